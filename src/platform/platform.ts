@@ -1,0 +1,38 @@
+import { FetchTransport, type HttpTransport } from '../core/network/http_transport';
+import { CapacitorSecureStore, type SecureStore } from './secure_store';
+import { defaultSystemBack, type SystemBack } from './system_back';
+
+/**
+ * The device capabilities the app uses, one typed port each. The app runs on the Capacitor
+ * implementations; tests install in-memory fakes with `installPlatform`.
+ */
+export interface Platform {
+  secureStore: SecureStore;
+  /** HTTP for the REST client and the update check. */
+  http: HttpTransport;
+  systemBack: SystemBack;
+}
+
+let current: Platform | null = null;
+
+function defaults(): Platform {
+  return {
+    secureStore: new CapacitorSecureStore(),
+    http: new FetchTransport(),
+    systemBack: defaultSystemBack(),
+  };
+}
+
+export function platform(): Platform {
+  current ??= defaults();
+  return current;
+}
+
+/** Replaces some ports (tests, or the web build's stand-ins); the rest keep their implementation. */
+export function installPlatform(overrides: Partial<Platform>): void {
+  current = { ...platform(), ...overrides };
+}
+
+export function resetPlatform(): void {
+  current = null;
+}

@@ -1,0 +1,57 @@
+/** A secure key-value store of text entries (the session token, the chosen language). */
+export interface SecureStore {
+  /** The stored text, or null when the entry is absent. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  /** Removing an absent entry is not an error. */
+  remove(key: string): Promise<void>;
+}
+
+/** Android keystore-backed storage (on the web build the plugin falls back to local storage). */
+export class CapacitorSecureStore implements SecureStore {
+  private async plugin() {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+    return SecureStorage;
+  }
+
+  async get(key: string): Promise<string | null> {
+    return (await this.plugin()).getItem(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await (await this.plugin()).setItem(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this.plugin()).removeItem(key);
+  }
+}
+
+/** In-memory store for tests; `failWith` makes every call fail, as a broken keystore would. */
+export class MemorySecureStore implements SecureStore {
+  readonly entries = new Map<string, string>();
+  failWith: Error | null = null;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.entries.set(k, v);
+  }
+
+  private check() {
+    if (this.failWith) throw this.failWith;
+  }
+
+  async get(key: string): Promise<string | null> {
+    this.check();
+    return this.entries.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.check();
+    this.entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.check();
+    this.entries.delete(key);
+  }
+}

@@ -1,0 +1,22 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+// Build-time settings. VITE_SERVER_ORIGIN chooses the monitoring server; the default is the local
+// stand-in server started by `npm start`.
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
+    __APP_BUILD__: JSON.stringify(process.env.VITE_APP_BUILD ?? '1'),
+    __APP_PACKAGE__: JSON.stringify(process.env.VITE_APP_PACKAGE ?? 'com.zelvitra.monitor'),
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+  },
+});

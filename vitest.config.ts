@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  define: {
+    __APP_VERSION__: JSON.stringify('0.1.0'),
+    __APP_BUILD__: JSON.stringify('1'),
+    __APP_PACKAGE__: JSON.stringify('com.zelvitra.monitor'),
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'local-server/**/*.test.ts'],
+    environment: 'node',
+  },
+});
