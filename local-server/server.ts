@@ -1,0 +1,176 @@
+import { Readable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { bearerToken, createAuthenticate } from './auth_guard';
+import type { RouteContext, RouteModule } from './context';
+import { API_PREFIX, FaultController, sendFault } from './faults';
+import { installErrorHandler } from './http_errors';
+import { RequestLog, type RecordedRequest } from './request_log';
+import { authRoutes } from './routes/auth';
+import { testRoutes } from './routes/test_routes';
+import { updateRoutes } from './routes/update';
+import { defaultSeed, type Seed } from './seed/index';
+import { createState, resetState, type ResetOptions, type ServerState, type Session } from './state';
+import { registerStatic } from './static_files';
+import { buildManifest, type ManifestOptions } from './update_manifest';
+
+export { API_PREFIX } from './faults';
+export type { FaultKind, FaultSpec } from './faults';
+export type { RecordedRequest, RequestFilter } from './request_log';
+export type { Seed } from './seed/index';
+export type { ResetOptions, ServerState, Session } from './state';
+export type { RouteContext, RouteModule } from './context';
+
+export interface RouteRegistration {
+  /** Mount point of the module's routes ("/api/mobile" for the REST interface). */
+  prefix?: string;
+  routes: RouteModule;
+  /** Registered only with the `testRoutes` option. */
+  testOnly?: boolean;
+}
+
+/** Every route module, in registration order. Add new ones (routes/devices.ts, ...) here. */
+export const registerRoutes: RouteRegistration[] = [
+  { prefix: API_PREFIX, routes: authRoutes },
+  { routes: updateRoutes },
+  { prefix: '/__test', routes: testRoutes, testOnly: true },
+];
+
+export interface LocalServerOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Default `defaultSeed()`; reset returns to this seed. */
+  seed?: Seed;
+  /** Registers the /__test controls (requests, faults, reset, sessions, manifest). Default false. */
+  testRoutes?: boolean;
+  /** The built app. Default: dist/ of the repository. */
+  distDir?: string;
+  manifest?: ManifestOptions;
+  /** Fastify's request logging. Default false. */
+  logger?: boolean;
+}
+
+export interface LocalServer {
+  app: FastifyInstance;
+  /** "http://127.0.0.1:<port>", no trailing slash. */
+  origin: string;
+  state: ServerState;
+  faults: FaultController;
+  requests: RequestLog;
+  reset(options?: ResetOptions): void;
+  close(): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    logEntry: RecordedRequest | null;
+  }
+}
+
+export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+
+const UNRECORDED_PREFIX = '/__test/';
+
+function pathOf(url: string): string {
+  return url.split('?')[0] ?? url;
+}
+
+export async function createLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
+  const seed = structuredClone(options.seed ?? defaultSeed());
+  const configuredManifest = buildManifest(options.manifest);
+  const state = createState(seed, configuredManifest);
+  const faults = new FaultController();
+  const requests = new RequestLog();
+  const distDir = options.distDir ?? DEFAULT_DIST_DIR;
+  let tokenCounter = 0;
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Strict validation: no coercion, no silent removal of unknown keys.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
+  app.decorateRequest('authUser', null);
+  app.decorateRequest('authSession', null);
+  app.decorateRequest('logEntry', null);
+  installErrorHandler(app);
+
+  // Request log: every request but the test controls, with the raw body bytes as received.
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith(UNRECORDED_PREFIX)) return;
+    request.logEntry = requests.begin(request.method, request.url, request.headers);
+  });
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    if (!request.logEntry) return payload;
+    const chunks: Buffer[] = [];
+    for await (const chunk of payload)
+      chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string));
+    const bytes = Buffer.concat(chunks);
+    request.logEntry.body = bytes.toString('utf8');
+    return Readable.from(bytes.length > 0 ? [bytes] : [], { objectMode: false });
+  });
+
+  // Faults: after the body has been read (so it is recorded), before validation and the token check.
+  app.addHook('preValidation', async (request, reply) => {
+    if (request.url.startsWith(UNRECORDED_PREFIX)) return;
+    const action = faults.take(request.method, pathOf(request.url));
+    if (action.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, action.delayMs));
+    if (action.respond) {
+      return sendFault(reply, action.respond, () => {
+        const token = bearerToken(request);
+        if (token !== null) state.sessions.delete(token);
+      });
+    }
+  });
+
+  const reset = (resetOptions: ResetOptions = {}) => {
+    resetState(state, seed, configuredManifest, resetOptions);
+    faults.clear();
+    requests.clear();
+  };
+
+  const ctx: RouteContext = {
+    state,
+    faults,
+    requests,
+    authenticate: createAuthenticate(state),
+    issueToken(user, details): Session {
+      tokenCounter += 1;
+      const token = `lsm-${String(tokenCounter).padStart(6, '0')}-${user.username}`;
+      const session: Session = { token, userId: user.id, ...details };
+      state.sessions.set(token, session);
+      return session;
+    },
+    reset,
+    configuredManifest,
+    distDir,
+  };
+
+  for (const registration of registerRoutes) {
+    if (registration.testOnly && !options.testRoutes) continue;
+    await app.register(async (scope) => registration.routes(scope, ctx), {
+      prefix: registration.prefix ?? '',
+    });
+  }
+  await registerStatic(app, distDir);
+
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string')
+    throw new Error('The local server has no TCP address.');
+  const originHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const origin = `http://${originHost}:${address.port}`;
+
+  return {
+    app,
+    origin,
+    state,
+    faults,
+    requests,
+    reset,
+    close: () => app.close(),
+  };
+}
