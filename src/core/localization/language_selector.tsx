@@ -1,0 +1,96 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { checkmark, chevronDown, globeOutline } from 'ionicons/icons';
+import { useState, type CSSProperties, type MouseEvent } from 'react';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { AppColors } from '../theme/app_colors';
+import { chooseLanguage, currentLanguageName, languageOptions } from './language_options';
+import { useLanguage, useLocaleController } from './locale_scope';
+
+export interface LanguageSelectorProps {
+  /** Take the full width of the parent. */
+  expanded?: boolean;
+  /** Show the caption and the language's name instead of its code. */
+  showLabel?: boolean;
+}
+
+const faceStyle = {
+  '--background': AppColors.white,
+  '--background-hover': AppColors.pageBackground,
+  '--border-color': AppColors.border,
+  '--border-width': '1px',
+  '--border-radius': '10px',
+  '--color': AppColors.ink,
+  '--box-shadow': 'none',
+  margin: 0,
+  textTransform: 'none',
+  fontWeight: 700,
+} as CSSProperties;
+
+// The menu opens on the current language: its row takes the focus.
+function focusCurrent(event: CustomEvent) {
+  const popover = event.target as HTMLElement | null;
+  popover?.querySelector<HTMLElement>('[aria-checked="true"]')?.focus();
+}
+
+const rowStyle = { '--min-height': '48px', cursor: 'pointer' } as CSSProperties;
+
+/** The language switch: a compact code on the sign-in page, a labelled full-width row in the menu. */
+export function LanguageSelector({ expanded = false, showLabel = false }: LanguageSelectorProps) {
+  const controller = useLocaleController();
+  const language = useLanguage();
+  const l10n = useAppLocalizations();
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+
+  const open = (e: MouseEvent) => setMenu({ open: true, event: e.nativeEvent });
+  const close = () => setMenu({ open: false });
+
+  return (
+    <>
+      <IonButton
+        fill="outline"
+        expand={expanded ? 'block' : undefined}
+        style={faceStyle}
+        title={l10n.changeLanguage}
+        aria-label={l10n.changeLanguage}
+        aria-haspopup="menu"
+        onClick={open}
+      >
+        <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
+        {showLabel ? (
+          <>
+            <span>{l10n.language}</span>
+            <span style={{ flex: 1, minWidth: 12 }} />
+            <span>{currentLanguageName(language, l10n)}</span>
+          </>
+        ) : (
+          <span>{language.toUpperCase()}</span>
+        )}
+        <IonIcon slot="end" icon={chevronDown} aria-hidden="true" />
+      </IonButton>
+      <IonPopover isOpen={menu.open} event={menu.event} onDidPresent={focusCurrent} onDidDismiss={close}>
+        <IonList lines="none" role="menu">
+          {languageOptions(language, l10n).map((option) => (
+            <IonItem
+              key={option.value}
+              button
+              detail={false}
+              role="menuitemradio"
+              aria-checked={option.current}
+              style={rowStyle}
+              onClick={() => {
+                close();
+                chooseLanguage(controller, option.value);
+              }}
+            >
+              <span slot="start" style={{ width: 28, fontWeight: 700, color: AppColors.muted }}>
+                {option.code}
+              </span>
+              <IonLabel style={{ fontWeight: option.current ? 800 : 400 }}>{option.name}</IonLabel>
+              {option.current ? <IonIcon slot="end" icon={checkmark} color="primary" /> : null}
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+    </>
+  );
+}
