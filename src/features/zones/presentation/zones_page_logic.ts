@@ -1,0 +1,211 @@
+import { formatIso } from '../../../core/format/date_format';
+import { trimBlanks } from '../../../core/json/blank_text';
+import type { WireDateTime } from '../../../core/json/wire_date_time';
+import type { ZoneSummary } from '../domain/zone_summary';
+import type { ZonesDashboardData } from '../domain/zones_dashboard_data';
+
+/** The value of a filter that lets everything through. */
+export const ALL = 'all';
+
+/** The company and zone filters of the dashboard: each `ALL` or an exact name. */
+export interface ZonesFilters {
+  readonly company: string;
+  readonly zone: string;
+}
+
+export const INITIAL_ZONES_FILTERS: ZonesFilters = { company: ALL, zone: ALL };
+
+/** The zones of the chosen company (all of them for `ALL`), in loaded order. */
+export function zonesAvailableForCompany(data: ZonesDashboardData | null, company: string): ZoneSummary[] {
+  if (data === null) return [];
+  return data.zones.filter((z) => company === ALL || z.zone.companyName === company);
+}
+
+/**
+ * The entries of the zone filter (after "All"): each zone name of the chosen company once, in
+ * loaded order. Zones of two companies may share a name; one entry selects both while the company
+ * is "all".
+ */
+export function zoneFilterOptions(data: ZonesDashboardData | null, company: string): string[] {
+  return [...new Set(zonesAvailableForCompany(data, company).map((z) => z.zone.name))];
+}
+
+/** The zones that pass both filters, in loaded order. */
+export function visibleZones(data: ZonesDashboardData | null, filters: ZonesFilters): ZoneSummary[] {
+  return zonesAvailableForCompany(data, filters.company).filter(
+    (z) => filters.zone === ALL || z.zone.name === filters.zone,
+  );
+}
+
+/**
+ * After a load: a company that is no longer among the loaded companies falls back to "all", and so
+ * does a zone name that no loaded zone of any company has.
+ */
+export function normalizeZonesFiltersAfterLoad(
+  data: ZonesDashboardData,
+  filters: ZonesFilters,
+): ZonesFilters {
+  const company = filters.company === ALL || data.companies.includes(filters.company) ? filters.company : ALL;
+  const zone =
+    filters.zone === ALL || data.zones.some((z) => z.zone.name === filters.zone) ? filters.zone : ALL;
+  return company === filters.company && zone === filters.zone ? filters : { company, zone };
+}
+
+/** Choosing a company resets a zone that the new company lacks; a choice without value is ignored. */
+export function changeZonesCompany(
+  data: ZonesDashboardData | null,
+  filters: ZonesFilters,
+  company: string | null | undefined,
+): ZonesFilters {
+  if (company === null || company === undefined) return filters;
+  const keepZone = filters.zone === ALL || zoneFilterOptions(data, company).includes(filters.zone);
+  return { company, zone: keepZone ? filters.zone : ALL };
+}
+
+/** Choosing a zone, without further checks; a choice without value is ignored. */
+export function changeZonesZone(filters: ZonesFilters, zone: string | null | undefined): ZonesFilters {
+  if (zone === null || zone === undefined) return filters;
+  return { ...filters, zone };
+}
+
+/** What the dashboard keeps of its loads. */
+export interface ZonesView {
+  readonly data: ZonesDashboardData | null;
+  readonly filters: ZonesFilters;
+  readonly error: string | null;
+}
+
+/**
+ * A successful load, manual or silent: the new data, the filters normalised against it, and no
+ * error (a silent load thus removes the banner, or the error card when nothing had loaded).
+ */
+export function applyLoadedZones(view: ZonesView, data: ZonesDashboardData): ZonesView {
+  return { data, filters: normalizeZonesFiltersAfterLoad(data, view.filters), error: null };
+}
+
+/** The status labels that a zone card may show, in the interface language. */
+export interface ZoneStatusTexts {
+  readonly statusOk: string;
+  readonly warning: string;
+  readonly overtightening: string;
+  readonly alert: string;
+  readonly offline: string;
+  readonly noData: string;
+}
+
+/** The badge label of a zone: the status in the interface language, else the zone's own label. */
+export function zoneStatusLabel(zone: ZoneSummary, texts: ZoneStatusTexts): string {
+  switch (zone.statusClass as string) {
+    case 'ok':
+      return texts.statusOk;
+    case 'warning':
+      return texts.warning;
+    case 'overtightening':
+      return texts.overtightening;
+    case 'alert':
+      return texts.alert;
+    case 'offline':
+      return texts.offline;
+    default:
+      return trimBlanks(zone.statusLabel) !== '' ? zone.statusLabel : texts.noData;
+  }
+}
+
+/** The colours of a zone's status badge. */
+export interface ZonePalette {
+  readonly background: string;
+  readonly foreground: string;
+  readonly border: string;
+}
+
+const _zonePalettes: Readonly<Record<string, ZonePalette>> = {
+  ok: { background: '#16A34A', foreground: '#FFFFFF', border: '#15803D' },
+  warning: { background: '#F97316', foreground: '#FFFFFF', border: '#C2410C' },
+  overtightening: { background: '#FACC15', foreground: '#111827', border: '#A16207' },
+  alert: { background: '#DC2626', foreground: '#FFFFFF', border: '#991B1B' },
+};
+const _neutralPalette: ZonePalette = { background: '#64748B', foreground: '#FFFFFF', border: '#475569' };
+
+export function zonePalette(statusClass: string): ZonePalette {
+  return Object.hasOwn(_zonePalettes, statusClass) ? _zonePalettes[statusClass]! : _neutralPalette;
+}
+
+/** A zone's last connection as yyyy-MM-dd HH:mm:ss from the value's own fields; `noData` without one. */
+export function formatZoneConnection(at: WireDateTime | null, noData: string): string {
+  return formatIso(at, noData);
+}
+
+/** How often the dashboard reloads itself. */
+export const ZONES_REFRESH_INTERVAL_MS = 10_000;
+
+/** The timer functions the silent refresh runs on (the global ones unless a test gives others). */
+export interface IntervalTimer {
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+const _globalTimer: IntervalTimer = {
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+/**
+ * The dashboard's silent reload: a tick every ten seconds from creation to `dispose`. A tick makes
+ * no request while a silent load or a manual load runs. A silent load that fails changes nothing;
+ * one that ends after `dispose` is dropped.
+ */
+export class ZonesSilentRefresh<T> {
+  private _automaticLoading = false;
+  private disposed = false;
+  private readonly handle: unknown;
+  private readonly load: () => Promise<T>;
+  private readonly apply: (result: T) => void;
+  private readonly isManualLoadRunning: () => boolean;
+  private readonly timer: IntervalTimer;
+
+  constructor(options: {
+    /** The dashboard's full load. */
+    load: () => Promise<T>;
+    /** Applies a successful silent load to the page. */
+    apply: (result: T) => void;
+    /** True while a first load or a refresh of the page runs. */
+    isManualLoadRunning: () => boolean;
+    timer?: IntervalTimer;
+    intervalMs?: number;
+  }) {
+    this.load = options.load;
+    this.apply = options.apply;
+    this.isManualLoadRunning = options.isManualLoadRunning;
+    this.timer = options.timer ?? _globalTimer;
+    this.handle = this.timer.setInterval(
+      () => void this.tick(),
+      options.intervalMs ?? ZONES_REFRESH_INTERVAL_MS,
+    );
+  }
+
+  /** A silent load runs. */
+  get automaticLoading(): boolean {
+    return this._automaticLoading;
+  }
+
+  /** One tick of the timer. */
+  async tick(): Promise<void> {
+    if (this.disposed || this._automaticLoading || this.isManualLoadRunning()) return;
+    this._automaticLoading = true;
+    try {
+      const result = await this.load();
+      if (!this.disposed) this.apply(result);
+    } catch {
+      // A silent load that fails leaves the page as it was.
+    } finally {
+      this._automaticLoading = false;
+    }
+  }
+
+  /** The page went away: no further tick, and a load under way applies nothing. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.timer.clearInterval(this.handle);
+  }
+}
