@@ -1,6 +1,9 @@
 import { FetchTransport, type HttpTransport } from '../core/network/http_transport';
+import { defaultAppLinks, type AppLinks } from './app_links';
+import { defaultPackageInfo, type PackageInfoSource } from './package_info';
 import { CapacitorSecureStore, type SecureStore } from './secure_store';
 import { defaultSystemBack, type SystemBack } from './system_back';
+import { defaultUrlLauncher, type UrlLauncher } from './url_launcher';
 
 /**
  * The device capabilities the app uses, one typed port each. The app runs on the Capacitor
@@ -11,6 +14,12 @@ export interface Platform {
   /** HTTP for the REST client and the update check. */
   http: HttpTransport;
   systemBack: SystemBack;
+  /** Incoming app links (tag links that open the application). */
+  appLinks: AppLinks;
+  /** The installed package's version name, build number and id (update check). */
+  packageInfo: PackageInfoSource;
+  /** Opens links outside the application (installer download). */
+  urlLauncher: UrlLauncher;
 }
 
 let current: Platform | null = null;
@@ -20,6 +29,9 @@ function defaults(): Platform {
     secureStore: new CapacitorSecureStore(),
     http: new FetchTransport(),
     systemBack: defaultSystemBack(),
+    appLinks: defaultAppLinks(),
+    packageInfo: defaultPackageInfo(),
+    urlLauncher: defaultUrlLauncher(),
   };
 }
 

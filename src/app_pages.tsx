@@ -1,0 +1,30 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { registerSectionPages, type SectionPageProps } from './core/navigation/section_router';
+import { Section } from './core/navigation/sections';
+import type { SignedInHome as SignedInHomeType } from './features/auth/presentation/session_gate';
+
+/** Pages load on first use; the start-up path carries only the shell, the gate and the home page. */
+function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  const Page = lazy(load);
+  return (props: P): ReactNode => (
+    <Suspense
+      fallback={
+        <div className="ion-page page-loading">
+          <IonSpinner name="circular" />
+        </div>
+      }
+    >
+      <Page {...props} />
+    </Suspense>
+  );
+}
+
+const HelpPage = lazyPage<SectionPageProps>(() => import('./features/help/presentation/help_page'));
+
+registerSectionPages({
+  [Section.help]: (props) => <HelpPage user={props.user} onLogout={props.onLogout} />,
+});
+
+/** What a signed-in user sees on the first route. */
+export const SignedInHome: SignedInHomeType = ({ user, onLogout }) => <HelpPage user={user} onLogout={onLogout} />;

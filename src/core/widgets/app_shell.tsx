@@ -1,0 +1,258 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenu,
+  IonMenuButton,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  analyticsOutline,
+  businessOutline,
+  cubeOutline,
+  documentTextOutline,
+  gridOutline,
+  helpCircleOutline,
+  logOutOutline,
+  optionsOutline,
+  peopleOutline,
+  radioOutline,
+  refresh as refreshIcon,
+  scanCircleOutline,
+  speedometerOutline,
+  timeOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
+import type { AppUser } from '../../features/auth/domain/app_user';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { formatDateTime, type WireDateTime } from '../json/wire_date_time';
+import { LanguageSelector } from '../localization/language_selector';
+import { useRoute } from '../navigation/navigator';
+import { isSectionAvailable } from '../navigation/section_router';
+import { Section, type SectionId } from '../navigation/sections';
+import { useMountedRef } from '../state/use_page_loader';
+import './app_shell.css';
+
+export interface AppShellProps {
+  user: AppUser;
+  currentSection: SectionId;
+  body: ReactNode;
+  onLogout: () => Promise<void>;
+  lastUpdate?: WireDateTime | null;
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  onSectionSelected: (id: SectionId) => void;
+}
+
+interface MenuEntry {
+  id: SectionId;
+  icon: string;
+  label: (t: AppLocalizations) => string;
+}
+
+type MenuRow = MenuEntry | 'divider';
+
+/** The menu rule: what a role sees, in order. */
+export function menuRows(role: string): MenuRow[] {
+  const isAdmin = role === 'admin';
+  const canManage = role === 'admin' || role === 'tecnico';
+  const rows: MenuRow[] = [
+    { id: Section.summary, icon: speedometerOutline, label: (t) => t.summary },
+    { id: Section.zones, icon: gridOutline, label: (t) => t.zones },
+    { id: Section.flanges, icon: cubeOutline, label: (t) => t.flanges },
+    { id: Section.alarms, icon: warningOutline, label: (t) => t.alarms },
+    { id: Section.trends, icon: analyticsOutline, label: (t) => t.trends },
+    { id: Section.history, icon: timeOutline, label: (t) => t.history },
+    { id: Section.reports, icon: documentTextOutline, label: (t) => t.reports },
+    { id: Section.sensors, icon: radioOutline, label: (t) => t.sensors },
+    { id: Section.nfc, icon: scanCircleOutline, label: (t) => t.nfc },
+  ];
+  if (canManage) {
+    rows.push('divider');
+    rows.push({ id: Section.configuration, icon: optionsOutline, label: (t) => t.configuration });
+    rows.push({ id: Section.users, icon: peopleOutline, label: (t) => t.users });
+    if (isAdmin) rows.push({ id: Section.companies, icon: businessOutline, label: (t) => t.companies });
+  }
+  rows.push('divider');
+  rows.push({ id: Section.help, icon: helpCircleOutline, label: (t) => t.help });
+  return rows;
+}
+
+/** Leaves out the sections whose pages the app does not have yet, and dividers left dangling. */
+function availableRows(rows: MenuRow[]): MenuRow[] {
+  const kept = rows.filter((r) => r === 'divider' || isSectionAvailable(r.id));
+  return kept.filter((r, i) => r !== 'divider' || (i > 0 && kept[i - 1] !== 'divider' && i < kept.length - 1));
+}
+
+export function roleLabel(role: string, t: AppLocalizations): string {
+  switch (role) {
+    case 'admin':
+      return t.roleAdministrator;
+    case 'tecnico':
+      return t.roleTechnician;
+    case 'lectura':
+      return t.roleReadOnly;
+    default:
+      return role;
+  }
+}
+
+export function BrandTitle({ size }: { size: number }) {
+  return (
+    <span className="app-brand" style={{ fontSize: size }}>
+      MONITORIZACIÓN <span className="app-brand-red">ZELVITRA</span>
+    </span>
+  );
+}
+
+/** The frame of every section page: app bar, side menu with the role's sections, status block. */
+export function AppShell({
+  user,
+  currentSection,
+  body,
+  onLogout,
+  lastUpdate,
+  onRefresh,
+  refreshing = false,
+  onSectionSelected,
+}: AppShellProps) {
+  const t = useAppLocalizations();
+  const route = useRoute();
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const menuId = `shell-menu-${route.id}`;
+  const contentId = `shell-content-${route.id}`;
+
+  const selectSection = (id: SectionId) => {
+    void menu.current?.close();
+    if (id === currentSection) return;
+    setTimeout(() => onSectionSelected(id), 0);
+  };
+
+  return (
+    <>
+      <IonMenu
+        ref={menu}
+        menuId={menuId}
+        contentId={contentId}
+        type="overlay"
+        disabled={!route.isTop}
+        className="app-shell-menu"
+      >
+        <div className="app-shell-menu-inner">
+          <div className="app-brand-block">
+            <BrandTitle size={22} />
+            <div className="app-brand-block-subtitle">{t.monitoringSystem}</div>
+          </div>
+          <nav className="app-shell-sections" aria-label={t.mainPanel}>
+            {availableRows(menuRows(user.role)).map((row, i) =>
+              row === 'divider' ? (
+                <hr key={`d${i}`} className="app-menu-divider" />
+              ) : (
+                <Fragment key={row.id}>
+                  <button
+                    type="button"
+                    className={`app-menu-item${row.id === currentSection ? ' app-menu-item-selected' : ''}`}
+                    aria-current={row.id === currentSection ? 'page' : undefined}
+                    data-section={row.id}
+                    onClick={() => selectSection(row.id)}
+                  >
+                    <IonIcon icon={row.icon} aria-hidden="true" />
+                    <span>{row.label(t)}</span>
+                  </button>
+                </Fragment>
+              ),
+            )}
+          </nav>
+          <div className="app-shell-language">
+            <LanguageSelector expanded showLabel />
+          </div>
+          <SidebarStatus user={user} lastUpdate={lastUpdate ?? null} onLogout={onLogout} />
+        </div>
+      </IonMenu>
+      <div className="ion-page" id={contentId}>
+        <IonHeader className="app-shell-header">
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonMenuButton menu={menuId} autoHide={false} />
+            </IonButtons>
+            <div className="app-shell-title">
+              <BrandTitle size={18} />
+            </div>
+            {onRefresh ? (
+              <IonButtons slot="end">
+                <IonButton
+                  className="app-shell-refresh"
+                  title={t.refresh}
+                  aria-label={t.refresh}
+                  disabled={refreshing}
+                  onClick={() => onRefresh()}
+                >
+                  {refreshing ? (
+                    <IonSpinner name="circular" className="app-spinner-18" />
+                  ) : (
+                    <IonIcon slot="icon-only" icon={refreshIcon} />
+                  )}
+                </IonButton>
+              </IonButtons>
+            ) : null}
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="app-shell-content">{body}</IonContent>
+      </div>
+    </>
+  );
+}
+
+function SidebarStatus({
+  user,
+  lastUpdate,
+  onLogout,
+}: {
+  user: AppUser;
+  lastUpdate: WireDateTime | null;
+  onLogout: () => Promise<void>;
+}) {
+  const t = useAppLocalizations();
+  const [signingOut, setSigningOut] = useState(false);
+  const mounted = useMountedRef();
+  const signOut = async () => {
+    setSigningOut(true);
+    try {
+      await onLogout();
+    } catch {
+      // The session is already gone locally; nothing to show.
+    } finally {
+      if (mounted.current) setSigningOut(false);
+    }
+  };
+  return (
+    <div className="app-sidebar-status">
+      <div className="app-sidebar-connected">
+        <span className="app-green-dot" aria-hidden="true" />
+        {t.systemConnected}
+      </div>
+      <div className="app-sidebar-user">{user.username}</div>
+      <div className="app-sidebar-role">{roleLabel(user.role, t)}</div>
+      <div className="app-sidebar-muted">{t.lastUpdate}</div>
+      <div className="app-sidebar-last-update">{lastUpdate ? formatDateTime(lastUpdate) : t.noData}</div>
+      <IonButton
+        expand="block"
+        fill="outline"
+        className="app-sign-out"
+        disabled={signingOut}
+        onClick={() => void signOut()}
+      >
+        {signingOut ? (
+          <IonSpinner slot="start" name="circular" className="app-spinner-16" />
+        ) : (
+          <IonIcon slot="start" icon={logOutOutline} style={{ fontSize: 18 }} />
+        )}
+        {t.signOut}
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,172 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { alertCircle, refresh } from 'ionicons/icons';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import './widgets.css';
+
+/** 0xAARRGGBB to a CSS colour. */
+export function argb(value: number): string {
+  const a = ((value >>> 24) & 0xff) / 255;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return a >= 1 ? `rgb(${r} ${g} ${b})` : `rgb(${r} ${g} ${b} / ${Math.round(a * 1000) / 1000})`;
+}
+
+export function AppPageHeader({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <header className="app-page-header">
+      <h1>{title}</h1>
+      <p>{subtitle}</p>
+    </header>
+  );
+}
+
+export function AppSectionCard({
+  title,
+  subtitle,
+  trailing,
+  children,
+  padding = 20,
+}: {
+  title: string;
+  subtitle: string;
+  trailing?: ReactNode;
+  children: ReactNode;
+  padding?: number;
+}) {
+  return (
+    <section className="app-card app-section-card" style={{ padding }}>
+      <div className="app-section-card-header">
+        <div className="app-section-card-titles">
+          <h2>{title}</h2>
+          <p>{subtitle}</p>
+        </div>
+        {trailing ? <div className="app-section-card-trailing">{trailing}</div> : null}
+      </div>
+      <div className="app-section-card-body">{children}</div>
+    </section>
+  );
+}
+
+export function AppFieldLabel({ text, htmlFor }: { text: string; htmlFor?: string }) {
+  return (
+    <label className="app-field-label" htmlFor={htmlFor}>
+      {text}
+    </label>
+  );
+}
+
+export function AppEmptyState({ title, message, icon }: { title: string; message: string; icon: string }) {
+  return (
+    <div className="app-card app-empty-state" role="status">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <h2>{title}</h2>
+      <p>{message}</p>
+    </div>
+  );
+}
+
+export function AppErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const t = useAppLocalizations();
+  return (
+    <div className="app-error-state-wrap">
+      <div className="app-error-state" role="alert">
+        <IonIcon icon={alertCircle} aria-hidden="true" />
+        <p className="app-error-state-message">{message}</p>
+        <IonButton className="app-error-state-retry" onClick={onRetry}>
+          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+          {t.retry}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+export function AppStatusBadge({
+  label,
+  background,
+  foreground,
+  border,
+}: {
+  label: string;
+  background: number;
+  foreground: number;
+  border: number;
+}) {
+  const style: CSSProperties = {
+    background: argb(background),
+    color: argb(foreground),
+    borderColor: argb(border),
+  };
+  return (
+    <span className="app-status-badge" style={style}>
+      {label}
+    </span>
+  );
+}
+
+/** The breadcrumb label of a section id or "Panel principal" in the current language; other texts as they are. */
+export function localizedBreadcrumbLabel(text: string, t: AppLocalizations): string {
+  switch (text) {
+    case 'Panel principal':
+      return t.mainPanel;
+    case 'Resumen':
+      return t.summary;
+    case 'Zonas':
+      return t.zones;
+    case 'Bridas':
+      return t.flanges;
+    case 'Alarmas':
+      return t.alarms;
+    case 'Tendencias':
+      return t.trends;
+    case 'Histórico':
+      return t.history;
+    case 'Reportes':
+      return t.reports;
+    case 'Sensores':
+      return t.sensors;
+    case 'NFC':
+      return t.nfc;
+    case 'Configuración':
+      return t.configuration;
+    case 'Usuarios':
+      return t.users;
+    case 'Empresas':
+      return t.companies;
+    case 'Ayuda':
+      return t.help;
+    default:
+      return text;
+  }
+}
+
+export function BreadcrumbCard({
+  root,
+  parents = [],
+  current,
+}: {
+  root?: string;
+  parents?: readonly string[];
+  current: string;
+}) {
+  const t = useAppLocalizations();
+  const labels = [root ?? 'Panel principal', ...parents, current].map((l) => localizedBreadcrumbLabel(l, t));
+  return (
+    <nav className="app-breadcrumb" aria-label="breadcrumb">
+      {labels.map((label, i) => (
+        <Fragment key={i}>
+          {i > 0 ? (
+            <span className="app-breadcrumb-sep" aria-hidden="true">
+              ›
+            </span>
+          ) : null}
+          <span className={i === labels.length - 1 ? 'app-breadcrumb-current' : 'app-breadcrumb-parent'}>
+            {label}
+          </span>
+        </Fragment>
+      ))}
+    </nav>
+  );
+}

@@ -1,0 +1,226 @@
+import { trimBlanks } from '../../../core/json/blank_text';
+import { formatDateTime, type WireDateTime } from '../../../core/json/wire_date_time';
+import { failureMessage } from '../../../core/network/api_exception';
+import type { AlarmItem } from '../domain/alarm_item';
+import type { NotificationItem } from '../domain/notification_item';
+
+/** The two lists of the page, in the order of the view selector. */
+export type AlarmView = 'alarms' | 'notifications';
+export const alarmViews: readonly AlarmView[] = ['alarms', 'notifications'];
+
+/** "admin" and "tecnico" (compared exactly) acknowledge alarms and notifications. */
+export function canAcknowledge(role: string): boolean {
+  return role === 'admin' || role === 'tecnico';
+}
+
+/** A flange can be opened only from an item that names one. */
+export function canOpenFlange(deviceUid: string): boolean {
+  return trimBlanks(deviceUid) !== '';
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Busy cards
+
+/** The key of an alarm card; alarms and notifications never share a key, even with equal ids. */
+export function alarmKey(alarm: Pick<AlarmItem, 'id'>): string {
+  return `alarm:${alarm.id}`;
+}
+
+/** The key of a notification card. */
+export function notificationKey(notification: Pick<NotificationItem, 'id'>): string {
+  return `notification:${notification.id}`;
+}
+
+/**
+ * The cards whose operation is running. Each card stays busy until its own operations have all
+ * ended, whatever else starts or ends meanwhile. Immutable: `with` and `without` return a new value.
+ */
+export class BusyItems {
+  static readonly none = new BusyItems(new Map());
+
+  private constructor(private readonly running: ReadonlyMap<string, number>) {}
+
+  has(key: string): boolean {
+    return this.running.has(key);
+  }
+
+  get isEmpty(): boolean {
+    return this.running.size === 0;
+  }
+
+  /** One more operation runs for `key`. */
+  with(key: string): BusyItems {
+    const next = new Map(this.running);
+    next.set(key, (next.get(key) ?? 0) + 1);
+    return new BusyItems(next);
+  }
+
+  /** One operation of `key` ended; the card is free once none of its operations runs. */
+  without(key: string): BusyItems {
+    const count = this.running.get(key);
+    if (count === undefined) return this;
+    const next = new Map(this.running);
+    if (count > 1) next.set(key, count - 1);
+    else next.delete(key);
+    return new BusyItems(next);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Card buttons
+
+export type CardActionKind = 'viewFlange' | 'markRead' | 'acknowledge';
+
+/** One button of a card's button row. */
+export interface CardAction {
+  readonly kind: CardActionKind;
+  /** Key of the operational text table. */
+  readonly textKey: string;
+  readonly filled: boolean;
+  readonly enabled: boolean;
+  /** The button shows a small spinner in place of its label. */
+  readonly spinner: boolean;
+}
+
+function _viewFlange(deviceUid: string): CardAction {
+  return {
+    kind: 'viewFlange',
+    textKey: 'common.viewFlange',
+    filled: false,
+    enabled: canOpenFlange(deviceUid),
+    spinner: false,
+  };
+}
+
+function _acknowledge(busy: boolean): CardAction {
+  return { kind: 'acknowledge', textKey: 'alarms.acknowledge', filled: true, enabled: !busy, spinner: busy };
+}
+
+/**
+ * The button row of an alarm card: "View flange" always; "Acknowledge" for a role that may
+ * acknowledge, while the alarm is not acknowledged (its `is_active` plays no part).
+ */
+export function alarmCardActions(alarm: AlarmItem, role: string, busy: BusyItems): CardAction[] {
+  const actions = [_viewFlange(alarm.deviceUid)];
+  if (canAcknowledge(role) && alarm.acknowledgedAt === null)
+    actions.push(_acknowledge(busy.has(alarmKey(alarm))));
+  return actions;
+}
+
+/**
+ * The button row of a notification card: "View flange" always; "Mark as read" for every role while
+ * the notification is pending; "Acknowledge" for a role that may acknowledge while it is not
+ * acknowledged (a read notification can still be acknowledged).
+ */
+export function notificationCardActions(
+  notification: NotificationItem,
+  role: string,
+  busy: BusyItems,
+): CardAction[] {
+  const isBusy = busy.has(notificationKey(notification));
+  const actions = [_viewFlange(notification.deviceUid)];
+  if (notification.isPending) {
+    actions.push({
+      kind: 'markRead',
+      textKey: 'alarms.markRead',
+      filled: false,
+      enabled: !isBusy,
+      spinner: false,
+    });
+  }
+  if (canAcknowledge(role) && !notification.isAcknowledged) actions.push(_acknowledge(isBusy));
+  return actions;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Card content
+
+/** Colours of a card: the accent square and pill, their white foreground, and the card's border. */
+export interface AlarmCardPalette {
+  readonly accent: number;
+  readonly foreground: number;
+  readonly border: number;
+}
+
+const _warningPalette: AlarmCardPalette = { accent: 0xfff97316, foreground: 0xffffffff, border: 0xffc2410c };
+const _alertPalette: AlarmCardPalette = { accent: 0xffdc2626, foreground: 0xffffffff, border: 0xff991b1b };
+const _neutralPalette: AlarmCardPalette = { accent: 0xff64748b, foreground: 0xffffffff, border: 0xff475569 };
+
+/** The card colours of a severity (compared exactly). */
+export function alarmCardPalette(severity: string): AlarmCardPalette {
+  if (severity === 'warning') return _warningPalette;
+  if (severity === 'alert') return _alertPalette;
+  return _neutralPalette;
+}
+
+/** The icon of an alarm card's accent square. */
+export function alarmIcon(alarm: AlarmItem): 'noWifi' | 'warning' {
+  return alarm.eventType === 'offline' ? 'noWifi' : 'warning';
+}
+
+/** The text key of an alarm's pill. */
+export function alarmStatusKey(alarm: AlarmItem): 'common.acknowledged' | 'common.active' {
+  return alarm.acknowledgedAt !== null ? 'common.acknowledged' : 'common.active';
+}
+
+/** The text key of a notification's pill. */
+export function notificationStatusKey(
+  notification: NotificationItem,
+): 'common.read' | 'common.acknowledged' | 'common.pending' {
+  if (notification.status === 'read') return 'common.read';
+  if (notification.status === 'acknowledged') return 'common.acknowledged';
+  return 'common.pending';
+}
+
+/** A card date: "dd/MM/yyyy HH:mm" from the value's own fields, or `noData` when absent. */
+export function cardDate(date: WireDateTime | null, noData: string): string {
+  return formatDateTime(date, noData);
+}
+
+/** The text key of the empty card of a view. */
+export function emptyViewKey(view: AlarmView): 'alarms.none' | 'alarms.noNotifications' {
+  return view === 'alarms' ? 'alarms.none' : 'alarms.noNotifications';
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Operations
+
+export interface AlarmActionHooks {
+  /** Marks the card `key` busy, or frees it (`busy` false). */
+  setBusy(key: string, busy: boolean): void;
+  /** Reloads the page's data as a refresh; reports its own failure (in the banner). */
+  reload(): Promise<void>;
+  /** Shows a short notice at the foot of the screen. */
+  notify(text: string): void;
+  /** Whether the page is still shown. */
+  isMounted(): boolean;
+  /** The page's sentence for a failure that is not an `ApiException`. */
+  operationError: string;
+}
+
+/**
+ * Runs one operation for the card `key`: the card is busy until the operation and the reload that
+ * follows its success have ended. Success shows `successText` (taken before the operation starts);
+ * a failure shows the error's message (or `operationError`) and reloads nothing.
+ */
+export async function runAlarmAction(
+  key: string,
+  operation: () => Promise<void>,
+  successText: string,
+  hooks: AlarmActionHooks,
+): Promise<void> {
+  hooks.setBusy(key, true);
+  try {
+    try {
+      await operation();
+    } catch (error) {
+      if (hooks.isMounted()) hooks.notify(failureMessage(error, hooks.operationError));
+      return;
+    }
+    // The reload shows its own failure in the banner; the operation itself has succeeded.
+    await hooks.reload().catch(() => undefined);
+    if (hooks.isMounted()) hooks.notify(successText);
+  } finally {
+    if (hooks.isMounted()) hooks.setBusy(key, false);
+  }
+}

@@ -1,0 +1,73 @@
+import { toFixedHalfAway } from '../../../../core/format/number_format';
+import type { WireDateTime } from '../../../../core/json/wire_date_time';
+import type { AppLocalizations } from '../../../../l10n/app_localizations';
+
+/** Torque (and mV) display: a whole value without decimals, any other with exactly two. */
+export function formatNm(value: number): string {
+  return toFixedHalfAway(value, Number.isInteger(value) ? 0 : 2);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * "dd/MM/yyyy HH:mm" from the date's own fields (no time-zone conversion), the year in full without
+ * padding (987 stays 987); `fallback` when there is no date.
+ */
+export function formatDateTime(value: WireDateTime | null | undefined, fallback: string): string {
+  if (value === null || value === undefined) return fallback;
+  const { day, month, year, hour, minute } = value;
+  return `${two(day)}/${two(month)}/${year} ${two(hour)}:${two(minute)}`;
+}
+
+/** The text of a flange or position status on the card and the drawing. */
+export function localizedStatusLabel(statusClass: string, statusLabel: string, l: AppLocalizations): string {
+  switch (statusClass) {
+    case 'ok':
+      return l.statusOk;
+    case 'warning':
+      return l.warning;
+    case 'overtightening':
+      return l.overtightening;
+    case 'alert':
+      return l.alert;
+    case 'offline':
+      return l.offline;
+    case 'unknown':
+      return l.noData;
+    default:
+      return statusLabel;
+  }
+}
+
+/** The card's location line: the zone, then " · " and the location when it adds something. */
+export function locationText(device: { readonly zoneName: string; readonly location: string }): string {
+  const { zoneName, location } = device;
+  return location === '' || location === zoneName ? zoneName : `${zoneName} · ${location}`;
+}
+
+/** Health as a whole percentage, e.g. "87%". */
+export function healthText(health: number): string {
+  return `${toFixedHalfAway(health, 0)}%`;
+}
+
+/** The card's last-connection line. */
+export function lastConnectionText(lastSeenAt: WireDateTime | null, l: AppLocalizations): string {
+  return l.lastConnectionValue(formatDateTime(lastSeenAt, l.noData));
+}
+
+/** Whether the company line shows. */
+export function showsCompanyLine(companyName: string): boolean {
+  return companyName !== '';
+}
+
+export type CardAction = 'view' | 'history' | 'settings';
+
+/** The card's buttons, left to right; Settings only for a user who may configure. */
+export function cardActions(canConfigure: boolean): readonly CardAction[] {
+  return canConfigure ? ['view', 'history', 'settings'] : ['view', 'history'];
+}
+
+/** Whether a role may change a flange's thresholds (exact comparison). */
+export function canConfigureRole(role: string): boolean {
+  return role === 'admin' || role === 'tecnico';
+}

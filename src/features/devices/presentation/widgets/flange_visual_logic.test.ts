@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { DevicePositionSummary } from '../../domain/device_position_summary';
+import { AppLocalizationsEn } from '../../../../l10n/app_localizations_en';
+import { AppLocalizationsEs } from '../../../../l10n/app_localizations_es';
+import {
+  boltTooltip,
+  FLANGE_SPECS,
+  type FlangeVisualVariant,
+  flangeBolts,
+  hubName,
+  resolveBolts,
+  RING_COLORS,
+} from './flange_visual_logic';
+
+const en = new AppLocalizationsEn();
+const es = new AppLocalizationsEs();
+const pos = (number: number, statusClass = 'ok', nm = 200, statusLabel = 'OK') =>
+  new DevicePositionSummary(number, nm, statusClass, statusLabel);
+
+describe('resolveBolts', () => {
+  it('shows the first position of each number and never draws other numbers', () => {
+    const first3 = pos(3, 'alert');
+    const resolved = resolveBolts([pos(0), pos(9), pos(-1), first3, pos(3, 'ok'), pos(8, 'warning')]);
+    expect(resolved).toHaveLength(8);
+    expect(resolved[2]).toBe(first3);
+    expect(resolved[7]?.statusClass).toBe('warning');
+    expect(resolved.filter((p) => p === null)).toHaveLength(6);
+  });
+
+  it('keeps bolt order P1 to P8 whatever the order received', () => {
+    const bolts = flangeBolts([pos(5, 'alert'), pos(1, 'warning')], 'card');
+    expect(bolts.map((b) => [b.number, b.statusClass])).toEqual([
+      [1, 'warning'],
+      [2, 'unknown'],
+      [3, 'unknown'],
+      [4, 'unknown'],
+      [5, 'alert'],
+      [6, 'unknown'],
+      [7, 'unknown'],
+      [8, 'unknown'],
+    ]);
+  });
+});
+
+describe('bolt geometry', () => {
+  it.each<[FlangeVisualVariant, number, number]>([
+    ['card', 98, 64],
+    ['detail', 120, 82],
+  ])('%s: bolts run clockwise from the top, diagonals slightly inside', (variant, straight, diag) => {
+    const spec = FLANGE_SPECS[variant];
+    const c = spec.size / 2;
+    const bolts = flangeBolts([], variant);
+    for (const b of bolts) {
+      const x = b.left + b.size / 2 - c;
+      const y = b.top + b.size / 2 - c;
+      const angle = (b.angleDegrees * Math.PI) / 180;
+      const radius = b.number % 2 === 1 ? straight : diag * Math.SQRT2;
+      expect(x).toBeCloseTo(radius * Math.sin(angle), 6);
+      expect(y).toBeCloseTo(-radius * Math.cos(angle), 6);
+    }
+    expect(bolts.map((b) => b.angleDegrees)).toEqual([0, 45, 90, 135, 180, 225, 270, 315]);
+    expect(spec.ringStops).toHaveLength(RING_COLORS.length);
+  });
+});
+
+describe('bolt tooltips', () => {
+  it('gives P1 to P8 with no data for a flange without positions', () => {
+    const bolts = flangeBolts([], 'detail');
+    expect(bolts.map((b) => boltTooltip(b, en))).toEqual(
+      [1, 2, 3, 4, 5, 6, 7, 8].map((n) => `P${n} • No data`),
+    );
+    expect(boltTooltip(bolts[0]!, es)).toBe('P1 • Sin datos');
+  });
+
+  it.each<[DevicePositionSummary, string, string]>([
+    [pos(3, 'alert', 245.5), 'P3 • 245.50 Nm • Alert', 'P3 • 245.50 Nm • Alerta'],
+    [pos(3, 'ok', 245), 'P3 • 245 Nm • OK', 'P3 • 245 Nm • OK'],
+    [pos(3, 'unknown', 0, 'Desconocido'), 'P3 • 0 Nm • No data', 'P3 • 0 Nm • Sin datos'],
+    [pos(3, 'OK', 1, 'Correcto'), 'P3 • 1 Nm • Correcto', 'P3 • 1 Nm • Correcto'],
+  ])('names the torque and status of a position', (position, english, spanish) => {
+    const bolt = flangeBolts([position], 'card')[2]!;
+    expect(boltTooltip(bolt, en)).toBe(english);
+    expect(boltTooltip(bolt, es)).toBe(spanish);
+  });
+});
+
+describe('hubName', () => {
+  it.each<[string, string, string]>([
+    ['Brida norte', 'Brida norte', 'Brida norte'],
+    ['  ', 'Flange', 'Brida'],
+    ['', 'Flange', 'Brida'],
+    [' B1 ', ' B1 ', ' B1 '],
+  ])('%j', (name, english, spanish) => {
+    expect(hubName(name, en)).toBe(english);
+    expect(hubName(name, es)).toBe(spanish);
+  });
+});

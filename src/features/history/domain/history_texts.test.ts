@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import {
+  formatNm,
+  historyStatusFilterLabel,
+  localizedStatusLabel,
+  operationalTextFor,
+} from './history_texts';
+
+describe('history texts', () => {
+  it.each([
+    [12, '12.0'],
+    [12.5, '12.50'],
+    [85.25, '85.25'],
+    [2.675, '2.68'],
+    [-0.125, '-0.13'],
+    [0, '0.0'],
+  ])('formatNm(%d) is %s', (value, text) => {
+    expect(formatNm(value)).toBe(text);
+  });
+
+  it.each([
+    ['en', 'ok', 'OK'],
+    ['en', 'warning', 'Warning'],
+    ['en', 'alert', 'Alert'],
+    ['en', 'unknown', 'Sin datos'],
+    ['es', 'warning', 'Advertencia'],
+    ['fr', 'alert', 'Alerta'],
+  ])('status label in %s of %s is %s', (language, status, label) => {
+    expect(localizedStatusLabel(language, status, 'Sin datos')).toBe(label);
+  });
+
+  it('labels the status choices', () => {
+    const filters = ['all', 'ok', 'warning', 'alert'] as const;
+    expect(filters.map((f) => historyStatusFilterLabel('es', f))).toEqual([
+      'Todos',
+      'OK',
+      'Advertencia',
+      'Alerta',
+    ]);
+    expect(filters.map((f) => historyStatusFilterLabel('en', f))).toEqual(['All', 'OK', 'Warning', 'Alert']);
+  });
+
+  it('fills placeholders and gives an unknown key back as it is', () => {
+    expect(operationalTextFor('en', 'history.shareSubject', { name: 'Brida {1}' })).toBe(
+      'History for Brida {1}',
+    );
+    expect(operationalTextFor('en', 'no.such.key')).toBe('no.such.key');
+  });
+});

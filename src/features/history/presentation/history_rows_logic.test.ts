@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { HistoryReading } from '../domain/history_reading';
+import { pageRows, readingChannels, toggleExpandedRow, wifiText } from './history_rows_logic';
+
+const reading = (id: unknown, positions: unknown[] = []) =>
+  HistoryReading.fromJson({ id: id as never, positions: positions as never }, 50, 80);
+
+describe('reading rows', () => {
+  it('keys rows by id and place, so that missing or repeated ids keep their own state', () => {
+    const readings = [reading(5), reading(5), reading(null), reading(null), reading(7)];
+    const keys = [...pageRows(readings, 0, 3), ...pageRows(readings, 1, 3)].map((r) => r.key);
+    expect(new Set(keys).size).toBe(5);
+    expect(keys).toEqual(['5@0', '5@1', '0@2', '0@3', '7@4']);
+
+    let expanded = toggleExpandedRow(new Set(), keys[0]!);
+    expect([...expanded]).toEqual(['5@0']);
+    expanded = toggleExpandedRow(expanded, keys[0]!);
+    expect(expanded.size).toBe(0);
+  });
+
+  it('lays out channels 1 to 8 with the first position of each number', () => {
+    const r = reading(1, [
+      { position: 2, nm: 60 },
+      { position: 2, nm: 90 },
+      { position: 4, nm: 85 },
+      { position: 9, nm: 85 },
+    ]);
+    expect(readingChannels(r).map((c) => [c.number, c.position?.nm ?? null])).toEqual([
+      [1, null],
+      [2, 60],
+      [3, null],
+      [4, 85],
+      [5, null],
+      [6, null],
+      [7, null],
+      [8, null],
+    ]);
+  });
+
+  it.each<[number | null, string | null]>([
+    [-67.5, '-68 dBm'],
+    [-0.4, '0 dBm'],
+    [null, null],
+  ])('Wi-Fi %s reads %s', (signal, text) => {
+    expect(wifiText(signal)).toBe(text);
+  });
+});

@@ -1,0 +1,54 @@
+import { toFixedHalfAway } from '../../../core/format/number_format';
+import type { HistoryReading } from '../domain/history_reading';
+import type { HistoryReadingPosition } from '../domain/history_reading_position';
+import { pageItems } from './history_paging_logic';
+
+/** One row of the readings list, with the key that its expanded state is kept under. */
+export interface HistoryReadingRow {
+  readonly key: string;
+  readonly reading: HistoryReading;
+}
+
+/**
+ * The key of a reading row: the reading's id and its place in the loaded list. Ids alone can repeat
+ * (or all be 0 when the server sends none), and rows sharing a key would open and close together.
+ */
+export function readingRowKey(reading: HistoryReading, index: number): string {
+  return `${reading.id}@${index}`;
+}
+
+/** The rows of one page, each keyed by the reading's id and its place in the whole list. */
+export function pageRows(
+  readings: readonly HistoryReading[],
+  pageIndex: number,
+  rowsPerPage: number,
+): HistoryReadingRow[] {
+  const offset = pageIndex * rowsPerPage;
+  return pageItems(readings, pageIndex, rowsPerPage).map((reading, i) => ({
+    reading,
+    key: readingRowKey(reading, offset + i),
+  }));
+}
+
+/** The keys of the expanded rows with `key` opened or closed. */
+export function toggleExpandedRow(expanded: ReadonlySet<string>, key: string): ReadonlySet<string> {
+  const next = new Set(expanded);
+  if (!next.delete(key)) next.add(key);
+  return next;
+}
+
+/** One of the eight channel cards of an expanded reading: its first position of that number, if any. */
+export interface HistoryChannelCell {
+  /** 1 to 8. */
+  readonly number: number;
+  readonly position: HistoryReadingPosition | null;
+}
+
+export function readingChannels(reading: HistoryReading): HistoryChannelCell[] {
+  return [1, 2, 3, 4, 5, 6, 7, 8].map((number) => ({ number, position: reading.position(number) }));
+}
+
+/** The Wi-Fi tile: the signal to 0 decimals and " dBm"; null without a value (the page shows "common.noData"). */
+export function wifiText(signalWifi: number | null): string | null {
+  return signalWifi === null ? null : `${toFixedHalfAway(signalWifi, 0)} dBm`;
+}

@@ -1,0 +1,40 @@
+import { serverOrigin } from '../../../config';
+import { trimBlanks } from '../../../core/json/blank_text';
+
+/** Every tag token begins with this text; tokens are compared without regard to case. */
+export const NFC_TOKEN_PREFIX = 'QTV-NFC-';
+
+/** The path segment that precedes the token in a tag link ("/nfc/<token>"). */
+export const NFC_LINK_SEGMENT = 'nfc';
+
+const _tokenAnywhere = /QTV-NFC-[A-Za-z0-9_-]+/i;
+const _wholeToken = /^QTV-NFC-[A-Za-z0-9_-]+$/i;
+
+/** The form in which tokens are compared, shown and sent: upper case. */
+export function normalizeNfcToken(token: string): string {
+  return token.toUpperCase();
+}
+
+/** True when the text, trimmed and upper-cased, begins with the token prefix (the prefix alone too). */
+export function hasNfcTokenPrefix(text: string): boolean {
+  return normalizeNfcToken(trimBlanks(text)).startsWith(NFC_TOKEN_PREFIX);
+}
+
+/** True when the whole text is a token: the prefix and at least one of A-Z, a-z, 0-9, "_" or "-". */
+export function isNfcToken(text: string): boolean {
+  return _wholeToken.test(text);
+}
+
+/**
+ * The first token inside a text (a tag's content, a link, a sentence), in upper case, or null. The
+ * token ends at the first character outside its alphabet, so a following "." or "?" is not part of it.
+ */
+export function findNfcToken(text: string): string | null {
+  const match = _tokenAnywhere.exec(text);
+  return match === null ? null : normalizeNfcToken(match[0]);
+}
+
+/** The link of a tag that the server gave no link for: the origin, "/nfc/" and the token as it is. */
+export function nfcTagLink(token: string, origin: string = serverOrigin()): string {
+  return `${origin}/${NFC_LINK_SEGMENT}/${token}`;
+}

@@ -1,0 +1,173 @@
+import { roundHalfAwayFromZero, toFixedHalfAway } from '../../../../core/format/number_format';
+
+/** A colour as 0xAARRGGBB. */
+export type Argb = number;
+
+/** A colour with fractional components, for the frames of the pulse: `alpha` 0 to 1, the rest 0 to 255. */
+export interface Rgba {
+  readonly alpha: number;
+  readonly red: number;
+  readonly green: number;
+  readonly blue: number;
+}
+
+export function rgbaOf(argb: Argb): Rgba {
+  return {
+    alpha: ((argb >>> 24) & 0xff) / 255,
+    red: (argb >>> 16) & 0xff,
+    green: (argb >>> 8) & 0xff,
+    blue: argb & 0xff,
+  };
+}
+
+/** The same colour with its opacity replaced. */
+export function withOpacity(color: Rgba, alpha: number): Rgba {
+  return { ...color, alpha };
+}
+
+/** Linear interpolation per component (alpha, red, green, blue) from `a` (t = 0) to `b` (t = 1). */
+export function lerpRgba(a: Rgba, b: Rgba, t: number): Rgba {
+  const mix = (x: number, y: number) => x + (y - x) * t;
+  return {
+    alpha: mix(a.alpha, b.alpha),
+    red: mix(a.red, b.red),
+    green: mix(a.green, b.green),
+    blue: mix(a.blue, b.blue),
+  };
+}
+
+/** The CSS form of a colour: "rgba(r, g, b, a)" with whole channels and the opacity to three decimals. */
+export function cssColor(color: Rgba | Argb): string {
+  const c = typeof color === 'number' ? rgbaOf(color) : color;
+  const channel = (v: number) => String(Math.min(255, Math.max(0, roundHalfAwayFromZero(v))));
+  const alpha = toFixedHalfAway(Math.min(1, Math.max(0, c.alpha)), 3).replace(/\.?0+$/, '');
+  return `rgba(${channel(c.red)}, ${channel(c.green)}, ${channel(c.blue)}, ${alpha})`;
+}
+
+/** The colours of a sensor status pill: its fill, its text, and its border (also the glow and the pulse). */
+export class SensorStatusPalette {
+  static readonly ok = new SensorStatusPalette(0xff16a34a, 0xffffffff, 0xff15803d);
+  static readonly warning = new SensorStatusPalette(0xfff97316, 0xffffffff, 0xffc2410c);
+  static readonly overtightening = new SensorStatusPalette(0xfffacc15, 0xff111827, 0xffa16207);
+  /** "alert" and "offline". */
+  static readonly critical = new SensorStatusPalette(0xffdc2626, 0xffffffff, 0xff991b1b);
+  /** Every other class: "no_data", "unknown", and anything the server invents. */
+  static readonly neutral = new SensorStatusPalette(0xff64748b, 0xffffffff, 0xff475569);
+
+  private constructor(
+    readonly background: Argb,
+    readonly foreground: Argb,
+    readonly border: Argb,
+  ) {}
+
+  /** The palette of a status class, compared exactly ("Alert" is neutral). */
+  static fromKey(statusClass: string): SensorStatusPalette {
+    switch (statusClass) {
+      case 'ok':
+        return SensorStatusPalette.ok;
+      case 'warning':
+        return SensorStatusPalette.warning;
+      case 'overtightening':
+        return SensorStatusPalette.overtightening;
+      case 'alert':
+      case 'offline':
+        return SensorStatusPalette.critical;
+      default:
+        return SensorStatusPalette.neutral;
+    }
+  }
+}
+
+/** "offline" and "alert" (compared exactly) are critical: their badges glow and pulse. */
+export function isCriticalSensorStatus(statusClass: string): boolean {
+  return statusClass === 'offline' || statusClass === 'alert';
+}
+
+/** One way of the pulse (swell or fade); a full swell and fade takes twice as long. */
+export const SENSOR_PULSE_HALF_PERIOD_MS = 1100;
+/** The easing of the pulse, as CSS names it (the cubic 0.42, 0, 0.58, 1). */
+export const SENSOR_PULSE_EASING = 'ease-in-out';
+
+export interface SensorBadgePulse {
+  /** The badge glows (also at rest). */
+  readonly critical: boolean;
+  /** The badge swells and fades without end, forward and back; off for a calm class or with reduced motion. */
+  readonly animated: boolean;
+  readonly halfPeriodMs: number;
+  readonly easing: string;
+}
+
+/**
+ * Whether and how a badge pulses. A critical badge pulses unless the platform asks for reduced
+ * motion; then it rests in its still state (progress 0), glow included.
+ */
+export function sensorBadgePulse(statusClass: string, reduceMotion: boolean): SensorBadgePulse {
+  const critical = isCriticalSensorStatus(statusClass);
+  return {
+    critical,
+    animated: critical && !reduceMotion,
+    halfPeriodMs: SENSOR_PULSE_HALF_PERIOD_MS,
+    easing: SENSOR_PULSE_EASING,
+  };
+}
+
+/** Flutter's and CSS's ease-in-out: the cubic Bézier (0.42, 0) (0.58, 1), solved for x by bisection. */
+export function easeInOut(x: number): number {
+  if (x <= 0) return 0;
+  if (x >= 1) return 1;
+  const bezier = (p1: number, p2: number, s: number) =>
+    3 * p1 * s * (1 - s) ** 2 + 3 * p2 * s * s * (1 - s) + s ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 40; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(0.42, 0.58, mid) < x) lo = mid;
+    else hi = mid;
+  }
+  return bezier(0, 1, (lo + hi) / 2);
+}
+
+export interface SensorBadgeGlow {
+  readonly color: Rgba;
+  readonly blurRadius: number;
+  readonly spreadRadius: number;
+}
+
+/** The colours of a badge at one moment of its pulse. */
+export interface SensorBadgeFrame {
+  readonly fill: Rgba;
+  /** One point wide. */
+  readonly border: Rgba;
+  /** A shadow without offset; only a critical badge has one. */
+  readonly glow: SensorBadgeGlow | null;
+}
+
+/**
+ * The badge at the curved progress `t` (0 at rest, 1 at the top of the swell); a calm badge is
+ * always drawn at rest. At rest the fill is exactly the palette's background.
+ */
+export function sensorBadgeFrame(statusClass: string, t: number): SensorBadgeFrame {
+  const palette = SensorStatusPalette.fromKey(statusClass);
+  const critical = isCriticalSensorStatus(statusClass);
+  const p = critical ? Math.min(1, Math.max(0, t)) : 0;
+  const border = rgbaOf(palette.border);
+  return {
+    fill: lerpRgba(rgbaOf(palette.background), withOpacity(border, 0.24), 0.42 * p),
+    border: lerpRgba(border, withOpacity(border, 0.55), p),
+    glow: critical
+      ? { color: withOpacity(border, 0.14 + 0.24 * p), blurRadius: 8 + 14 * p, spreadRadius: 2 * p }
+      : null,
+  };
+}
+
+/** Spacing and type of a badge: the compact form sits on the channel cards. */
+export function sensorBadgeMetrics(compact: boolean): {
+  paddingHorizontal: number;
+  paddingVertical: number;
+  fontSize: number;
+  fontWeight: number;
+} {
+  return compact
+    ? { paddingHorizontal: 9, paddingVertical: 5, fontSize: 10, fontWeight: 900 }
+    : { paddingHorizontal: 12, paddingVertical: 7, fontSize: 12, fontWeight: 900 };
+}
