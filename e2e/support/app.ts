@@ -3,8 +3,8 @@ import { expect } from 'vitest';
 
 /** Signs in through the sign-in page. */
 export async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.locator('ion-input[name="username"] input').fill(username);
-  await page.locator('ion-input[name="password"] input').fill(password);
+  await page.locator('input[name="username"]').fill(username);
+  await page.locator('input[name="password"]').fill(password);
   await page.locator('.login-submit').click();
 }
 

@@ -149,6 +149,7 @@ export async function newPhonePage(
   }
 
   const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
   return { context, page };
 }
 

@@ -9,21 +9,26 @@ export interface SecureStore {
 
 /** Android keystore-backed storage (on the web build the plugin falls back to local storage). */
 export class CapacitorSecureStore implements SecureStore {
+  // A Capacitor plugin is a proxy that answers every property, `then` included, so it must never
+  // be the value of a promise: it is handed over wrapped.
   private async plugin() {
     const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
-    return SecureStorage;
+    return { store: SecureStorage };
   }
 
   async get(key: string): Promise<string | null> {
-    return (await this.plugin()).getItem(key);
+    const { store } = await this.plugin();
+    return store.getItem(key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin()).setItem(key, value);
+    const { store } = await this.plugin();
+    await store.setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.plugin()).removeItem(key);
+    const { store } = await this.plugin();
+    await store.removeItem(key);
   }
 }
 

@@ -40,3 +40,29 @@ export function registerPages(pages: PageBuilders): void {
 export function pageBuilders(): Readonly<PageBuilders> {
   return builders;
 }
+
+type Pusher = { push(page: ReactNode): Promise<unknown> };
+
+/** Pushes the flange detail page (a no-op until that page is part of the app). */
+export function openDevicePage(navigator: Pusher, props: DevicePageProps): Promise<unknown> {
+  const build = builders.deviceDetail;
+  return build ? navigator.push(build(props)) : Promise.resolve(undefined);
+}
+
+/** Pushes a flange's reading history. */
+export function openHistoryPage(navigator: Pusher, props: FlangePageProps): Promise<unknown> {
+  const build = builders.history;
+  return build ? navigator.push(build(props)) : Promise.resolve(undefined);
+}
+
+/** Pushes a flange's trends. */
+export function openTrendsPage(navigator: Pusher, props: FlangePageProps): Promise<unknown> {
+  const build = builders.trends;
+  return build ? navigator.push(build(props)) : Promise.resolve(undefined);
+}
+
+/** Pushes the flange list, optionally searching. */
+export function openFlangeList(navigator: Pusher, props: FlangeListProps): Promise<unknown> {
+  const build = builders.flangeList;
+  return build ? navigator.push(build(props)) : Promise.resolve(undefined);
+}

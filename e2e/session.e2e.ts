@@ -1,0 +1,132 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { LocalServer } from '../local-server/server';
+import { closeAll, launchBrowser, newPhonePage, signInViaApi, startServer, TOKEN_KEY, LOCALE_KEY } from './support/harness';
+import { openMenu, signIn, waitForText } from './support/app';
+
+let server: LocalServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(closeAll);
+beforeEach(() => server.reset());
+
+describe('sign-in page', () => {
+  it('validates on submit only and sends nothing for an empty form', async () => {
+    const { page } = await newPhonePage(browser, server.origin);
+    await page.goto('/');
+    await page.locator('.login-submit').click();
+    await waitForText(page, 'Introduce el usuario.');
+    await waitForText(page, 'Introduce la contraseña.');
+    expect(server.requests.find({ path: '/api/mobile/login' })).toHaveLength(0);
+  });
+
+  it('refuses a user name of blanks but sends a password of blanks unchanged', async () => {
+    const { page } = await newPhonePage(browser, server.origin);
+    await page.goto('/');
+    await signIn(page, '   ', '   ');
+    await waitForText(page, 'Introduce el usuario.');
+    expect(await page.getByText('Introduce la contraseña.').count()).toBe(0);
+    await page.locator('input[name="username"]').fill(' admin ');
+    await page.locator('.login-submit').click();
+    await page.locator('.login-error').waitFor();
+    const body = JSON.parse(server.requests.last({ path: '/api/mobile/login' })!.body ?? '{}');
+    expect([body.username, body.password]).toEqual(['admin', '   ']);
+  });
+
+  it('shows the server refusal and keeps what was typed, in English too', async () => {
+    const { page } = await newPhonePage(browser, server.origin, { storage: { [LOCALE_KEY]: 'en' } });
+    await page.goto('/');
+    await waitForText(page, 'Monitoring access');
+    await signIn(page, 'admin', 'wrong');
+    const error = page.locator('.login-error');
+    await error.waitFor();
+    expect((await error.textContent())?.trim()).toMatch(/incorrect/i);
+    expect(await page.locator('input[name="username"]').inputValue()).toBe('admin');
+    expect(await page.locator('input[name="password"]').inputValue()).toBe('wrong');
+  });
+
+  it('shows the client message when the server cannot be decoded', async () => {
+    const { page } = await newPhonePage(browser, server.origin);
+    await page.goto('/');
+    server.faults.set({ kind: 'html500', path: '/api/mobile/login' });
+    await signIn(page, 'admin', 'admin123');
+    await waitForText(page, 'La respuesta del servidor no contiene JSON válido.');
+  });
+
+  it('keeps the typed text when the language changes', async () => {
+    const { page } = await newPhonePage(browser, server.origin);
+    await page.goto('/');
+    await page.locator('input[name="username"]').fill('tecnico');
+    await page.locator('.login-language ion-button').click();
+    await page.locator('ion-popover ion-item').filter({ hasText: 'Inglés' }).click();
+    await waitForText(page, 'Monitoring access');
+    expect(await page.locator('input[name="username"]').inputValue()).toBe('tecnico');
+    await page.reload();
+    await waitForText(page, 'Monitoring access');
+  });
+});
+
+describe('session', () => {
+  it('signs in and lands on the first section page', async () => {
+    const { page } = await newPhonePage(browser, server.origin);
+    await page.goto('/');
+    await signIn(page, 'admin', 'admin123');
+    await page.locator('.nav-route-top .app-page-header h1', { hasText: 'AYUDA' }).waitFor();
+    const login = server.requests.last({ path: '/api/mobile/login' })!;
+    expect(JSON.parse(login.body ?? '')).toEqual({
+      username: 'admin',
+      password: 'admin123',
+      device_name: 'App móvil Zelvitra',
+      platform: 'android',
+      app_version: '0.1.0',
+    });
+  });
+
+  it('restores a valid stored session without the sign-in page', async () => {
+    const token = await signInViaApi(server.origin, 'lectura', 'lectura123');
+    const { page } = await newPhonePage(browser, server.origin, { storage: { [TOKEN_KEY]: token } });
+    await page.goto('/');
+    await page.locator('.nav-route-top .app-page-header h1', { hasText: 'AYUDA' }).waitFor();
+    expect(server.requests.find({ path: '/api/mobile/me' }).length).toBeGreaterThan(0);
+  });
+
+  it('falls back to sign-in for an expired token and forgets it', async () => {
+    const { page } = await newPhonePage(browser, server.origin, { storage: { [TOKEN_KEY]: 'expired' } });
+    await page.goto('/');
+    await waitForText(page, 'Acceso a monitorización');
+    const stored = await page.evaluate((k) => localStorage.getItem(`capacitor-storage_${k}`), TOKEN_KEY);
+    expect(stored).toBeNull();
+  });
+
+  it('shows the error page when the restore fails, and "Go to sign in" leads to sign-in', async () => {
+    const token = await signInViaApi(server.origin, 'admin', 'admin123');
+    server.faults.set({ kind: 'status', status: 503, path: '/api/mobile/me', message: 'Mantenimiento', times: 1 });
+    const { page } = await newPhonePage(browser, server.origin, { storage: { [TOKEN_KEY]: token } });
+    await page.goto('/');
+    await waitForText(page, 'No se pudo comprobar la sesión');
+    await waitForText(page, 'Mantenimiento');
+    await page.getByText('Ir al inicio de sesión').click();
+    await waitForText(page, 'Acceso a monitorización');
+  });
+
+  it.each([
+    ['the server answers', false],
+    ['the server fails the logout', true],
+  ])('signs out to the sign-in page when %s', async (_label, failing) => {
+    const { page } = await newPhonePage(browser, server.origin);
+    await page.goto('/');
+    await signIn(page, 'tecnico', 'tecnico123');
+    await page.locator('.nav-route-top .app-page-header h1', { hasText: 'AYUDA' }).waitFor();
+    if (failing) server.faults.set({ kind: 'html500', path: '/api/mobile/logout' });
+    await openMenu(page);
+    await page.locator('ion-menu.show-menu .app-sign-out').click();
+    await waitForText(page, 'Acceso a monitorización');
+    expect(await page.locator('.app-page-header').count()).toBe(0);
+    const stored = await page.evaluate((k) => localStorage.getItem(`capacitor-storage_${k}`), TOKEN_KEY);
+    expect(stored).toBeNull();
+  });
+});
