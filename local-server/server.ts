@@ -6,9 +6,14 @@ import type { RouteContext, RouteModule } from './context';
 import { API_PREFIX, FaultController, sendFault } from './faults';
 import { installErrorHandler } from './http_errors';
 import { RequestLog, type RecordedRequest } from './request_log';
+import { alarmRoutes } from './routes/alarms';
 import { authRoutes } from './routes/auth';
+import { deviceRoutes } from './routes/devices';
+import { nfcRoutes } from './routes/nfc';
+import { summaryRoutes } from './routes/summary';
 import { testRoutes } from './routes/test_routes';
 import { updateRoutes } from './routes/update';
+import { zoneRoutes } from './routes/zones';
 import { defaultSeed, type Seed } from './seed/index';
 import { createState, resetState, type ResetOptions, type ServerState, type Session } from './state';
 import { registerStatic } from './static_files';
@@ -32,6 +37,11 @@ export interface RouteRegistration {
 /** Every route module, in registration order. Add new ones (routes/devices.ts, ...) here. */
 export const registerRoutes: RouteRegistration[] = [
   { prefix: API_PREFIX, routes: authRoutes },
+  { prefix: API_PREFIX, routes: summaryRoutes },
+  { prefix: API_PREFIX, routes: deviceRoutes },
+  { prefix: API_PREFIX, routes: zoneRoutes },
+  { prefix: API_PREFIX, routes: alarmRoutes },
+  { prefix: API_PREFIX, routes: nfcRoutes },
   { routes: updateRoutes },
   { prefix: '/__test', routes: testRoutes, testOnly: true },
 ];

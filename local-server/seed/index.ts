@@ -1,23 +1,51 @@
+import { defaultAlarms, type SeedAlarm } from './alarms';
 import { defaultCompanies, type SeedCompany } from './companies';
+import { defaultDevices, type SeedDevice } from './devices';
+import { defaultNfcTags, type SeedNfcTag } from './nfc_tags';
+import { defaultNotifications, type SeedNotification } from './notifications';
 import { defaultUsers, type SeedUser } from './users';
+import { defaultZones, type SeedZone } from './zones';
 
+export type { SeedAlarm } from './alarms';
 export type { SeedCompany } from './companies';
+export type { SeedDevice, SeedPosition } from './devices';
+export type { SeedNfcTag } from './nfc_tags';
+export type { SeedNotification } from './notifications';
 export type { Role, SeedUser } from './users';
+export type { SeedZone } from './zones';
 export { applyPasswordOverrides } from './users';
 
 /**
  * Everything the server starts with (and returns to on reset). One module per entity under
- * seed/; add flanges, zones, alarms and tags here as they arrive.
+ * seed/. Times in the seed are relative ("seconds ago") to the reference time.
  */
 export interface Seed {
+  /**
+   * The moment the data describes, as ISO 8601 text; null: the moment the state is created (at
+   * start and at every reset). Tests that compare times pass a fixed one.
+   */
+  referenceTime: string | null;
   companies: SeedCompany[];
   users: SeedUser[];
+  zones: SeedZone[];
+  devices: SeedDevice[];
+  alarms: SeedAlarm[];
+  notifications: SeedNotification[];
+  nfcTags: SeedNfcTag[];
 }
 
 /** A fresh, deterministic copy of the demo data (callers may change it freely). */
 export function defaultSeed(): Seed {
+  const devices = defaultDevices();
+  const alarms = defaultAlarms(devices);
   return {
+    referenceTime: null,
     companies: defaultCompanies(),
     users: defaultUsers(),
+    zones: defaultZones(),
+    devices,
+    alarms,
+    notifications: defaultNotifications(alarms),
+    nfcTags: defaultNfcTags(devices),
   };
 }
