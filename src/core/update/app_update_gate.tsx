@@ -46,27 +46,7 @@ export function AppUpdateGate({ children }: { children: ReactNode }) {
   }
 
   async function showUpdateDialog(result: AppUpdateCheckResult) {
-    const texts = AppUpdateLocalizations.of(languageRef.current);
-    const download = await dialogs.open<boolean>((close) => (
-      <AppDialog close={close} backdropDismiss={false} className="update-dialog" label={texts.title}>
-        {(dismiss) => (
-          <div className="update-dialog-content">
-            <IonIcon icon={cloudDownloadOutline} className="update-dialog-icon" aria-hidden="true" />
-            <h2>{texts.title}</h2>
-            <p>{texts.message({ currentVersion: result.currentVersion, latestVersion: result.latest.version })}</p>
-            <div className="update-dialog-actions">
-              <IonButton fill="clear" onClick={() => dismiss(false)}>
-                {texts.later}
-              </IonButton>
-              <IonButton onClick={() => dismiss(true)}>
-                <IonIcon slot="start" icon={downloadOutline} />
-                {texts.download}
-              </IonButton>
-            </div>
-          </div>
-        )}
-      </AppDialog>
-    ));
+    const download = await dialogs.open<boolean>((close) => <UpdateDialog close={close} result={result} />);
     if (download) await openDownload(result.downloadUri);
   }
 
@@ -84,4 +64,29 @@ export function AppUpdateGate({ children }: { children: ReactNode }) {
   }
 
   return <>{children}</>;
+}
+
+/** The dialog follows the interface language, also when it changes while the dialog is open. */
+function UpdateDialog({ close, result }: { close: (download?: boolean) => void; result: AppUpdateCheckResult }) {
+  const texts = AppUpdateLocalizations.of(useLanguage());
+  return (
+    <AppDialog close={close} backdropDismiss={false} className="update-dialog" label={texts.title}>
+      {(dismiss) => (
+        <div className="update-dialog-content">
+          <IonIcon icon={cloudDownloadOutline} className="update-dialog-icon" aria-hidden="true" />
+          <h2>{texts.title}</h2>
+          <p>{texts.message({ currentVersion: result.currentVersion, latestVersion: result.latest.version })}</p>
+          <div className="update-dialog-actions">
+            <IonButton fill="clear" onClick={() => dismiss(false)}>
+              {texts.later}
+            </IonButton>
+            <IonButton onClick={() => dismiss(true)}>
+              <IonIcon slot="start" icon={downloadOutline} />
+              {texts.download}
+            </IonButton>
+          </div>
+        </div>
+      )}
+    </AppDialog>
+  );
 }
