@@ -31,7 +31,7 @@ let cached: string | null = null;
  */
 export function serverOrigin(): string {
   if (cached) return cached;
-  const configured = normalizeOrigin(import.meta.env.VITE_SERVER_ORIGIN ?? '');
+  const configured = normalizeOrigin(import.meta.env?.VITE_SERVER_ORIGIN ?? '');
   if (configured) return (cached = configured);
   if (Capacitor.isNativePlatform()) return (cached = EMULATOR_SERVER_ORIGIN);
   if (typeof window !== 'undefined' && /^https?:$/.test(window.location.protocol)) {
@@ -42,7 +42,7 @@ export function serverOrigin(): string {
 
 /** Installed-application facts of the web build (the Android build reads them from the platform). */
 export const BUILD_INFO = {
-  version: __APP_VERSION__,
-  build: __APP_BUILD__,
-  packageName: __APP_PACKAGE__,
+  version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
+  build: typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : '0',
+  packageName: typeof __APP_PACKAGE__ === 'string' ? __APP_PACKAGE__ : 'com.zelvitra.monitor',
 } as const;

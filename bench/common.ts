@@ -1,0 +1,123 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export interface Figure {
+  benchmark: string;
+  metric: string;
+  value: number;
+  unit: string;
+}
+
+export function chromiumExecutable(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // next
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumExecutable(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--enable-precise-memory-info',
+      '--js-flags=--expose-gc',
+    ],
+  });
+}
+
+export const PHONE = { width: 412, height: 915 };
+
+export async function phonePage(browser: Browser, origin: string, storage: Record<string, string> = {}) {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (Object.keys(storage).length) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`capacitor-storage_${k}`, v);
+    }, storage);
+  }
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  return { context, page };
+}
+
+/** 4x CPU throttling, as on a mid-range phone. */
+export async function throttle(page: Page, rate = 4): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export async function signIn(origin: string, username: string, password: string): Promise<string> {
+  const answer = await fetch(`${origin}/api/mobile/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      username,
+      password,
+      device_name: 'App móvil Zelvitra',
+      platform: 'android',
+      app_version: '0.1.0',
+    }),
+  });
+  const json = (await answer.json()) as { token: string };
+  return json.token;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+/** Frame times (ms) while the page's scroller scrolls to its end and back. */
+export async function scrollFrameTimes(page: Page, scroller: string): Promise<number[]> {
+  return page.evaluate(async (selector) => {
+    const content = document.querySelector(selector) as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    if (!content) throw new Error(`no scroller ${selector}`);
+    const el = content.getScrollElement ? await content.getScrollElement() : content;
+    const times: number[] = [];
+    let last = performance.now();
+    const max = el.scrollHeight - el.clientHeight;
+    const step = Math.max(40, max / 150);
+    return new Promise<number[]>((resolve) => {
+      let direction = 1;
+      const frame = (now: number) => {
+        times.push(now - last);
+        last = now;
+        el.scrollTop += direction * step;
+        if (direction === 1 && el.scrollTop >= max - 1) direction = -1;
+        if (direction === -1 && el.scrollTop <= 0) {
+          resolve(times.slice(1));
+          return;
+        }
+        if (times.length > 600) {
+          resolve(times.slice(1));
+          return;
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  }, scroller);
+}

@@ -1,0 +1,140 @@
+/**
+ * Runs every benchmark against the built app (dist/) and the local server, and prints one table.
+ * Usage: npm run bench   (builds first when dist/ is missing)
+ */
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { execSync } from 'node:child_process';
+import { createLocalServer } from '../local-server/server';
+import { type Figure, launch, median, percentile, phonePage, scrollFrameTimes, signIn, throttle } from './common';
+import { benchReadings } from './readings_bench';
+
+/** What the pages draw, as the benchmarks find it. */
+const SUMMARY_CARD = '.nav-route-top .flange-card';
+const LIST_CARD = '.nav-route-top .flange-card';
+
+const figures: Figure[] = [];
+const add = (benchmark: string, metric: string, value: number, unit: string) =>
+  figures.push({ benchmark, metric, value, unit });
+
+function bundleFigures() {
+  const html = readFileSync('dist/index.html', 'utf8');
+  const entry = [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]!);
+  const all = readdirSync('dist/assets').filter((f) => f.endsWith('.js'));
+  const gz = (f: string) => gzipSync(readFileSync(`dist/assets/${f}`)).length / 1024;
+  const initial = entry.reduce((sum, f) => sum + gz(f), 0);
+  add('bundle', 'initial JavaScript (gzip)', initial, 'KiB');
+  const lazy = all.filter((f) => !entry.includes(f));
+  add('bundle', `lazily loaded chunks (${lazy.length}, gzip)`, lazy.reduce((s, f) => s + gz(f), 0), 'KiB');
+  const largest = lazy.map((f) => [f, gz(f)] as const).sort((a, b) => b[1] - a[1]).slice(0, 3);
+  for (const [f, size] of largest) add('bundle', `  largest lazy: ${f.replace(/-[\w-]+\.js$/, '')}`, size, 'KiB');
+}
+
+async function main() {
+  if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
+  bundleFigures();
+
+  const server = await createLocalServer({ port: 0, testRoutes: true });
+  const browser = await launch();
+  try {
+    const token = await signIn(server.origin, 'admin', 'admin123');
+
+    // Start-up: navigation to the summary drawn with 200 flanges, 4x CPU throttling.
+    const startups: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const { context, page } = await phonePage(browser, server.origin, { mobile_api_bearer_token: token });
+      await throttle(page);
+      const t0 = Date.now();
+      await page.goto('/');
+      await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 200, SUMMARY_CARD, {
+        timeout: 120_000,
+        polling: 50,
+      });
+      startups.push(Date.now() - t0);
+      if (i === 0) {
+        const frames = await scrollFrameTimes(page, '.nav-route-top ion-content');
+        add('summary scroll (4x CPU)', 'median frame', median(frames), 'ms');
+        add('summary scroll (4x CPU)', 'p95 frame', percentile(frames, 95), 'ms');
+        add('summary scroll (4x CPU)', 'frames over 50 ms', frames.filter((f) => f > 50).length, 'frames');
+      }
+      await context.close();
+    }
+    add('start-up (4x CPU)', 'navigation to 200 summary cards, median of 3', median(startups), 'ms');
+
+    // Flange list: scroll after loading every page.
+    {
+      const { context, page } = await phonePage(browser, server.origin, { mobile_api_bearer_token: token });
+      await page.goto('/');
+      await page.waitForSelector(SUMMARY_CARD);
+      await page.locator('.nav-route-top ion-menu-button').click();
+      await page.locator('ion-menu.show-menu button[data-section="Bridas"]').click();
+      await page.waitForSelector(LIST_CARD);
+      for (let i = 0; i < 12; i++) {
+        const more = page.locator('.nav-route-top .devices-load-more');
+        if (!(await more.count()) || !(await more.isVisible())) break;
+        await more.click();
+        await page.waitForTimeout(200);
+      }
+      await throttle(page);
+      const cards = await page.locator(LIST_CARD).count();
+      const frames = await scrollFrameTimes(page, '.nav-route-top ion-content');
+      add(`flange list scroll, ${cards} cards (4x CPU)`, 'median frame', median(frames), 'ms');
+      add(`flange list scroll, ${cards} cards (4x CPU)`, 'p95 frame', percentile(frames, 95), 'ms');
+      await context.close();
+    }
+
+    // Zones: DOM nodes and heap after 0 and 60 silent refreshes.
+    {
+      const { context, page } = await phonePage(browser, server.origin, { mobile_api_bearer_token: token });
+      await page.clock.install();
+      await page.goto('/');
+      await page.waitForSelector(SUMMARY_CARD);
+      await page.locator('.nav-route-top ion-menu-button').click();
+      await page.locator('ion-menu.show-menu button[data-section="Zonas"]').click();
+      await page.waitForSelector('.nav-route-top .zone-card');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      const measure = async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+        return { nodes: get('Nodes'), heap: get('JSHeapUsedSize') / 1024 / 1024 };
+      };
+      const before = await measure();
+      const zonesRequests = () => server.requests.find({ path: '/api/mobile/zones' }).length;
+      const start = zonesRequests();
+      for (let i = 0; i < 60; i++) {
+        const expected = start + i + 1;
+        await page.clock.runFor(10_000);
+        for (let w = 0; w < 100 && zonesRequests() < expected; w++) await page.waitForTimeout(20);
+        await page.waitForTimeout(30);
+      }
+      const after = await measure();
+      add('zones refresh', 'refreshes run', zonesRequests() - start, 'refreshes');
+      add('zones refresh', 'DOM nodes after 0 refreshes', before.nodes, 'nodes');
+      add('zones refresh', 'DOM nodes after 60 refreshes', after.nodes, 'nodes');
+      add('zones refresh', 'JS heap after 0 refreshes', before.heap, 'MiB');
+      add('zones refresh', 'JS heap after 60 refreshes', after.heap, 'MiB');
+      await context.close();
+    }
+
+    // 5,000 readings: fetched from the local server, parsed, derived and exported.
+    for (const f of await benchReadings(server.origin, token)) figures.push(f);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  const width = Math.max(...figures.map((f) => `${f.benchmark} · ${f.metric}`.length));
+  console.log(`${'benchmark · metric'.padEnd(width)}  ${'value'.padStart(10)}  unit`);
+  console.log(`${'-'.repeat(width)}  ${'-'.repeat(10)}  ----`);
+  for (const f of figures) {
+    const value = Number.isInteger(f.value) ? String(f.value) : f.value.toFixed(1);
+    console.log(`${`${f.benchmark} · ${f.metric}`.padEnd(width)}  ${value.padStart(10)}  ${f.unit}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
