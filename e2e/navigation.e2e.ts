@@ -1,0 +1,170 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { LocalServer } from '../local-server/server';
+import { closeAll, LOCALE_KEY, launchBrowser, newPhonePage, signInViaApi, startServer, TOKEN_KEY } from './support/harness';
+import { chooseSection, depth, menuEntries, openMenu, topRoute, waitForText } from './support/app';
+
+let server: LocalServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(closeAll);
+beforeEach(() => server.reset());
+
+/** The sections whose pages the app has; the menu leaves the others out. */
+const BUILT = new Set(['Resumen', 'Zonas', 'Bridas', 'Alarmas', 'Histórico', 'Sensores', 'Ayuda']);
+
+const EVERYBODY = ['Resumen', 'Zonas', 'Bridas', 'Alarmas', 'Tendencias', 'Histórico', 'Reportes', 'Sensores', 'NFC'];
+const MENUS: Record<string, string[]> = {
+  admin: [...EVERYBODY, '—', 'Configuración', 'Usuarios', 'Empresas', '—', 'Ayuda'],
+  tecnico: [...EVERYBODY, '—', 'Configuración', 'Usuarios', '—', 'Ayuda'],
+  lectura: [...EVERYBODY, '—', 'Ayuda'],
+  supervisor: [...EVERYBODY, '—', 'Ayuda'],
+};
+
+/** The full menu of a role as far as its sections are built, without dangling dividers. */
+function expectedMenu(user: string): string[] {
+  const kept = MENUS[user]!.filter((e) => e === '—' || BUILT.has(e));
+  return kept.filter((e, i) => e !== '—' || (i > 0 && kept[i - 1] !== '—' && i < kept.length - 1));
+}
+
+const PASSWORDS: Record<string, string> = {
+  admin: 'admin123',
+  tecnico: 'tecnico123',
+  lectura: 'lectura123',
+  supervisor: 'supervisor123',
+};
+
+async function signedIn(user: string, language?: 'en'): Promise<Page> {
+  const token = await signInViaApi(server.origin, user, PASSWORDS[user]!);
+  const storage: Record<string, string> = { [TOKEN_KEY]: token };
+  if (language) storage[LOCALE_KEY] = language;
+  const { page } = await newPhonePage(browser, server.origin, { storage });
+  await page.goto('/');
+  await topRoute(page).locator('ion-menu-button').waitFor();
+  return page;
+}
+
+async function currentSection(page: Page): Promise<string | null> {
+  await openMenu(page);
+  const id = await page.locator('ion-menu.show-menu button[aria-current="page"]').getAttribute('data-section');
+  await page.locator('ion-menu.show-menu').evaluate((m) => (m as HTMLIonMenuElement).close());
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' }).catch(() => undefined);
+  return id;
+}
+
+async function goTo(page: Page, section: string, expectedDepth: number) {
+  await chooseSection(page, section);
+  await expect.poll(() => depth(page)).toBe(expectedDepth);
+  await expect.poll(() => currentSection(page)).toBe(section);
+}
+
+describe('side menu', () => {
+  it.each(['admin', 'tecnico', 'lectura', 'supervisor'])('offers the sections of the role of %s', async (user) => {
+    const page = await signedIn(user);
+    await openMenu(page);
+    expect(await menuEntries(page)).toEqual(expectedMenu(user));
+  });
+
+  it('shows a role outside the three as received, and relabels menu and status block with the language', async () => {
+    const page = await signedIn('supervisor');
+    await openMenu(page);
+    const menu = page.locator('ion-menu.show-menu');
+    await menu.getByText('Admin', { exact: true }).waitFor();
+    await menu.getByText('Sistema conectado').waitFor();
+    await menu.locator('.app-shell-language ion-button').click();
+    await page.locator('ion-popover ion-item').filter({ hasText: 'Inglés' }).click();
+    await menu.getByText('System connected').waitFor();
+    await menu.getByText('Sign out').waitFor();
+    await menu.locator('button[data-section="Ayuda"]').getByText('Help').waitFor();
+    expect(await menu.locator('.app-brand').first().textContent()).toBe('MONITORIZACIÓN ZELVITRA');
+  });
+
+  it('choosing the current section only closes the menu', async () => {
+    const page = await signedIn('admin');
+    await goTo(page, 'Ayuda', 2);
+    const route = await topRoute(page).getAttribute('data-route-index');
+    await chooseSection(page, 'Ayuda');
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await depth(page)).toBe(2);
+    expect(await topRoute(page).getAttribute('data-route-index')).toBe(route);
+  });
+});
+
+describe('section navigation', () => {
+  it('pushes from the summary, replaces elsewhere, and the back action returns to the summary', async () => {
+    const page = await signedIn('admin');
+    await goTo(page, 'Zonas', 2);
+    await goTo(page, 'Bridas', 2);
+    await page.goBack();
+    await expect.poll(() => depth(page)).toBe(1);
+  });
+
+  it('the flange list pushes the alarms page; a later choice replaces the alarms page', async () => {
+    const page = await signedIn('tecnico');
+    await goTo(page, 'Bridas', 2);
+    await goTo(page, 'Alarmas', 3);
+    await goTo(page, 'Zonas', 3);
+    await page.goBack();
+    await expect.poll(() => depth(page)).toBe(2);
+    expect(await currentSection(page)).toBe('Bridas');
+  });
+
+  it('"Resumen" returns to the summary in one step from three levels up', async () => {
+    const page = await signedIn('admin');
+    await goTo(page, 'Bridas', 2);
+    await goTo(page, 'Alarmas', 3);
+    await chooseSection(page, 'Resumen');
+    await expect.poll(() => depth(page)).toBe(1);
+  });
+
+  it('the back action closes the open menu before it pops a page', async () => {
+    const page = await signedIn('admin');
+    await goTo(page, 'Sensores', 2);
+    await openMenu(page);
+    await page.goBack();
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    expect(await depth(page)).toBe(2);
+    await page.goBack();
+    await expect.poll(() => depth(page)).toBe(1);
+  });
+
+  it.each([
+    ['the server answers', false],
+    ['the server fails the logout', true],
+  ])('signing out from a section page ends on the sign-in page when %s', async (_label, failing) => {
+    const page = await signedIn('tecnico');
+    await goTo(page, 'Bridas', 2);
+    await goTo(page, 'Alarmas', 3);
+    if (failing) server.faults.set({ kind: 'html500', path: '/api/mobile/logout' });
+    await openMenu(page);
+    await page.locator('ion-menu.show-menu .app-sign-out').click();
+    await waitForText(page, 'Acceso a monitorización');
+    expect(await depth(page)).toBe(1);
+  });
+});
+
+describe('help page', () => {
+  it.each<[string, 'es' | 'en', string, string[], number]>([
+    ['lectura', 'es', 'Tu perfil: Lectura', ['Panel principal', 'Ayuda'], 0],
+    ['tecnico', 'en', 'Your profile: Technician', ['Main panel', 'Help'], 4],
+    ['admin', 'es', 'Tu perfil: Administrador', ['Panel principal', 'Ayuda'], 5],
+    ['supervisor', 'en', 'Your profile: Read-only', ['Main panel', 'Help'], 0],
+  ])('shows %s the role content (%s)', async (user, language, title, trail, adminEntries) => {
+    const page = await signedIn(user, language === 'en' ? 'en' : undefined);
+    await goTo(page, 'Ayuda', 2);
+    const help = topRoute(page);
+    await help.getByText(title).waitFor();
+    const labels = await help.locator('.app-breadcrumb span:not(.app-breadcrumb-sep)').allTextContents();
+    expect(labels).toEqual(trail);
+    const cards = help.locator('.app-section-card');
+    expect(await cards.count()).toBe(adminEntries ? 9 : 8);
+    const admin = cards.filter({ hasText: language === 'en' ? 'Administration' : 'Administración' });
+    expect(await admin.locator('.help-entry').count()).toBe(adminEntries);
+    expect(await help.locator('.app-shell-refresh').count()).toBe(0);
+  });
+});
