@@ -51,7 +51,7 @@ async function signedIn(user: string, language?: 'en'): Promise<Page> {
 async function currentSection(page: Page): Promise<string | null> {
   await openMenu(page);
   const id = await page.locator('ion-menu.show-menu button[aria-current="page"]').getAttribute('data-section');
-  await page.locator('ion-menu.show-menu').evaluate((m) => (m as HTMLIonMenuElement).close());
+  await page.locator('ion-menu.show-menu').evaluate((m) => (m as HTMLElement & { close(): Promise<boolean> }).close());
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' }).catch(() => undefined);
   return id;
 }
