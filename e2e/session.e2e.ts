@@ -75,7 +75,7 @@ describe('session', () => {
     const { page } = await newPhonePage(browser, server.origin);
     await page.goto('/');
     await signIn(page, 'admin', 'admin123');
-    await page.locator('.nav-route-top .app-page-header h1', { hasText: 'AYUDA' }).waitFor();
+    await page.locator('.nav-route-top ion-menu-button').waitFor();
     const login = server.requests.last({ path: '/api/mobile/login' })!;
     expect(JSON.parse(login.body ?? '')).toEqual({
       username: 'admin',
@@ -90,7 +90,7 @@ describe('session', () => {
     const token = await signInViaApi(server.origin, 'lectura', 'lectura123');
     const { page } = await newPhonePage(browser, server.origin, { storage: { [TOKEN_KEY]: token } });
     await page.goto('/');
-    await page.locator('.nav-route-top .app-page-header h1', { hasText: 'AYUDA' }).waitFor();
+    await page.locator('.nav-route-top ion-menu-button').waitFor();
     expect(server.requests.find({ path: '/api/mobile/me' }).length).toBeGreaterThan(0);
   });
 
@@ -120,12 +120,12 @@ describe('session', () => {
     const { page } = await newPhonePage(browser, server.origin);
     await page.goto('/');
     await signIn(page, 'tecnico', 'tecnico123');
-    await page.locator('.nav-route-top .app-page-header h1', { hasText: 'AYUDA' }).waitFor();
+    await page.locator('.nav-route-top ion-menu-button').waitFor();
     if (failing) server.faults.set({ kind: 'html500', path: '/api/mobile/logout' });
     await openMenu(page);
     await page.locator('ion-menu.show-menu .app-sign-out').click();
     await waitForText(page, 'Acceso a monitorización');
-    expect(await page.locator('.app-page-header').count()).toBe(0);
+    expect(await page.locator('ion-menu-button').count()).toBe(0);
     const stored = await page.evaluate((k) => localStorage.getItem(`capacitor-storage_${k}`), TOKEN_KEY);
     expect(stored).toBeNull();
   });
