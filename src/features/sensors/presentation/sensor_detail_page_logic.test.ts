@@ -7,6 +7,7 @@ import {
   readingSubtitle,
   readingTitle,
   sensorMetricValues,
+  readingRowKeys,
   toggleReading,
 } from './sensor_detail_page_logic';
 
@@ -106,9 +107,24 @@ describe('texts of the detail', () => {
 });
 
 describe('expanded readings', () => {
-  it('opens and closes a row by reading id', () => {
-    const open = toggleReading(new Set(), 9812);
-    expect([...open]).toEqual([9812]);
-    expect([...toggleReading(open, 9812)]).toEqual([]);
+  const readings = (...ids: (number | undefined)[]) =>
+    ids.map((id) => SensorReading.fromJson(id === undefined ? {} : { id }));
+
+  it('keys rows by id, telling apart readings that share one', () => {
+    expect(readingRowKeys(readings(9812, 9811, undefined, undefined, 9811))).toEqual([
+      '9812:0',
+      '9811:0',
+      '0:0',
+      '0:1',
+      '9811:1',
+    ]);
+  });
+
+  it('keeps an open row open when newer readings push it down, and closes it again', () => {
+    const [first] = readingRowKeys(readings(9812, 9811));
+    const open = toggleReading(new Set(), first!);
+    const afterRefresh = readingRowKeys(readings(9814, 9813, 9812, 9811));
+    expect(afterRefresh.filter((key) => open.has(key))).toEqual(['9812:0']);
+    expect([...toggleReading(open, '9812:0')]).toEqual([]);
   });
 });

@@ -119,9 +119,23 @@ export function readingSubtitle(reading: SensorReading): string {
   return `ID ${reading.id} · WiFi ${formatWifi(reading.signalWifi)}`;
 }
 
-/** The rows left open, by reading id; a refresh keeps a row open while its reading is still received. */
-export function toggleReading(expanded: ReadonlySet<number>, id: number): ReadonlySet<number> {
+/**
+ * The identity of each reading row, in the order of `readings`: the reading's id, with the count of
+ * earlier rows of the same id, so that readings without a usable id (all 0) still open one by one,
+ * while a row keeps its identity when newer readings push it down the list.
+ */
+export function readingRowKeys(readings: readonly SensorReading[]): string[] {
+  const seen = new Map<number, number>();
+  return readings.map((reading) => {
+    const occurrence = seen.get(reading.id) ?? 0;
+    seen.set(reading.id, occurrence + 1);
+    return `${reading.id}:${occurrence}`;
+  });
+}
+
+/** The rows left open, by row key; a refresh keeps a row open while its reading is still received. */
+export function toggleReading(expanded: ReadonlySet<string>, key: string): ReadonlySet<string> {
   const next = new Set(expanded);
-  if (!next.delete(id)) next.add(id);
+  if (!next.delete(key)) next.add(key);
   return next;
 }

@@ -6,6 +6,7 @@ import {
   rgbaOf,
   sensorBadgeFrame,
   sensorBadgePulse,
+  sensorBadgeStyle,
 } from './sensor_status_palette';
 
 describe('SensorStatusPalette.fromKey', () => {
@@ -80,4 +81,36 @@ describe('look', () => {
     expect(cssColor({ ...rgbaOf(0xff991b1b), alpha: 0.55 })).toBe('rgba(153, 27, 27, 0.55)');
     expect(cssColor({ alpha: 0, red: 10.5, green: 0, blue: 300 })).toBe('rgba(11, 0, 255, 0)');
   });
+});
+
+describe('badge style', () => {
+  it('draws a critical badge from its still and top states, glowing at rest', () => {
+    const { pulsing, variables } = sensorBadgeStyle('offline', false);
+    expect(pulsing).toBe(true);
+    expect(variables).toMatchObject({
+      '--sensor-badge-color': 'rgba(255, 255, 255, 1)',
+      '--sensor-badge-padding': '7px 12px',
+      '--sensor-badge-font-size': '12px',
+      '--sensor-badge-rest-fill': 'rgba(220, 38, 38, 1)',
+      '--sensor-badge-rest-border': 'rgba(153, 27, 27, 1)',
+      '--sensor-badge-rest-glow': '0 0 8px 0px rgba(153, 27, 27, 0.14)',
+      '--sensor-badge-peak-border': 'rgba(153, 27, 27, 0.55)',
+      '--sensor-badge-peak-glow': '0 0 22px 2px rgba(153, 27, 27, 0.38)',
+      '--sensor-badge-half-period': '1100ms',
+    });
+  });
+
+  it.each(['ok', 'warning', 'overtightening', 'no_data', 'Alert'])(
+    'keeps a %s badge still and without glow',
+    (statusClass) => {
+      const { pulsing, variables } = sensorBadgeStyle(statusClass, true);
+      expect(pulsing).toBe(false);
+      expect(variables['--sensor-badge-rest-glow']).toBe('none');
+      expect(variables['--sensor-badge-peak-fill']).toBe(variables['--sensor-badge-rest-fill']);
+      expect([variables['--sensor-badge-padding'], variables['--sensor-badge-font-size']]).toEqual([
+        '5px 9px',
+        '10px',
+      ]);
+    },
+  );
 });

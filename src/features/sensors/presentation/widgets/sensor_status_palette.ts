@@ -171,3 +171,44 @@ export function sensorBadgeMetrics(compact: boolean): {
     ? { paddingHorizontal: 9, paddingVertical: 5, fontSize: 10, fontWeight: 900 }
     : { paddingHorizontal: 12, paddingVertical: 7, fontSize: 12, fontWeight: 900 };
 }
+
+function _cssGlow(glow: SensorBadgeGlow | null): string {
+  return glow === null ? 'none' : `0 0 ${glow.blurRadius}px ${glow.spreadRadius}px ${cssColor(glow.color)}`;
+}
+
+/** What a badge element is drawn with: CSS custom properties and whether it pulses. */
+export interface SensorBadgeStyle {
+  /** Critical classes pulse; the platform's reduce-motion setting stops the pulse in CSS. */
+  readonly pulsing: boolean;
+  readonly variables: Readonly<Record<`--${string}`, string>>;
+}
+
+/**
+ * The badge as two stacked layers: its still state (progress 0) and the top of its swell
+ * (progress 1). A pulsing badge cross-fades the two layers forward and back, animating their
+ * opacity only, so the page around it never repaints; a calm badge shows the still layer alone.
+ */
+export function sensorBadgeStyle(statusClass: string, compact: boolean): SensorBadgeStyle {
+  const palette = SensorStatusPalette.fromKey(statusClass);
+  const pulse = sensorBadgePulse(statusClass, false);
+  const rest = sensorBadgeFrame(statusClass, 0);
+  const peak = sensorBadgeFrame(statusClass, 1);
+  const metrics = sensorBadgeMetrics(compact);
+  return {
+    pulsing: pulse.animated,
+    variables: {
+      '--sensor-badge-color': cssColor(palette.foreground),
+      '--sensor-badge-padding': `${metrics.paddingVertical}px ${metrics.paddingHorizontal}px`,
+      '--sensor-badge-font-size': `${metrics.fontSize}px`,
+      '--sensor-badge-font-weight': String(metrics.fontWeight),
+      '--sensor-badge-rest-fill': cssColor(rest.fill),
+      '--sensor-badge-rest-border': cssColor(rest.border),
+      '--sensor-badge-rest-glow': _cssGlow(rest.glow),
+      '--sensor-badge-peak-fill': cssColor(peak.fill),
+      '--sensor-badge-peak-border': cssColor(peak.border),
+      '--sensor-badge-peak-glow': _cssGlow(peak.glow),
+      '--sensor-badge-half-period': `${pulse.halfPeriodMs}ms`,
+      '--sensor-badge-easing': pulse.easing,
+    },
+  };
+}

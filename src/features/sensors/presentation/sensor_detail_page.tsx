@@ -1,0 +1,411 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { arrowBack, chevronDown, cloudOfflineOutline, refresh as refreshIcon } from 'ionicons/icons';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useFinalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
+import { useLanguage } from '../../../core/localization/locale_scope';
+import { useServerText } from '../../../core/localization/server_text';
+import { useNavigator } from '../../../core/navigation/navigator';
+import { openDevicePage, openHistoryPage, openTrendsPage } from '../../../core/navigation/pages';
+import { ApiException } from '../../../core/network/api_exception';
+import { usePageLoader } from '../../../core/state/use_page_loader';
+import type { AppUser } from '../../auth/domain/app_user';
+import { SensorsService } from '../data/sensors_service';
+import type {
+  SensorDetail,
+  SensorPosition,
+  SensorReading,
+  SensorReadingPosition,
+} from '../domain/sensor_models';
+import {
+  detailRefreshEnabled,
+  detailTitle,
+  identityLine,
+  positionCardTint,
+  positionChannels,
+  readingChannels,
+  readingRowKeys,
+  readingSubtitle,
+  readingTitle,
+  sensorMetricValues,
+  statusTileTint,
+  toggleReading,
+} from './sensor_detail_page_logic';
+import { formatMv, formatNm } from './sensor_format_logic';
+import { pageBodyMode } from './sensors_page_logic';
+import { SensorStatusBadge } from './widgets/sensor_status_badge';
+import { cssColor } from './widgets/sensor_status_palette';
+import './sensor_detail_page.css';
+
+export interface SensorDetailPageProps {
+  deviceUid: string;
+  user: AppUser;
+  onLogout: () => Promise<void>;
+}
+
+/** The failure card of the sensor pages when there is nothing to show: icon, title, message, Retry. */
+export function SensorErrorState({
+  title,
+  message,
+  retryText,
+  onRetry,
+}: {
+  title: string;
+  message: string;
+  retryText: string;
+  onRetry: () => void;
+}) {
+  return (
+    <div className="sensor-error-wrap">
+      <div className="app-card sensor-error" role="alert">
+        <IonIcon icon={cloudOfflineOutline} className="sensor-error-icon" aria-hidden="true" />
+        <h2 className="sensor-error-title">{title}</h2>
+        <p className="sensor-error-message">{message}</p>
+        <IonButton className="sensor-error-retry" onClick={onRetry}>
+          <IonIcon slot="start" icon={refreshIcon} aria-hidden="true" />
+          {retryText}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The amber banner over data kept after a failed refresh: the message, a space, the reassurance. */
+export function SensorInlineError({ message, keptText }: { message: string; keptText: string }) {
+  return (
+    <div className="sensor-inline-error" role="alert">
+      {`${message} ${keptText}`}
+    </div>
+  );
+}
+
+/** The centred spinner of a first load. */
+export function SensorLoading() {
+  return (
+    <div className="sensor-loading" role="progressbar">
+      <IonSpinner name="circular" />
+    </div>
+  );
+}
+
+/** The full diagnosis of one flange's sensor; pushed by the sensors page, left by the back action. */
+export function SensorDetailPage({ deviceUid, user, onLogout }: SensorDetailPageProps) {
+  const text = useFinalText();
+  const language = useLanguage();
+  const navigator = useNavigator();
+  const [service] = useState(() => new SensorsService());
+  const { data, loading, refreshing, error, load } = usePageLoader(
+    () => service.fetchDetail(deviceUid),
+    (e) => (e instanceof ApiException ? e.message : text('sensors.loadError')),
+  );
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+
+  const refresh = () => load({ refresh: true });
+  const onPull = (event: CustomEvent<RefresherEventDetail>) => {
+    void refresh().finally(() => event.detail.complete());
+  };
+  const flange = { user, onLogout, initialDeviceUid: deviceUid };
+  const mode = pageBodyMode(loading, data !== null);
+
+  let body: ReactNode;
+  if (mode === 'spinner') {
+    body = <SensorLoading />;
+  } else if (mode === 'error' || data === null) {
+    body = (
+      <SensorErrorState
+        title={text('common.sensorLoadTitle')}
+        message={error ?? text('sensors.loadError')}
+        retryText={text('common.retry')}
+        onRetry={() => void load()}
+      />
+    );
+  } else {
+    const device = data.device;
+    body = (
+      <>
+        <IonRefresher slot="fixed" onIonRefresh={onPull}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="page-body sensor-detail-body">
+          <IdentityCard device={device} />
+          {error !== null ? (
+            <SensorInlineError message={error} keptText={text('common.keepLatestDiagnostic')} />
+          ) : null}
+          <div className="sensor-actions">
+            <IonButton
+              className="sensor-action sensor-action-device"
+              onClick={() => void openDevicePage(navigator, { deviceUid, user, onLogout })}
+            >
+              {text('common.viewFlangeArrow')}
+            </IonButton>
+            <IonButton
+              className="sensor-action sensor-action-history"
+              fill="outline"
+              onClick={() => void openHistoryPage(navigator, flange)}
+            >
+              {text('common.history')}
+            </IonButton>
+            <IonButton
+              className="sensor-action sensor-action-trends"
+              fill="outline"
+              onClick={() => void openTrendsPage(navigator, flange)}
+            >
+              {text('common.trends')}
+            </IonButton>
+          </div>
+          <DetailCard>
+            <SensorMetrics device={device} text={text} />
+          </DetailCard>
+          <DetailCard title={text('common.positions')}>
+            <div className="sensor-tile-grid sensor-positions">
+              {positionChannels(device.positions).map(({ channel, position }) => (
+                <PositionCard key={channel} channel={channel} position={position} text={text} />
+              ))}
+            </div>
+          </DetailCard>
+          <DetailCard title={text('common.latestReadings')}>
+            {data.readings.length === 0 ? (
+              <p className="sensor-empty-readings">{text('common.noRecentReadings')}</p>
+            ) : (
+              <ReadingsAccordion
+                readings={data.readings}
+                expanded={expanded}
+                onToggle={(key) => setExpanded((open) => toggleReading(open, key))}
+                text={text}
+              />
+            )}
+          </DetailCard>
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <div className="ion-page sensor-detail-page">
+      <IonHeader className="sensor-detail-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton
+              className="sensor-detail-back"
+              aria-label={language === 'en' ? 'Back' : 'Atrás'}
+              onClick={() => navigator.pop()}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="sensor-detail-title">
+            {detailTitle(data, text('sensors.detailTitle'))}
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              className="sensor-detail-refresh"
+              title={text('common.update')}
+              aria-label={text('common.update')}
+              disabled={!detailRefreshEnabled(loading, refreshing)}
+              onClick={() => void refresh()}
+            >
+              {refreshing ? (
+                <IonSpinner name="circular" className="app-spinner-18" />
+              ) : (
+                <IonIcon slot="icon-only" icon={refreshIcon} />
+              )}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="sensor-detail-content">{body}</IonContent>
+    </div>
+  );
+}
+
+export default SensorDetailPage;
+
+function DetailCard({ title, children }: { title?: string; children: ReactNode }) {
+  return (
+    <section className="app-card sensor-detail-card">
+      {title !== undefined ? <h2 className="sensor-detail-card-title">{title}</h2> : null}
+      {children}
+    </section>
+  );
+}
+
+function IdentityCard({ device }: { device: SensorDetail }) {
+  const serverText = useServerText();
+  return (
+    <section className="app-card sensor-identity">
+      <h1 className="sensor-identity-name">{device.name}</h1>
+      <p className="sensor-identity-line">{identityLine(device, serverText.knownText)}</p>
+    </section>
+  );
+}
+
+function SensorMetrics({ device, text }: { device: SensorDetail; text: KeyedTextLookup }) {
+  const serverText = useServerText();
+  const values = sensorMetricValues(device, serverText.knownText);
+  const tint = statusTileTint(device.statusClass);
+  const tiles: [string, string, string][] = [
+    ['last-reading', text('common.lastReading'), values.lastReading],
+    ['ago', text('common.ago'), values.ago],
+    ['wifi', 'WiFi', values.wifi],
+    ['health', text('common.health'), values.health],
+    ['offline', text('common.offlineConfigured'), values.offlineConfigured],
+    ['last-seen', text('common.lastSeen'), values.lastSeen],
+    ['location', text('common.location'), values.location],
+  ];
+  const statusStyle: CSSProperties = { background: cssColor(tint.fill), borderColor: cssColor(tint.border) };
+  return (
+    <div className="sensor-tile-grid sensor-metrics">
+      <div
+        className="sensor-tile sensor-metric sensor-metric-status"
+        style={statusStyle}
+        data-metric="status"
+      >
+        <span className="sensor-tile-label">{text('common.status')}</span>
+        <span className="sensor-metric-badge">
+          <SensorStatusBadge statusClass={device.statusClass} label={device.statusLabel} />
+        </span>
+      </div>
+      {tiles.map(([id, label, value]) => (
+        <div key={id} className="sensor-tile sensor-metric" data-metric={id}>
+          <span className="sensor-tile-label">{label}</span>
+          <span className="sensor-metric-value">{value}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function PositionCard({
+  channel,
+  position,
+  text,
+}: {
+  channel: number;
+  position: SensorPosition | null;
+  text: KeyedTextLookup;
+}) {
+  if (position === null) {
+    return (
+      <div className="sensor-tile sensor-position sensor-position-empty" data-channel={channel}>
+        <span className="sensor-no-data">{text('sensors.noPositionData', { number: channel })}</span>
+      </div>
+    );
+  }
+  const tint = positionCardTint(position.statusClass);
+  const style: CSSProperties = { background: cssColor(tint.fill), borderColor: cssColor(tint.border) };
+  return (
+    <div className="sensor-tile sensor-position" data-channel={channel} style={style}>
+      <span className="sensor-position-channel">{`C${channel}`}</span>
+      <span className="sensor-position-nm" style={{ color: cssColor(tint.foreground) }}>
+        {formatNm(position.nm)}
+      </span>
+      <span className="sensor-position-mv">{formatMv(position.mv)}</span>
+      <span className="sensor-position-badge">
+        <SensorStatusBadge statusClass={position.statusClass} label={position.statusLabel} compact />
+      </span>
+    </div>
+  );
+}
+
+function ReadingsAccordion({
+  readings,
+  expanded,
+  onToggle,
+  text,
+}: {
+  readings: readonly SensorReading[];
+  expanded: ReadonlySet<string>;
+  onToggle: (key: string) => void;
+  text: KeyedTextLookup;
+}) {
+  const keys = readingRowKeys(readings);
+  return (
+    <div className="sensor-readings">
+      {readings.map((reading, i) => (
+        <ReadingTile
+          key={keys[i]}
+          rowKey={keys[i]!}
+          reading={reading}
+          open={expanded.has(keys[i]!)}
+          onToggle={onToggle}
+          text={text}
+        />
+      ))}
+    </div>
+  );
+}
+
+function ReadingTile({
+  rowKey,
+  reading,
+  open,
+  onToggle,
+  text,
+}: {
+  rowKey: string;
+  reading: SensorReading;
+  open: boolean;
+  onToggle: (key: string) => void;
+  text: KeyedTextLookup;
+}) {
+  const panelId = `sensor-reading-${rowKey.replace(/[^0-9A-Za-z-]/g, '_')}`;
+  return (
+    <div className={`sensor-reading${open ? ' sensor-reading-open' : ''}`} data-reading-id={reading.id}>
+      <button
+        type="button"
+        className="sensor-reading-header"
+        aria-expanded={open}
+        aria-controls={panelId}
+        onClick={() => onToggle(rowKey)}
+      >
+        <span className="sensor-reading-titles">
+          <span className="sensor-reading-title">{readingTitle(reading)}</span>
+          <span className="sensor-reading-subtitle">{readingSubtitle(reading)}</span>
+        </span>
+        <IonIcon icon={chevronDown} className="sensor-reading-chevron" aria-hidden="true" />
+      </button>
+      {/* Kept mounted while collapsed, so that the row keeps its content. */}
+      <div id={panelId} className="sensor-reading-panel" hidden={!open}>
+        <div className="sensor-tile-grid">
+          {readingChannels(reading).map(({ channel, value }) => (
+            <ReadingPositionCard key={channel} channel={channel} value={value} text={text} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ReadingPositionCard({
+  channel,
+  value,
+  text,
+}: {
+  channel: number;
+  value: SensorReadingPosition | null;
+  text: KeyedTextLookup;
+}) {
+  return (
+    <div className="sensor-tile sensor-reading-position" data-channel={channel}>
+      {value === null ? (
+        <span className="sensor-no-data">{text('sensors.noPositionData', { number: channel })}</span>
+      ) : (
+        <>
+          <span className="sensor-position-channel">{`C${channel}`}</span>
+          <span className="sensor-reading-nm">{formatNm(value.nm)}</span>
+        </>
+      )}
+    </div>
+  );
+}
