@@ -24,6 +24,12 @@ export function textForm(value: unknown): string {
     } catch {
       // A cycle or a bigint inside: fall through to the plain conversion.
     }
+    try {
+      return String(value);
+    } catch {
+      // An object without a prototype (or an array holding one) has no text conversion.
+      return Object.prototype.toString.call(value);
+    }
   }
   return String(value);
 }

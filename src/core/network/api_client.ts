@@ -1,5 +1,6 @@
 import { serverOrigin } from '../../config';
 import { platform } from '../../platform/platform';
+import { trimBlanks } from '../json/blank_text';
 import { isJsonObject, type JsonObject } from '../json/json_value';
 import { textForm } from '../json/json_readers';
 import { TokenStorage } from '../storage/token_storage';
@@ -13,12 +14,17 @@ export type QueryParameters = Readonly<Record<string, string>>;
 
 /**
  * Percent-encodes one path segment (an id or uid put into a request path). "." and ".." cannot be
- * encoded (URL parsing resolves them, even percent-encoded), so such an id is refused.
+ * encoded (URL parsing resolves them, even percent-encoded), nor can a text holding a lone
+ * surrogate (it has no UTF-8 form), so such an id is refused.
  */
 export function pathSegment(value: string | number): string {
   const text = String(value);
   if (text === '.' || text === '..') throw new ApiException(`Identificador no válido: ${text}`);
-  return encodeURIComponent(text);
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    throw new ApiException(`Identificador no válido: ${text}`);
+  }
 }
 
 /** Encodes as an HTML form field: like encodeURIComponent, but a blank becomes "+". */
@@ -131,7 +137,7 @@ export class ApiClient {
       if (rawCode !== undefined && rawCode !== null) code = textForm(rawCode);
       const rawMessage = error['message'];
       // A blank message would show the user nothing; the status sentence stands in for it.
-      if (rawMessage !== undefined && rawMessage !== null && textForm(rawMessage).trim() !== '') {
+      if (rawMessage !== undefined && rawMessage !== null && trimBlanks(textForm(rawMessage)) !== '') {
         message = textForm(rawMessage);
       }
     }
@@ -142,7 +148,7 @@ export class ApiClient {
   }
 
   _decodeObject(text: string): JsonObject {
-    if (text.trim() === '') return {};
+    if (trimBlanks(text) === '') return {};
     let value: unknown;
     try {
       value = JSON.parse(text);
@@ -158,5 +164,10 @@ export class ApiClient {
 
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
-  return String(error);
+  try {
+    return String(error);
+  } catch {
+    // An object without a prototype (or an array holding one) has no text conversion.
+    return textForm(error);
+  }
 }
