@@ -1,11 +1,12 @@
 /**
- * Times on the wire. The server keeps instants as milliseconds since the epoch and writes them in
- * its own zone, Bogotá (UTC-05:00 all year): "2025-03-05T07:04:09-05:00", readings with
- * microseconds ("2025-03-05T07:04:09.412000-05:00"). Query dates without a zone designator are
- * read as wall-clock times of that zone.
+ * Times on the wire. The server keeps instants as milliseconds since the epoch and writes them as
+ * the plant's wall-clock time, Bogotá (UTC-05:00 all year), without a zone designator:
+ * "2025-03-05T07:04:09", readings with microseconds ("2025-03-05T07:04:09.412000"). The app shows
+ * a time's own fields, so the plant's clock is what a technician reads. Query dates without a zone
+ * designator are read as wall-clock times of that zone.
  */
 export const SERVER_UTC_OFFSET_MINUTES = -300;
-const OFFSET_TEXT = '-05:00';
+const OFFSET_TEXT = '';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

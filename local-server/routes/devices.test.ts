@@ -109,7 +109,7 @@ describe('GET /devices/{uid}/readings', () => {
     expect(first).toEqual({
       id: 100_001,
       device_uid: 'PN-0001',
-      received_at: expect.stringMatching(/^2025-03-04T12:00:\d\d\.\d{6}-05:00$/),
+      received_at: expect.stringMatching(/^2025-03-04T12:00:\d\d\.\d{6}$/),
       signal_wifi: expect.any(Number),
       positions: expect.arrayContaining([{ position: 1, nm: expect.any(Number), mv: expect.any(Number) }]),
     });

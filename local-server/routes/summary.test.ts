@@ -29,7 +29,7 @@ describe('what each account sees', () => {
       alarms.json.alarms.filter((a: { is_active: boolean }) => a.is_active).length,
     );
     expect(summary.json.pending_notifications).toBe(notifications.json.pending_count);
-    expect(summary.json.generated_at).toMatch(/^2025-03-05T12:00:\d\d-05:00$/);
+    expect(summary.json.generated_at).toMatch(/^2025-03-05T12:00:\d\d$/);
     expect(summary.json.last_update_at === null).toBe(devices === 0);
 
     expect(zoneList.json.count).toBe(zones);
