@@ -2,6 +2,7 @@ import { FetchTransport, type HttpTransport } from '../core/network/http_transpo
 import { defaultAppLinks, type AppLinks } from './app_links';
 import { defaultPackageInfo, type PackageInfoSource } from './package_info';
 import { CapacitorSecureStore, type SecureStore } from './secure_store';
+import { defaultFileShare, type FileShare } from './share';
 import { defaultSystemBack, type SystemBack } from './system_back';
 import { defaultUrlLauncher, type UrlLauncher } from './url_launcher';
 
@@ -20,6 +21,8 @@ export interface Platform {
   packageInfo: PackageInfoSource;
   /** Opens links outside the application (installer download). */
   urlLauncher: UrlLauncher;
+  /** Hands files to the share sheet (a download in the web build). */
+  share: FileShare;
 }
 
 let current: Platform | null = null;
@@ -32,6 +35,7 @@ function defaults(): Platform {
     appLinks: defaultAppLinks(),
     packageInfo: defaultPackageInfo(),
     urlLauncher: defaultUrlLauncher(),
+    share: defaultFileShare(),
   };
 }
 

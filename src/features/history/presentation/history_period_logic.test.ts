@@ -5,6 +5,9 @@ import {
   periodError,
   pickCustomDate,
   pickCustomTime,
+  pickerDateBounds,
+  pickerValue,
+  readPickerValue,
   selectedPeriod,
 } from './history_period_logic';
 
@@ -61,5 +64,23 @@ describe('history period', () => {
       '2025-03-01T07:04:00.000000',
       '2025-03-05T06:30:00.000000',
     ]);
+  });
+});
+
+describe('history pickers', () => {
+  it('open on the end as it stands and offer 1 January 2020 to one day after now', () => {
+    expect(pickerValue(local('2025-03-05T07:04:09'))).toBe('2025-03-05T07:04');
+    expect(pickerDateBounds(local('2025-12-31T23:30:00'))).toEqual({ min: '2020-01-01', max: '2026-01-01' });
+  });
+
+  it.each<[unknown, unknown]>([
+    ['2025-03-05T07:04:00', { year: 2025, month: 3, day: 5, hour: 7, minute: 4 }],
+    ['2025-03-05', { year: 2025, month: 3, day: 5, hour: 0, minute: 0 }],
+    ['2025-03-05T23:59:00.000Z', { year: 2025, month: 3, day: 5, hour: 23, minute: 59 }],
+    [['2025-03-05'], null],
+    [null, null],
+    ['05/03/2025', null],
+  ])('read the chosen value %j', (value, expected) => {
+    expect(readPickerValue(value)).toEqual(expected);
   });
 });

@@ -1,7 +1,13 @@
 import type { WireDateTime } from '../../../core/json/wire_date_time';
 import { HistoryPeriod } from '../domain/history_period';
 import { HistoryRangeUnit } from '../domain/history_status_filter';
-import { defaultCustomRange, lastPeriod, withPickedDate, withPickedTime } from '../domain/last_period';
+import {
+  customRangePickerBounds,
+  defaultCustomRange,
+  lastPeriod,
+  withPickedDate,
+  withPickedTime,
+} from '../domain/last_period';
 
 /** The period controls of the history filters. */
 export interface HistoryPeriodControls {
@@ -79,4 +85,34 @@ export function pickCustomTime(
 ): HistoryPeriodControls {
   const current = end === 'from' ? controls.customFrom : controls.customTo;
   return _withEnd(controls, end, withPickedTime(current, hour, minute));
+}
+
+function _two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function _pickerDate(value: WireDateTime): string {
+  return `${String(value.year).padStart(4, '0')}-${_two(value.month)}-${_two(value.day)}`;
+}
+
+/** The value a date or time picker opens on: "yyyy-MM-ddTHH:mm" of the end's own fields. */
+export function pickerValue(value: WireDateTime): string {
+  return `${_pickerDate(value)}T${_two(value.hour)}:${_two(value.minute)}`;
+}
+
+/** The days the date pickers offer, as picker bounds: 1 January 2020 to one day after `now`. */
+export function pickerDateBounds(now: WireDateTime): { min: string; max: string } {
+  const { first, last } = customRangePickerBounds(now);
+  return { min: _pickerDate(first), max: _pickerDate(last) };
+}
+
+/** The fields of a picker's value ("yyyy-MM-dd", then optionally "THH:mm" and more); null for anything else. */
+export function readPickerValue(
+  value: unknown,
+): { year: number; month: number; day: number; hour: number; minute: number } | null {
+  if (typeof value !== 'string') return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?/.exec(value);
+  if (match === null) return null;
+  const [year, month, day, hour, minute] = match.slice(1).map((f) => (f === undefined ? 0 : Number(f)));
+  return { year: year!, month: month!, day: day!, hour: hour!, minute: minute! };
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryReading } from '../domain/history_reading';
-import { pageRows, readingChannels, toggleExpandedRow, wifiText } from './history_rows_logic';
+import {
+  historyStatusPalette,
+  pageRows,
+  readingChannels,
+  toggleExpandedRow,
+  wifiText,
+} from './history_rows_logic';
 
 const reading = (id: unknown, positions: unknown[] = []) =>
   HistoryReading.fromJson({ id: id as never, positions: positions as never }, 50, 80);
@@ -43,5 +49,23 @@ describe('reading rows', () => {
     [null, null],
   ])('Wi-Fi %s reads %s', (signal, text) => {
     expect(wifiText(signal)).toBe(text);
+  });
+});
+
+describe('status palette', () => {
+  it('glows only for alert and shows every status it does not know in slate grey', () => {
+    expect(['ok', 'warning', 'alert'].map((s) => historyStatusPalette(s).glows)).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    for (const other of ['unknown', 'offline', 'OK', '']) {
+      expect(historyStatusPalette(other)).toEqual({
+        fill: 0xff64748b,
+        text: 0xffffffff,
+        border: 0xff475569,
+        glows: false,
+      });
+    }
   });
 });

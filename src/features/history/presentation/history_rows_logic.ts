@@ -52,3 +52,27 @@ export function readingChannels(reading: HistoryReading): HistoryChannelCell[] {
 export function wifiText(signalWifi: number | null): string | null {
   return signalWifi === null ? null : `${toFixedHalfAway(signalWifi, 0)} dBm`;
 }
+
+/** The colours of a status badge (0xAARRGGBB); an "alert" badge also glows with its border colour. */
+export interface HistoryStatusPalette {
+  readonly fill: number;
+  readonly text: number;
+  readonly border: number;
+  readonly glows: boolean;
+}
+
+const _white = 0xffffffff;
+
+/** "ok" green, "warning" orange, "alert" red (glowing), any other status slate grey. */
+export function historyStatusPalette(status: string): HistoryStatusPalette {
+  switch (status) {
+    case 'ok':
+      return { fill: 0xff16a34a, text: _white, border: 0xff15803d, glows: false };
+    case 'warning':
+      return { fill: 0xfff97316, text: _white, border: 0xffc2410c, glows: false };
+    case 'alert':
+      return { fill: 0xffdc2626, text: _white, border: 0xff991b1b, glows: true };
+    default:
+      return { fill: 0xff64748b, text: _white, border: 0xff475569, glows: false };
+  }
+}

@@ -1,0 +1,779 @@
+import {
+  IonButton,
+  IonCheckbox,
+  IonDatetime,
+  IonIcon,
+  IonModal,
+  IonProgressBar,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  useIonToast,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  calendarOutline,
+  chevronDown,
+  chevronUp,
+  cloudOfflineOutline,
+  refresh,
+  timeOutline,
+} from 'ionicons/icons';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { formatDate, formatTime } from '../../../core/format/date_format';
+import { toFixedHalfAway } from '../../../core/format/number_format';
+import { formatDateTime, type WireDateTime } from '../../../core/json/wire_date_time';
+import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
+import { useLanguage } from '../../../core/localization/locale_scope';
+import { useNavigator } from '../../../core/navigation/navigator';
+import { openDevicePage, type FlangePageProps } from '../../../core/navigation/pages';
+import { useLogoutFromPage, useSectionRouter } from '../../../core/navigation/section_router';
+import { Section } from '../../../core/navigation/sections';
+import { AppShell } from '../../../core/widgets/app_shell';
+import { AppPageHeader, AppStatusBadge, BreadcrumbCard } from '../../../core/widgets/page_components';
+import { platform } from '../../../platform/platform';
+import { HistoryService } from '../data/history_service';
+import { ALL_FILTER } from '../domain/flange_catalog';
+import type { HistoryReading } from '../domain/history_reading';
+import type { HistoryResultData } from '../domain/history_result_data';
+import {
+  historyRangeUnits,
+  historyStatusFilters,
+  type HistoryRangeUnit,
+  type HistoryStatusFilter,
+} from '../domain/history_status_filter';
+import {
+  _historyRangeUnitLabel,
+  formatNm,
+  historyStatusFilterLabel,
+  localizedStatusLabel,
+} from '../domain/history_texts';
+import { localNow } from '../domain/last_period';
+import {
+  HistoryPageController,
+  type HistoryErrorText,
+  type HistoryNotice,
+  type HistoryPageState,
+} from './history_load_logic';
+import { historyRowsPerPageOptions, pageCounters, type HistoryRowsPerPage } from './history_paging_logic';
+import { pickerDateBounds, pickerValue, readPickerValue, type CustomRangeEnd } from './history_period_logic';
+import {
+  historyStatusPalette,
+  pageRows,
+  readingChannels,
+  toggleExpandedRow,
+  wifiText,
+} from './history_rows_logic';
+import { selectionDevices, selectionZones } from './history_selection_logic';
+import './history_page.css';
+
+type Text = KeyedTextLookup;
+
+function _errorText(error: HistoryErrorText, text: Text): string {
+  return 'message' in error ? error.message : text(error.textKey);
+}
+
+/**
+ * The reading history ("Histórico"): a flange chosen by company and zone, a period and a status,
+ * up to 5,000 of its readings paged on the phone, each reading opening onto its eight channels, and
+ * the CSV export of the loaded readings through the share sheet. With `initialDeviceUid` the page
+ * starts on that flange when the catalog holds it.
+ */
+export function HistoryPage({ user, onLogout, initialDeviceUid }: FlangePageProps) {
+  const text = useOperationalText();
+  const language = useLanguage();
+  const navigator = useNavigator();
+  const route = useSectionRouter(Section.history, { user, onLogout });
+  const logout = useLogoutFromPage(onLogout);
+  const [presentToast] = useIonToast();
+  // The page state owns its service; the flange to start on is fixed when the page is created.
+  const [act] = useState(() => new HistoryPageController(new HistoryService(), initialDeviceUid ?? null));
+  const state = useSyncExternalStore(act.subscribe, act.getState);
+
+  useEffect(() => {
+    void act.start();
+    return () => act.dispose();
+  }, [act]);
+
+  const notify = useCallback(
+    (notice: HistoryNotice) =>
+      void presentToast({ message: text(notice), duration: 3000, position: 'bottom' }),
+    [presentToast, text],
+  );
+
+  const refreshHistory = useCallback(() => act.loadHistory({ refresh: true }), [act]);
+  const exportCsv = useCallback(
+    () => void act.exportCsv(platform().share, language, notify),
+    [act, language, notify],
+  );
+
+  const { catalog, result, error, isLoading, isRefreshing, isExporting } = state;
+
+  let body: ReactNode;
+  if (catalog === null && isLoading) {
+    body = (
+      <div className="history-centered">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (catalog === null) {
+    body = (
+      <div className="app-error-state-wrap">
+        <div className="app-error-state history-error-card" role="alert">
+          <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+          <h2 className="history-error-title">{text('history.loadErrorTitle')}</h2>
+          <p className="app-error-state-message">
+            {error === null ? text('history.loadError') : _errorText(error, text)}
+          </p>
+          <IonButton className="app-error-state-retry" onClick={() => void act.initialise()}>
+            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+            {text('common.retry')}
+          </IonButton>
+        </div>
+      </div>
+    );
+  } else {
+    const onPull = (event: CustomEvent<RefresherEventDetail>) =>
+      void refreshHistory().finally(() => event.detail.complete());
+    body = (
+      <>
+        <IonRefresher slot="fixed" onIonRefresh={onPull}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="page-body history-page">
+          <AppPageHeader title={text('history.header')} subtitle={text('history.subtitle')} />
+          <ContextHeader state={state} text={text} />
+          <BreadcrumbCard parents={[Section.history]} current={result?.device.name ?? Section.history} />
+          <FiltersCard
+            state={state}
+            controller={act}
+            text={text}
+            language={language}
+            onApply={() => {
+              (document.activeElement as HTMLElement | null)?.blur?.();
+              void act.applyFilters(notify);
+            }}
+            onExport={exportCsv}
+          />
+          {error !== null ? (
+            <div className="history-banner" role="status">
+              {`${_errorText(error, text)} ${text('common.keepLatestData')}`}
+            </div>
+          ) : null}
+          {isRefreshing || (isLoading && result !== null) ? (
+            <IonProgressBar type="indeterminate" className="history-progress" />
+          ) : null}
+          {result !== null ? (
+            <>
+              <DeviceSummaryCard
+                result={result}
+                text={text}
+                onOpen={() =>
+                  void openDevicePage(navigator, { deviceUid: result.device.uid, user, onLogout })
+                }
+              />
+              <ReadingsCard
+                result={result}
+                pageIndex={state.filters.pageIndex}
+                rowsPerPage={state.filters.rowsPerPage}
+                isExporting={isExporting}
+                text={text}
+                language={language}
+                onPage={(index) => act.goToPage(index)}
+                onExport={exportCsv}
+              />
+            </>
+          ) : null}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <AppShell
+      user={user}
+      currentSection={Section.history}
+      body={body}
+      onLogout={logout}
+      lastUpdate={result?.fetchedAt ?? null}
+      onRefresh={isLoading ? undefined : () => void refreshHistory()}
+      refreshing={isRefreshing}
+      onSectionSelected={route}
+    />
+  );
+}
+
+export default HistoryPage;
+
+function ContextHeader({ state, text }: { state: HistoryPageState; text: Text }) {
+  const { result, filters } = state;
+  const selected = (value: string) => (value === ALL_FILTER ? text('common.all') : value);
+  const boxes: [string, string, string][] = [
+    ['company', text('common.company'), result?.device.companyName ?? selected(filters.selection.company)],
+    ['zone', text('common.workZone'), result?.device.zoneName ?? selected(filters.selection.zone)],
+    ['time', text('common.dateTime'), formatDateTime(result?.fetchedAt ?? localNow())],
+  ];
+  return (
+    <div className="history-context">
+      {boxes.map(([id, label, value]) => (
+        <div key={id} className={`app-card history-context-box history-context-${id}`}>
+          <div className="history-context-label">{label}</div>
+          <div className="history-context-value">{value}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function FilterSelect({
+  id,
+  label,
+  value,
+  disabled = false,
+  options,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  value: string;
+  disabled?: boolean;
+  options: readonly (readonly [value: string, label: string])[];
+  onChange: (value: string) => void;
+}) {
+  return (
+    <div className={`history-field history-field-${id}`}>
+      <label className="history-field-label" htmlFor={`history-${id}`}>
+        {label}
+      </label>
+      <select
+        id={`history-${id}`}
+        className={`history-select history-${id}`}
+        value={value}
+        disabled={disabled}
+        onChange={(e) => onChange(e.target.value)}
+      >
+        {options.map(([optionValue, optionLabel]) => (
+          <option key={optionValue} value={optionValue}>
+            {optionLabel}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+interface PickerTarget {
+  end: CustomRangeEnd;
+  kind: 'date' | 'time';
+}
+
+function FiltersCard({
+  state,
+  controller,
+  text,
+  language,
+  onApply,
+  onExport,
+}: {
+  state: HistoryPageState;
+  controller: HistoryPageController;
+  text: Text;
+  language: string;
+  onApply: () => void;
+  onExport: () => void;
+}) {
+  const { catalog, filters, isLoading, isRefreshing, isExporting } = state;
+  const { selection, period } = filters;
+  const busy = isLoading || isRefreshing;
+  const all = text('common.all');
+  const companies = catalog?.companies ?? [];
+  const zones = selectionZones(catalog, selection);
+  const devices = selectionDevices(catalog, selection);
+  const [picker, setPicker] = useState<PickerTarget | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const openPicker = (target: PickerTarget) => {
+    setPicker(target);
+    setPickerOpen(true);
+  };
+
+  const pickerField = (end: CustomRangeEnd, kind: 'date' | 'time', key: string) => {
+    const value = end === 'from' ? period.customFrom : period.customTo;
+    return (
+      <div className={`history-field history-field-${end}-${kind}`}>
+        <span className="history-field-label">{text(key)}</span>
+        <button
+          type="button"
+          className={`history-picker-field history-${end}-${kind}`}
+          aria-label={text(key)}
+          onClick={() => openPicker({ end, kind })}
+        >
+          <IonIcon icon={kind === 'date' ? calendarOutline : timeOutline} aria-hidden="true" />
+          <span>{kind === 'date' ? formatDate(value) : formatTime(value)}</span>
+        </button>
+      </div>
+    );
+  };
+
+  return (
+    <section className="app-card history-card history-filters">
+      <h2 className="history-card-title">{text('common.filters')}</h2>
+      <div className="history-filter-grid">
+        <FilterSelect
+          id="company"
+          label={text('common.company')}
+          value={selection.company}
+          options={[[ALL_FILTER, all], ...companies.map((c) => [c, c] as const)]}
+          onChange={(v) => controller.selectCompany(v)}
+        />
+        <FilterSelect
+          id="zone"
+          label={text('common.zone')}
+          value={selection.zone}
+          options={[[ALL_FILTER, all], ...zones.map((z) => [z, z] as const)]}
+          onChange={(v) => controller.selectZone(v)}
+        />
+        <FilterSelect
+          id="flange"
+          label={text('common.flange')}
+          value={selection.deviceUid ?? ''}
+          options={devices.map((d) => [d.uid, d.name] as const)}
+          onChange={(v) => controller.selectDevice(v)}
+        />
+        <FilterSelect
+          id="status"
+          label={text('common.status')}
+          value={filters.statusFilter}
+          options={historyStatusFilters.map((f) => [f, historyStatusFilterLabel(language, f)] as const)}
+          onChange={(v) => controller.selectStatus(v as HistoryStatusFilter)}
+        />
+        <FilterSelect
+          id="per-page"
+          label={text('history.perPage')}
+          value={String(filters.rowsPerPage)}
+          options={historyRowsPerPageOptions.map((n) => [String(n), String(n)] as const)}
+          onChange={(v) => controller.selectRowsPerPage(Number(v) as HistoryRowsPerPage)}
+        />
+      </div>
+
+      <div className="history-period">
+        <span className="history-field-label">{text('common.period')}</span>
+        <div className="history-period-row">
+          <span className="history-period-last">{text('common.last')}</span>
+          <input
+            className="history-amount"
+            type="text"
+            inputMode="numeric"
+            placeholder="24"
+            aria-label={`${text('common.last')} (${_historyRangeUnitLabel(language, period.rangeUnit)})`}
+            value={period.amountText}
+            disabled={period.useCustomRange}
+            onChange={(e) => controller.setAmountText(e.target.value)}
+          />
+          <select
+            className="history-select history-unit"
+            aria-label={text('common.period')}
+            value={period.rangeUnit}
+            disabled={period.useCustomRange}
+            onChange={(e) => controller.setRangeUnit(e.target.value as HistoryRangeUnit)}
+          >
+            {historyRangeUnits.map((unit) => (
+              <option key={unit} value={unit}>
+                {_historyRangeUnitLabel(language, unit)}
+              </option>
+            ))}
+          </select>
+        </div>
+        <IonCheckbox
+          className="history-custom"
+          labelPlacement="end"
+          justify="start"
+          checked={period.useCustomRange}
+          onIonChange={(e) => controller.setUseCustomRange(e.detail.checked)}
+        >
+          {text('common.custom')}
+        </IonCheckbox>
+        {period.useCustomRange ? (
+          <div className="history-custom-grid">
+            {pickerField('from', 'date', 'common.fromDate')}
+            {pickerField('from', 'time', 'common.fromTime')}
+            {pickerField('to', 'date', 'common.toDate')}
+            {pickerField('to', 'time', 'common.toTime')}
+          </div>
+        ) : null}
+      </div>
+
+      <hr className="history-divider" />
+      <IonButton expand="block" className="history-apply" disabled={busy} onClick={onApply}>
+        {text('history.applyFilters')}
+      </IonButton>
+      <div className="history-actions">
+        <IonButton
+          fill="outline"
+          className="history-export history-export-filters"
+          disabled={busy || isExporting}
+          onClick={onExport}
+        >
+          {isExporting ? <IonSpinner name="circular" className="app-spinner-16" /> : text('common.exportCsv')}
+        </IonButton>
+        <IonButton
+          fill="outline"
+          className="history-clear"
+          disabled={busy}
+          onClick={() => void controller.clearFilters()}
+        >
+          {text('history.clearFilters')}
+        </IonButton>
+      </div>
+      <p className="history-limit-note">{text('history.limitNote')}</p>
+
+      <IonModal
+        isOpen={pickerOpen}
+        className="history-picker-modal"
+        onDidDismiss={() => {
+          setPickerOpen(false);
+          setPicker(null);
+        }}
+      >
+        {picker !== null ? (
+          <PickerContent
+            target={picker}
+            value={picker.end === 'from' ? period.customFrom : period.customTo}
+            language={language}
+            text={text}
+            onCancel={() => setPickerOpen(false)}
+            onPicked={(chosen) => {
+              const fields = readPickerValue(chosen);
+              if (fields !== null) {
+                if (picker.kind === 'date')
+                  controller.pickDate(picker.end, fields.year, fields.month, fields.day);
+                else controller.pickTime(picker.end, fields.hour, fields.minute);
+              }
+              setPickerOpen(false);
+            }}
+          />
+        ) : null}
+      </IonModal>
+    </section>
+  );
+}
+
+function PickerContent({
+  target,
+  value,
+  language,
+  text,
+  onCancel,
+  onPicked,
+}: {
+  target: PickerTarget;
+  value: WireDateTime;
+  language: string;
+  text: Text;
+  onCancel: () => void;
+  onPicked: (value: unknown) => void;
+}) {
+  // The bounds are those of the moment the picker opens.
+  const [bounds] = useState(() => pickerDateBounds(localNow()));
+  const dateBounds = target.kind === 'date' ? bounds : {};
+  return (
+    <IonDatetime
+      className={`history-datetime history-datetime-${target.kind}`}
+      presentation={target.kind}
+      value={pickerValue(value)}
+      {...dateBounds}
+      locale={language === 'en' ? 'en-GB' : 'es-ES'}
+      firstDayOfWeek={1}
+      hourCycle="h23"
+      showDefaultButtons
+      cancelText={text('common.cancel')}
+      doneText="OK"
+      onIonCancel={onCancel}
+      onIonChange={(e) => onPicked(e.detail.value)}
+    />
+  );
+}
+
+function StatusBadge({ status, label }: { status: string; label: string }) {
+  const palette = historyStatusPalette(status);
+  return (
+    <span className={`history-badge${palette.glows ? ' history-badge-glow' : ''}`} data-status={status}>
+      <AppStatusBadge
+        label={label}
+        background={palette.fill}
+        foreground={palette.text}
+        border={palette.border}
+      />
+    </span>
+  );
+}
+
+function Tile({ label, value, className }: { label: string; value: string; className: string }) {
+  return (
+    <div className={`history-tile ${className}`}>
+      <div className="history-tile-label">{label}</div>
+      <div className="history-tile-value">{value}</div>
+    </div>
+  );
+}
+
+function DeviceSummaryCard({
+  result,
+  text,
+  onOpen,
+}: {
+  result: HistoryResultData;
+  text: Text;
+  onOpen: () => void;
+}) {
+  const { device } = result;
+  return (
+    <section className="app-card history-card history-device">
+      <div className="history-device-head">
+        <div className="history-device-titles">
+          <h2 className="history-device-name">{device.name}</h2>
+          <div className="history-device-zone">{device.zoneName}</div>
+        </div>
+        <IonButton fill="clear" className="history-view-flange" onClick={onOpen}>
+          {text('history.viewFlangeArrow')}
+        </IonButton>
+      </div>
+      <div className="history-tiles">
+        <Tile className="history-tile-uid" label="UID" value={device.uid} />
+        <Tile
+          className="history-tile-count"
+          label={text('history.filteredResults')}
+          value={String(result.readings.length)}
+        />
+        <Tile
+          className="history-tile-warning"
+          label={text('common.warning')}
+          value={`< ${toFixedHalfAway(device.minNmWarning, 3)} Nm`}
+        />
+        <Tile
+          className="history-tile-alert"
+          label={text('common.alert')}
+          value={`< ${toFixedHalfAway(device.minNmAlert, 3)} Nm`}
+        />
+      </div>
+    </section>
+  );
+}
+
+function PaginationBar({
+  count,
+  pageIndex,
+  rowsPerPage,
+  text,
+  onPage,
+  position,
+}: {
+  count: number;
+  pageIndex: number;
+  rowsPerPage: number;
+  text: Text;
+  onPage: (index: number) => void;
+  position: 'top' | 'bottom';
+}) {
+  const c = pageCounters(count, pageIndex, rowsPerPage);
+  return (
+    <div className={`history-pagination history-pagination-${position}`}>
+      <p className="history-showing">
+        {text('history.showing', { first: c.first, last: c.last, total: c.total })}
+      </p>
+      <div className="history-pagination-row">
+        <IonButton
+          fill="outline"
+          size="small"
+          className="history-previous"
+          disabled={!c.canGoPrevious}
+          onClick={() => onPage(pageIndex - 1)}
+        >
+          {text('common.previous')}
+        </IonButton>
+        <span className="history-page-of">
+          {text('common.pageOf', { page: c.page, total: c.totalPages })}
+        </span>
+        <IonButton
+          fill="outline"
+          size="small"
+          className="history-next"
+          disabled={!c.canGoNext}
+          onClick={() => onPage(pageIndex + 1)}
+        >
+          {text('common.next')}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+function ReadingsCard({
+  result,
+  pageIndex,
+  rowsPerPage,
+  isExporting,
+  text,
+  language,
+  onPage,
+  onExport,
+}: {
+  result: HistoryResultData;
+  pageIndex: number;
+  rowsPerPage: number;
+  isExporting: boolean;
+  text: Text;
+  language: string;
+  onPage: (index: number) => void;
+  onExport: () => void;
+}) {
+  // Which rows are open, by row key; a new result starts with every row closed.
+  const [expanded, setExpanded] = useState<{ result: HistoryResultData; keys: ReadonlySet<string> }>({
+    result,
+    keys: new Set(),
+  });
+  const openKeys = expanded.result === result ? expanded.keys : new Set<string>();
+  const toggle = useCallback(
+    (key: string) =>
+      setExpanded((current) => ({
+        result,
+        keys: toggleExpandedRow(current.result === result ? current.keys : new Set(), key),
+      })),
+    [result],
+  );
+  const rows = pageRows(result.readings, pageIndex, rowsPerPage);
+  const count = result.readings.length;
+
+  return (
+    <section className="app-card history-card history-readings">
+      <div className="history-readings-head">
+        <h2 className="history-card-title">{text('common.readings')}</h2>
+        <IonButton
+          fill="outline"
+          size="small"
+          className="history-export history-export-readings"
+          disabled={isExporting}
+          onClick={onExport}
+        >
+          {isExporting ? <IonSpinner name="circular" className="app-spinner-16" /> : text('common.exportCsv')}
+        </IonButton>
+      </div>
+      <PaginationBar
+        count={count}
+        pageIndex={pageIndex}
+        rowsPerPage={rowsPerPage}
+        text={text}
+        onPage={onPage}
+        position="top"
+      />
+      {rows.length === 0 ? (
+        <p className="history-empty" role="status">
+          {text('history.noFilteredReadings')}
+        </p>
+      ) : (
+        <>
+          <div className="history-rows-header" aria-hidden="true">
+            <span>{text('common.date')}</span>
+            <span>{text('common.status')}</span>
+            <span>{text('common.health')}</span>
+          </div>
+          <div className="history-rows">
+            {rows.map((row) => (
+              <ReadingRow
+                key={row.key}
+                rowKey={row.key}
+                reading={row.reading}
+                expanded={openKeys.has(row.key)}
+                text={text}
+                language={language}
+                onToggle={toggle}
+              />
+            ))}
+          </div>
+          <PaginationBar
+            count={count}
+            pageIndex={pageIndex}
+            rowsPerPage={rowsPerPage}
+            text={text}
+            onPage={onPage}
+            position="bottom"
+          />
+        </>
+      )}
+    </section>
+  );
+}
+
+function _seconds(value: WireDateTime): string {
+  return String(value.second).padStart(2, '0');
+}
+
+const ReadingRow = memo(function ReadingRow({
+  rowKey,
+  reading,
+  expanded,
+  text,
+  language,
+  onToggle,
+}: {
+  rowKey: string;
+  reading: HistoryReading;
+  expanded: boolean;
+  text: Text;
+  language: string;
+  onToggle: (key: string) => void;
+}) {
+  const wifi = wifiText(reading.signalWifi);
+  return (
+    <div className={`history-row${expanded ? ' history-row-open' : ''}`} data-reading-id={reading.id}>
+      <button
+        type="button"
+        className="history-row-head"
+        aria-expanded={expanded}
+        onClick={() => onToggle(rowKey)}
+      >
+        <span className="history-row-date">
+          <span className="history-row-day">{formatDate(reading.receivedAt)}</span>
+          <span className="history-row-time">{`${formatTime(reading.receivedAt)}:${_seconds(reading.receivedAt)}`}</span>
+        </span>
+        <span className="history-row-status">
+          <StatusBadge
+            status={reading.status}
+            label={localizedStatusLabel(language, reading.status, reading.statusLabel)}
+          />
+        </span>
+        <span className="history-row-health">{`${reading.health}%`}</span>
+        <IonIcon
+          className="history-row-chevron"
+          icon={expanded ? chevronUp : chevronDown}
+          aria-hidden="true"
+        />
+      </button>
+      {expanded ? (
+        <div className="history-row-body">
+          <div className="history-tiles">
+            <Tile className="history-tile-id" label="ID" value={String(reading.id)} />
+            <Tile className="history-tile-wifi" label="WiFi" value={wifi ?? text('common.noData')} />
+          </div>
+          <div className="history-channels">
+            {readingChannels(reading).map(({ number, position }) =>
+              position === null ? (
+                <div key={number} className="history-channel history-channel-empty" data-channel={number}>
+                  {text('history.channelNoData', { number })}
+                </div>
+              ) : (
+                <div key={number} className="history-channel" data-channel={number}>
+                  <span className="history-channel-name">{`C${number}`}</span>
+                  <span className="history-channel-nm">{`${formatNm(position.nm)} Nm`}</span>
+                  <StatusBadge
+                    status={position.status}
+                    label={localizedStatusLabel(language, position.status, position.statusLabel)}
+                  />
+                </div>
+              ),
+            )}
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+});
