@@ -11,6 +11,7 @@ import {
   alarmKey,
   alarmStatusKey,
   cardDate,
+  cardOperation,
   notificationCardActions,
   notificationKey,
   notificationStatusKey,
@@ -74,6 +75,27 @@ describe('card buttons by role and item state', () => {
     ]);
     // An alarm with the same id as the busy notification is another card.
     expect(row(alarmCardActions(alarm(), 'admin', busy))).toEqual(['viewFlange', 'acknowledge']);
+  });
+});
+
+describe('cardOperation', () => {
+  it.each<['alarm' | 'notification', CardAction['kind'], ReturnType<typeof cardOperation>]>([
+    ['alarm', 'acknowledge', { operation: 'acknowledgeAlarm', successKey: 'alarms.ackSuccess' }],
+    ['alarm', 'markRead', null],
+    ['alarm', 'viewFlange', null],
+    [
+      'notification',
+      'acknowledge',
+      { operation: 'acknowledgeNotification', successKey: 'alarms.notificationAckSuccess' },
+    ],
+    [
+      'notification',
+      'markRead',
+      { operation: 'markNotificationRead', successKey: 'alarms.notificationReadSuccess' },
+    ],
+    ['notification', 'viewFlange', null],
+  ])('%s %s', (card, kind, expected) => {
+    expect(cardOperation(card, kind)).toEqual(expected);
   });
 });
 

@@ -132,6 +132,26 @@ export function notificationCardActions(
   return actions;
 }
 
+/** The service operations that a card's buttons run. */
+export type AlarmOperation = 'acknowledgeAlarm' | 'acknowledgeNotification' | 'markNotificationRead';
+
+/**
+ * What a card button runs: the operation and the key of its success notice; null for "View flange"
+ * (and for a button that a card of that kind does not have).
+ */
+export function cardOperation(
+  card: 'alarm' | 'notification',
+  kind: CardActionKind,
+): { operation: AlarmOperation; successKey: string } | null {
+  if (card === 'alarm')
+    return kind === 'acknowledge' ? { operation: 'acknowledgeAlarm', successKey: 'alarms.ackSuccess' } : null;
+  if (kind === 'acknowledge')
+    return { operation: 'acknowledgeNotification', successKey: 'alarms.notificationAckSuccess' };
+  if (kind === 'markRead')
+    return { operation: 'markNotificationRead', successKey: 'alarms.notificationReadSuccess' };
+  return null;
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Card content
 

@@ -1,0 +1,381 @@
+import {
+  IonButton,
+  IonIcon,
+  IonLabel,
+  IonProgressBar,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  useIonToast,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import {
+  businessOutline,
+  checkmarkCircleOutline,
+  cloudOfflineOutline,
+  cubeOutline,
+  locateOutline,
+  notifications,
+  notificationsOutline,
+  refresh,
+  timeOutline,
+  warning,
+  warningOutline,
+} from 'ionicons/icons';
+import { useCallback, useState, type ReactNode } from 'react';
+import { useOperationalText } from '../../../core/localization/keyed_text';
+import { useServerText } from '../../../core/localization/server_text';
+import { useNavigator } from '../../../core/navigation/navigator';
+import { openDevicePage } from '../../../core/navigation/pages';
+import {
+  useLogoutFromPage,
+  useSectionRouter,
+  type SectionPageProps,
+} from '../../../core/navigation/section_router';
+import { Section, type SectionId } from '../../../core/navigation/sections';
+import { failureMessage } from '../../../core/network/api_exception';
+import { useMountedRef, usePageLoader } from '../../../core/state/use_page_loader';
+import { AppShell } from '../../../core/widgets/app_shell';
+import { AppStatusBadge, BreadcrumbCard, argb } from '../../../core/widgets/page_components';
+import { AlarmsService } from '../data/alarms_service';
+import type { AlarmItem } from '../domain/alarm_item';
+import type { NotificationItem } from '../domain/notification_item';
+import {
+  BusyItems,
+  alarmCardActions,
+  alarmCardPalette,
+  alarmIcon,
+  alarmKey,
+  alarmStatusKey,
+  alarmViews,
+  cardDate,
+  cardOperation,
+  emptyViewKey,
+  notificationCardActions,
+  notificationKey,
+  notificationStatusKey,
+  runAlarmAction,
+  type AlarmCardPalette,
+  type AlarmView,
+  type CardAction,
+} from './alarms_page_logic';
+import './alarms_page.css';
+
+export interface AlarmsPageProps extends SectionPageProps {
+  /** The section of the page that opened this one; kept, nothing depends on it. */
+  originSection: SectionId;
+}
+
+/** Ionicons has no crossed-out Wi-Fi glyph: its Wi-Fi outline with a slash through it. */
+const noWifiIcon =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon ionicon-fill-none'>" +
+  "<path stroke-linecap='round' stroke-linejoin='round' d='M318.586 363.5 256 424l-62.586-60.5S212 336 256 336s62.586 27.5 62.586 27.5M407.31 278 372 312s-41-46-116-46-116 46-116 46l-35.31-34S142.5 214 256 214s151.31 64 151.31 64' class='ionicon-stroke-width'/>" +
+  "<path stroke-linecap='round' stroke-linejoin='round' d='m496 192-36.69 35.5S386.5 141 256 141 52.69 227.5 52.69 227.5L16 192S88 88 256 88s240 104 240 104' class='ionicon-stroke-width'/>" +
+  "<path stroke-linecap='round' d='M64 48 448 464' class='ionicon-stroke-width'/></svg>";
+
+const cardIcons = { noWifi: noWifiIcon, warning, bell: notifications } as const;
+
+const NOTICE_MS = 2500;
+
+/** The section page "Alarmas": alarm events and notifications, one list at a time. */
+export function AlarmsPage({ user, onLogout, originSection }: AlarmsPageProps) {
+  const text = useOperationalText();
+  const serverText = useServerText();
+  const navigator = useNavigator();
+  const route = useSectionRouter(Section.alarms, { user, onLogout });
+  const logout = useLogoutFromPage(onLogout);
+  const mounted = useMountedRef();
+  const [presentToast] = useIonToast();
+  const [service] = useState(() => new AlarmsService());
+  const { data, loading, refreshing, error, load } = usePageLoader(
+    () => service.fetch(),
+    (e) => failureMessage(e, text('alarms.loadError')),
+  );
+  const [view, setView] = useState<AlarmView>('alarms');
+  const [busy, setBusy] = useState(BusyItems.none);
+
+  const runAction = useCallback(
+    (key: string, operation: () => Promise<void>, successKey: string) =>
+      void runAlarmAction(key, operation, text(successKey), {
+        setBusy: (k, on) => setBusy((b) => (on ? b.with(k) : b.without(k))),
+        reload: () => load({ refresh: true }),
+        notify: (message) => void presentToast({ message, duration: NOTICE_MS, position: 'bottom' }),
+        isMounted: () => mounted.current,
+        operationError: text('alarms.operationError'),
+      }),
+    [text, load, presentToast, mounted],
+  );
+
+  const openDevice = (deviceUid: string) => void openDevicePage(navigator, { deviceUid, user, onLogout });
+
+  const onAction = (
+    card: 'alarm' | 'notification',
+    kind: CardAction['kind'],
+    item: AlarmItem | NotificationItem,
+  ) => {
+    const run = cardOperation(card, kind);
+    if (run === null) {
+      if (kind === 'viewFlange') openDevice(item.deviceUid);
+      return;
+    }
+    const key = card === 'alarm' ? alarmKey(item) : notificationKey(item);
+    runAction(key, () => service[run.operation](item.id), run.successKey);
+  };
+
+  const pullToRefresh = (event: RefresherCustomEvent) => {
+    void load({ refresh: true }).finally(() => void event.detail.complete());
+  };
+
+  let content: ReactNode;
+  if (data === null && loading) {
+    content = (
+      <div className="alarms-loading">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (data === null) {
+    content = (
+      <div className="app-card alarms-error-card" role="alert">
+        <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+        <h2>{text('alarms.loadErrorTitle')}</h2>
+        <p>{error ?? text('alarms.loadError')}</p>
+        <IonButton onClick={() => void load()}>
+          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+          {text('common.retry')}
+        </IonButton>
+      </div>
+    );
+  } else {
+    const cards =
+      view === 'alarms'
+        ? data.alarms.map((alarm, i) => (
+            <ItemCard
+              key={`${alarm.id}:${i}`}
+              kind="alarm"
+              id={alarm.id}
+              palette={alarmCardPalette(alarm.severity)}
+              icon={alarmIcon(alarm)}
+              title={serverText.knownText(alarm.deviceName)}
+              pill={text(alarmStatusKey(alarm))}
+              message={serverText.alarmText(
+                alarm.message,
+                alarm.deviceName,
+                alarm.eventType,
+                alarm.positionNumber,
+                alarm.severity,
+              )}
+              meta={[
+                [businessOutline, companyAndZone(alarm)],
+                ...(alarm.positionNumber === null
+                  ? []
+                  : [[locateOutline, text('common.position', { number: alarm.positionNumber })] as const]),
+                [
+                  timeOutline,
+                  text('common.start', { date: cardDate(alarm.startedAt, text('common.noData')) }),
+                ],
+              ]}
+              actions={alarmCardActions(alarm, user.role, busy)}
+              actionText={text}
+              onAction={(kind) => onAction('alarm', kind, alarm)}
+            />
+          ))
+        : data.notifications.map((n, i) => (
+            <ItemCard
+              key={`${n.id}:${i}`}
+              kind="notification"
+              id={n.id}
+              palette={alarmCardPalette(n.severity)}
+              icon="bell"
+              title={serverText.alarmTitle(n.title, n.eventType, n.positionNumber, n.severity)}
+              pill={text(notificationStatusKey(n))}
+              message={serverText.alarmText(
+                n.message,
+                n.deviceName,
+                n.eventType,
+                n.positionNumber,
+                n.severity,
+              )}
+              meta={[
+                [cubeOutline, serverText.knownText(n.deviceName)],
+                [businessOutline, companyAndZone(n)],
+                [timeOutline, cardDate(n.createdAt, text('common.noData'))],
+              ]}
+              actions={notificationCardActions(n, user.role, busy)}
+              actionText={text}
+              onAction={(kind) => onAction('notification', kind, n)}
+            />
+          ));
+    const viewCount = view === 'alarms' ? data.alarms.length : data.notifications.length;
+    content = (
+      <>
+        <BreadcrumbCard current={Section.alarms} />
+        <section className="app-card alarms-header">
+          <h1>{text('alarms.title')}</h1>
+          <p>{text('alarms.subtitle')}</p>
+          <div className="alarms-counts">
+            <CountBox value={data.alarmCount} label={text('alarms.active')} name="alarms" />
+            <CountBox value={data.pendingNotifications} label={text('common.pendingPlural')} name="pending" />
+          </div>
+        </section>
+        <IonSegment
+          className="alarms-view-selector"
+          value={view}
+          onIonChange={(e) => {
+            const chosen = alarmViews.find((v) => v === e.detail.value);
+            if (chosen) setView(chosen);
+          }}
+        >
+          <IonSegmentButton value="alarms" data-view="alarms" layout="icon-start">
+            <IonIcon icon={warningOutline} aria-hidden="true" />
+            <IonLabel>{text('alarms.tab', { count: data.alarmCount })}</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="notifications" data-view="notifications" layout="icon-start">
+            <IonIcon icon={notificationsOutline} aria-hidden="true" />
+            <IonLabel>{text('alarms.notificationsTab', { count: data.notificationCount })}</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+        {error !== null ? (
+          <div className="alarms-banner" role="status">
+            {`${error} ${text('common.keepLatestData')}`}
+          </div>
+        ) : null}
+        {refreshing ? <IonProgressBar type="indeterminate" className="alarms-progress" /> : null}
+        {viewCount === 0 ? (
+          <div className="app-card alarms-empty" role="status">
+            <IonIcon
+              icon={view === 'alarms' ? checkmarkCircleOutline : notificationsOutline}
+              aria-hidden="true"
+            />
+            <p>{text(emptyViewKey(view))}</p>
+          </div>
+        ) : (
+          <div className="alarms-list" data-view={view}>
+            {cards}
+          </div>
+        )}
+      </>
+    );
+  }
+
+  const body = (
+    <>
+      <IonRefresher slot="fixed" disabled={data === null && loading} onIonRefresh={pullToRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="page-body alarms-page" data-origin-section={originSection}>
+        {content}
+      </div>
+    </>
+  );
+
+  return (
+    <AppShell
+      user={user}
+      currentSection={Section.alarms}
+      body={body}
+      onLogout={logout}
+      lastUpdate={data?.latestUpdate ?? null}
+      onRefresh={loading ? undefined : () => void load({ refresh: true })}
+      refreshing={refreshing}
+      onSectionSelected={route}
+    />
+  );
+
+  function companyAndZone(item: AlarmItem | NotificationItem): string {
+    return `${serverText.knownText(item.companyName)} · ${serverText.knownText(item.zoneName)}`;
+  }
+}
+
+function CountBox({ value, label, name }: { value: number; label: string; name: string }) {
+  return (
+    <div className="alarms-count-box" data-count={name}>
+      <div className="alarms-count-value">{value}</div>
+      <div className="alarms-count-label">{label}</div>
+    </div>
+  );
+}
+
+interface ItemCardProps {
+  kind: 'alarm' | 'notification';
+  id: number;
+  palette: AlarmCardPalette;
+  icon: keyof typeof cardIcons;
+  title: string;
+  pill: string;
+  message: string;
+  /** Icon and text of each meta line. */
+  meta: ReadonlyArray<readonly [string, string]>;
+  actions: readonly CardAction[];
+  actionText: (key: string) => string;
+  onAction: (kind: CardAction['kind']) => void;
+}
+
+/** One alarm or notification: accent square, title and pill, message, meta lines, buttons. */
+function ItemCard({
+  kind,
+  id,
+  palette,
+  icon,
+  title,
+  pill,
+  message,
+  meta,
+  actions,
+  actionText,
+  onAction,
+}: ItemCardProps) {
+  const accent = argb(palette.accent);
+  const foreground = argb(palette.foreground);
+  return (
+    <article
+      className="alarms-card"
+      data-kind={kind}
+      data-id={id}
+      style={{ borderColor: argb(palette.border) }}
+    >
+      <div className="alarms-card-top">
+        <span className="alarms-card-icon" data-icon={icon} style={{ background: accent, color: foreground }}>
+          <IonIcon icon={cardIcons[icon]} aria-hidden="true" />
+        </span>
+        <h3 className="alarms-card-title">{title}</h3>
+        <AppStatusBadge
+          label={pill}
+          background={palette.accent}
+          foreground={palette.foreground}
+          border={palette.accent}
+        />
+      </div>
+      <p className="alarms-card-message">{message}</p>
+      <div className="alarms-card-meta">
+        {meta.map(([metaIcon, line], i) => (
+          <div key={i} className="alarms-card-meta-line">
+            <IonIcon icon={metaIcon} aria-hidden="true" />
+            <span>{line}</span>
+          </div>
+        ))}
+      </div>
+      <div className="alarms-card-actions">
+        {actions.map((action) => {
+          const label = actionText(action.textKey);
+          return (
+            <IonButton
+              key={action.kind}
+              data-action={action.kind}
+              fill={action.filled ? 'solid' : 'outline'}
+              disabled={!action.enabled}
+              aria-label={action.spinner ? label : undefined}
+              aria-busy={action.spinner || undefined}
+              onClick={() => onAction(action.kind)}
+            >
+              {action.spinner ? <IonSpinner name="circular" className="alarms-button-spinner" /> : label}
+            </IonButton>
+          );
+        })}
+      </div>
+    </article>
+  );
+}
+
+export default AlarmsPage;
