@@ -29,16 +29,57 @@ registerSectionPages({
 });
 
 // --- flange detail (features/devices) ---
+const DeviceDetailPage = lazyPage(() => import('./features/devices/presentation/device_detail_page'));
+registerPages({
+  deviceDetail: (props) => (
+    <DeviceDetailPage deviceUid={props.deviceUid} user={props.user} onLogout={props.onLogout} />
+  ),
+});
 
 // --- summary, flange list, zones (features/summary, features/devices, features/zones) ---
+// The summary is the signed-in home, on the start-up path: loaded with the app, not on first use.
+import { SummaryPage } from './features/summary/presentation/summary_page';
+import type { FlangeListProps } from './core/navigation/pages';
+const ZonesPage = lazyPage<SectionPageProps>(() => import('./features/zones/presentation/zones_page'));
+const DevicesPage = lazyPage<FlangeListProps>(() => import('./features/devices/presentation/devices_page'));
+registerSectionPages({
+  [Section.zones]: (props) => <ZonesPage user={props.user} onLogout={props.onLogout} />,
+  [Section.flanges]: (props) => <DevicesPage user={props.user} onLogout={props.onLogout} />,
+});
+registerPages({
+  flangeList: (props) => (
+    <DevicesPage user={props.user} onLogout={props.onLogout} initialSearch={props.initialSearch} />
+  ),
+});
 
 // --- alarms (features/alarms) ---
+const AlarmsPage = lazyPage(() => import('./features/alarms/presentation/alarms_page'));
+registerSectionPages({
+  [Section.alarms]: (props) => (
+    <AlarmsPage user={props.user} onLogout={props.onLogout} originSection={props.originSection} />
+  ),
+});
 
 // --- sensors (features/sensors) ---
+const SensorsPage = lazyPage<SectionPageProps>(() => import('./features/sensors/presentation/sensors_page'));
+registerSectionPages({
+  [Section.sensors]: (props) => <SensorsPage user={props.user} onLogout={props.onLogout} />,
+});
 
 // --- history (features/history) ---
+const HistoryPage = lazyPage(() => import('./features/history/presentation/history_page'));
+registerSectionPages({
+  [Section.history]: (props) => <HistoryPage user={props.user} onLogout={props.onLogout} />,
+});
+registerPages({
+  history: (props) => (
+    <HistoryPage user={props.user} onLogout={props.onLogout} initialDeviceUid={props.initialDeviceUid} />
+  ),
+});
 
 void registerPages;
 
 /** What a signed-in user sees on the first route. */
-export const SignedInHome: SignedInHomeType = ({ user, onLogout }) => <HelpPage user={user} onLogout={onLogout} />;
+export const SignedInHome: SignedInHomeType = ({ user, onLogout }) => (
+  <SummaryPage user={user} onLogout={onLogout} />
+);

@@ -1,5 +1,12 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
-import { alertCircle, eyeOffOutline, eyeOutline, lockClosedOutline, logInOutline, personOutline } from 'ionicons/icons';
+import {
+  alertCircle,
+  eyeOffOutline,
+  eyeOutline,
+  lockClosedOutline,
+  logInOutline,
+  personOutline,
+} from 'ionicons/icons';
 import { useRef, useState, type FormEvent } from 'react';
 import { LanguageSelector } from '../../../core/localization/language_selector';
 import { ApiException } from '../../../core/network/api_exception';
@@ -18,7 +25,11 @@ export function validateLogin(username: string, password: string): FieldErrors {
   return errors;
 }
 
-export function LoginPage({ onLogin }: { onLogin: (username: string, password: string) => Promise<AppUser> }) {
+export function LoginPage({
+  onLogin,
+}: {
+  onLogin: (username: string, password: string) => Promise<AppUser>;
+}) {
   const t = useAppLocalizations();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');

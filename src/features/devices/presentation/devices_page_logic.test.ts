@@ -7,6 +7,7 @@ import {
   finishFirstPageLoad,
   finishLoadMore,
   INITIAL_DEVICES_LIST_STATE,
+  keyedByUid,
   loadMoreButton,
   startFirstPageLoad,
   startLoadMore,
@@ -249,5 +250,12 @@ describe('DevicesListPaging', () => {
     expect(h.states).toHaveLength(seen);
     await h.paging.loadMore();
     expect(h.calls).toHaveLength(3);
+  });
+});
+
+describe('card keys', () => {
+  it('keys each card by its uid and numbers a uid that comes again', () => {
+    const [a, b, again] = [...flanges(1, 2), ...flanges(1, 1)];
+    expect(keyedByUid([a!, b!, again!]).map(([key]) => key)).toEqual(['F1', 'F2', 'F1#2']);
   });
 });

@@ -247,3 +247,16 @@ export class DevicesListPaging {
     }
   }
 }
+
+/**
+ * Each flange with the key of its card: its uid, numbered from the second time a uid comes (a server
+ * may send a flange twice across pages), so that a card keeps its key while filters move it.
+ */
+export function keyedByUid(devices: readonly DeviceSummary[]): [string, DeviceSummary][] {
+  const seen = new Map<string, number>();
+  return devices.map((device) => {
+    const n = (seen.get(device.uid) ?? 0) + 1;
+    seen.set(device.uid, n);
+    return [n === 1 ? device.uid : `${device.uid}#${n}`, device];
+  });
+}

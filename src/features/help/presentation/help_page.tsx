@@ -13,10 +13,20 @@ import {
 } from 'ionicons/icons';
 import { Fragment } from 'react';
 import { useFinalText } from '../../../core/localization/keyed_text';
-import { useLogoutFromPage, useSectionRouter, type SectionPageProps } from '../../../core/navigation/section_router';
+import {
+  useLogoutFromPage,
+  useSectionRouter,
+  type SectionPageProps,
+} from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
 import { AppShell } from '../../../core/widgets/app_shell';
-import { AppPageHeader, AppSectionCard, AppStatusBadge, BreadcrumbCard, argb } from '../../../core/widgets/page_components';
+import {
+  AppPageHeader,
+  AppSectionCard,
+  AppStatusBadge,
+  BreadcrumbCard,
+  argb,
+} from '../../../core/widgets/page_components';
 import './help_page.css';
 
 interface HelpEntryData {
@@ -146,7 +156,9 @@ export function HelpPage({ user, onLogout }: SectionPageProps) {
   const logout = useLogoutFromPage(onLogout);
   const isAdmin = user.role === 'admin';
   const canManage = isAdmin || user.role === 'tecnico';
-  const roleLabel = text(isAdmin ? 'help.roleAdmin' : user.role === 'tecnico' ? 'help.roleTechnician' : 'help.roleRead');
+  const roleLabel = text(
+    isAdmin ? 'help.roleAdmin' : user.role === 'tecnico' ? 'help.roleTechnician' : 'help.roleRead',
+  );
 
   const body = (
     <div className="page-body help-page">
@@ -155,7 +167,14 @@ export function HelpPage({ user, onLogout }: SectionPageProps) {
       <AppSectionCard
         title={text('help.profile', { role: roleLabel })}
         subtitle={text(isAdmin ? 'help.adminDesc' : canManage ? 'help.techDesc' : 'help.readDesc')}
-        trailing={<AppStatusBadge label={roleLabel} background={0xff64748b} foreground={0xff0f2a6b} border={0xffe5e7eb} />}
+        trailing={
+          <AppStatusBadge
+            label={roleLabel}
+            background={0xff64748b}
+            foreground={0xff0f2a6b}
+            border={0xffe5e7eb}
+          />
+        }
       >
         <div className="help-role-scope">
           <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
@@ -187,7 +206,9 @@ export function HelpPage({ user, onLogout }: SectionPageProps) {
                     <IonIcon className="help-arrow" icon={chevronForward} aria-hidden="true" />
                   )}
                   <div>
-                    <div className={`help-entry-title${e.status ? ' help-entry-title-legend' : ''}`}>{text(e.title)}</div>
+                    <div className={`help-entry-title${e.status ? ' help-entry-title-legend' : ''}`}>
+                      {text(e.title)}
+                    </div>
                     <div className="help-entry-desc">{text(e.description)}</div>
                   </div>
                 </div>
@@ -210,7 +231,13 @@ export function HelpPage({ user, onLogout }: SectionPageProps) {
   );
 
   return (
-    <AppShell user={user} currentSection={Section.help} body={body} onLogout={logout} onSectionSelected={route} />
+    <AppShell
+      user={user}
+      currentSection={Section.help}
+      body={body}
+      onLogout={logout}
+      onSectionSelected={route}
+    />
   );
 }
 

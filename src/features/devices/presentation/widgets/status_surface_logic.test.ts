@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ALERT_PALETTE, OK_PALETTE, WARNING_PALETTE } from './status_palette';
-import { pulsePeriodMs, pulsePhase, statusSurfaceFrame, statusSurfaceFrameAt } from './status_surface_logic';
+import {
+  paletteKey,
+  pulseKeyframes,
+  pulsePeriodMs,
+  pulsePhase,
+  statusSurfaceFrame,
+  statusSurfaceFrameAt,
+  statusSurfaceStylesheet,
+} from './status_surface_logic';
 
 describe('pulse period and phase', () => {
   it.each<[string, number | null]>([
@@ -78,5 +86,82 @@ describe('statusSurfaceFrame', () => {
 
   it('fills an ok surface with its background', () => {
     expect(statusSurfaceFrame('ok', 0.5).fill).toBe(OK_PALETTE.background);
+  });
+});
+
+describe('paletteKey', () => {
+  it.each([
+    ['ok', 'ok'],
+    ['warning', 'warning'],
+    ['overtightening', 'overtightening'],
+    ['alert', 'alert'],
+    ['offline', 'offline'],
+    ['unknown', 'unknown'],
+    ['OK', 'unknown'],
+    ['', 'unknown'],
+    ['no_data', 'unknown'],
+  ])('%j takes the %s palette', (statusClass, key) => {
+    expect(paletteKey(statusClass)).toBe(key);
+  });
+});
+
+describe('pulseKeyframes', () => {
+  it.each<['critical' | 'warning', number, number]>([
+    ['critical', 1.06, 0.72],
+    ['warning', 1.035, 0.58],
+  ])('%s: rests at both ends and peaks at mid-period', (kind, peakScale, peakFill) => {
+    const frames = pulseKeyframes(kind, 40);
+    expect(frames).toHaveLength(41);
+    for (const rest of [frames[0], frames[40]]) {
+      expect(rest).toMatchObject({ scale: 1, shiftX: 0, fillOpacity: 0, glowOpacity: 1 });
+    }
+    const peak = frames[20]!;
+    expect(peak.offset).toBe(0.5);
+    expect(peak.scale).toBeCloseTo(peakScale);
+    expect(peak.fillOpacity).toBeCloseTo(peakFill);
+    expect(peak.glowOpacity).toBeCloseTo(0);
+  });
+
+  it('shakes only critical surfaces', () => {
+    expect(pulseKeyframes('warning').every((f) => f.shiftX === 0)).toBe(true);
+    const shifts = pulseKeyframes('critical', 40).map((f) => f.shiftX);
+    expect(Math.max(...shifts)).toBeGreaterThan(0.3);
+    expect(Math.min(...shifts)).toBeLessThan(-0.3);
+  });
+});
+
+describe('statusSurfaceStylesheet', () => {
+  const css = statusSurfaceStylesheet(8);
+
+  it('animates only transform and opacity', () => {
+    const keyframes = [...css.matchAll(/@keyframes [\w-]+ \{(.*)\}$/gm)].map((m) => m[1] ?? '');
+    expect(keyframes).toHaveLength(6);
+    const properties = new Set(
+      keyframes.flatMap((body) => [...body.matchAll(/([a-z-]+):/g)].map((m) => m[1])),
+    );
+    expect([...properties].sort()).toEqual(['opacity', 'transform']);
+  });
+
+  it('gives the pulsing classes their periods and leaves still classes without animation', () => {
+    expect(css).toContain(
+      '.status-surface-critical { animation: status-surface-critical-move 820ms linear infinite; }',
+    );
+    expect(css).toContain(
+      '.status-surface-warning { animation: status-surface-warning-move 1250ms linear infinite; }',
+    );
+    expect(css).not.toMatch(/status-surface--(ok|overtightening|unknown)[^}]*animation/);
+    expect(css).toMatch(/@media \(prefers-reduced-motion: reduce\) \{[^}]*\{ animation: none; \} \}/);
+  });
+
+  it('writes each palette with its resting shadow, and the glow at rest for pulsing ones', () => {
+    expect(css).toContain(
+      '.status-surface--alert { --ss-bg: #dc2626; --ss-pulse: #ef4444; --ss-fg: #ffffff; --ss-border: #991b1b; ' +
+        '--ss-rest-shadow: 0 9px 22px 0px rgba(220, 38, 38, 0.361); --ss-glow: 0 0px 10px 1px rgba(220, 38, 38, 0.502); }',
+    );
+    expect(css).toMatch(/\.status-surface--ok \{[^}]*--ss-rest-shadow: 0 7px 18px 0px [^;]+; \}/);
+    expect(css).not.toMatch(/\.status-surface--ok \{[^}]*--ss-glow/);
+    expect(css).toMatch(
+      /\.status-surface--warning \{[^}]*--ss-glow: 0 0px 10px 1px rgba\(249, 115, 22, 0\.4\)/,
+    );
   });
 });

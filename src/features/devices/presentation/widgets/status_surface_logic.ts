@@ -1,3 +1,4 @@
+import { toFixedHalfAway } from '../../../../core/format/number_format';
 import { type Argb, argbToCss, lerpArgb, StatusPalette, withOpacity } from './status_palette';
 
 /** How a status surface moves: critical statuses pulse and shake, "warning" pulses, others rest. */
@@ -104,4 +105,134 @@ export function statusSurfaceFrameAt(
   reduceMotion: boolean,
 ): StatusSurfaceFrame {
   return statusSurfaceFrame(statusClass, pulsePhase(statusClass, elapsedMs, reduceMotion));
+}
+
+/** The six palettes a status class can take; any class but the five named ones is "unknown". */
+export type PaletteKey = 'ok' | 'warning' | 'overtightening' | 'alert' | 'offline' | 'unknown';
+
+export const PALETTE_KEYS: readonly PaletteKey[] = [
+  'ok',
+  'warning',
+  'overtightening',
+  'alert',
+  'offline',
+  'unknown',
+];
+
+/** The palette key of a status class, compared exactly (letter case included). */
+export function paletteKey(statusClass: string): PaletteKey {
+  switch (statusClass) {
+    case 'ok':
+    case 'warning':
+    case 'overtightening':
+    case 'alert':
+    case 'offline':
+      return statusClass;
+    default:
+      return 'unknown';
+  }
+}
+
+/** One stop of a pulse as CSS keyframes draw it: only transform and opacities change. */
+export interface PulseKeyframe {
+  /** 0 to 1 over one period. */
+  readonly offset: number;
+  readonly scale: number;
+  readonly shiftX: number;
+  /** Opacity of the layer in the `pulse` colour laid over the `background` fill. */
+  readonly fillOpacity: number;
+  /** Opacity of the glow layer, whose shadow is the glow at rest (1 at rest, 0 at the peak). */
+  readonly glowOpacity: number;
+}
+
+/**
+ * The pulse of a critical or warning surface sampled at `steps` equal intervals (plus the closing
+ * stop). Laying the `pulse` colour over the `background` at opacity f paints exactly the linear
+ * interpolation between the two at fraction f, so the fill changes through opacity alone.
+ */
+export function pulseKeyframes(kind: 'critical' | 'warning', steps = 40): PulseKeyframe[] {
+  const statusClass = kind === 'critical' ? 'alert' : 'warning';
+  const fillShare = kind === 'critical' ? 0.72 : 0.58;
+  const frames: PulseKeyframe[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const t = i / steps;
+    const k = i === steps ? 0 : pulseAmount(t);
+    const frame = statusSurfaceFrame(statusClass, i === steps ? 0 : t);
+    frames.push({
+      offset: t,
+      scale: frame.scale,
+      shiftX: frame.shiftX,
+      fillOpacity: fillShare * k,
+      glowOpacity: 1 - k,
+    });
+  }
+  return frames;
+}
+
+/** A CSS number: at most `decimals` decimals, no trailing zeros, never "-0". */
+function _n(value: number, decimals = 4): string {
+  const fixed = toFixedHalfAway(value, decimals);
+  const text = fixed.includes('.') ? fixed.replace(/0+$/, '').replace(/\.$/, '') : fixed;
+  return text === '-0' ? '0' : text;
+}
+
+function _shadowCss(s: SurfaceShadow): string {
+  return `0 ${_n(s.offsetY)}px ${_n(s.blur)}px ${_n(s.spread)}px ${s.css}`;
+}
+
+/**
+ * The generated part of the status surfaces' style: the colours and resting shadow of each
+ * palette, the glow at rest of the pulsing ones, the pulse keyframes and their periods. The
+ * structure (layers, shapes, reduced motion) is in status_surface.css.
+ */
+export function statusSurfaceStylesheet(steps = 40): string {
+  const rules: string[] = [];
+  for (const key of PALETTE_KEYS) {
+    const palette = StatusPalette.fromClass(key);
+    const rest = statusSurfaceFrame(key, 0);
+    const resting = rest.shadows[rest.shadows.length - 1];
+    const glow = rest.shadows.length > 1 ? rest.shadows[0] : undefined;
+    const vars = [
+      `--ss-bg: ${palette.css.background}`,
+      `--ss-pulse: ${palette.css.pulse}`,
+      `--ss-fg: ${palette.css.foreground}`,
+      `--ss-border: ${palette.css.border}`,
+      `--ss-rest-shadow: ${resting ? _shadowCss(resting) : 'none'}`,
+    ];
+    if (glow) vars.push(`--ss-glow: ${_shadowCss(glow)}`);
+    rules.push(`.status-surface--${key} { ${vars.join('; ')}; }`);
+  }
+  for (const kind of ['critical', 'warning'] as const) {
+    const frames = pulseKeyframes(kind, steps);
+    const pct = (f: PulseKeyframe) => `${_n(f.offset * 100, 3)}%`;
+    const move = frames
+      .map((f) => `${pct(f)} { transform: translateX(${_n(f.shiftX)}px) scale(${_n(f.scale)}); }`)
+      .join(' ');
+    const fill = frames.map((f) => `${pct(f)} { opacity: ${_n(f.fillOpacity)}; }`).join(' ');
+    const glow = frames.map((f) => `${pct(f)} { opacity: ${_n(f.glowOpacity)}; }`).join(' ');
+    rules.push(`@keyframes status-surface-${kind}-move { ${move} }`);
+    rules.push(`@keyframes status-surface-${kind}-fill { ${fill} }`);
+    rules.push(`@keyframes status-surface-${kind}-glow { ${glow} }`);
+    const period = pulsePeriodMs(kind === 'critical' ? 'alert' : 'warning');
+    const animated = `.status-surface-${kind}`;
+    rules.push(
+      `${animated} { animation: status-surface-${kind}-move ${period}ms linear infinite; }`,
+      `${animated}::before { animation: status-surface-${kind}-fill ${period}ms linear infinite; }`,
+      `${animated}::after { animation: status-surface-${kind}-glow ${period}ms linear infinite; }`,
+    );
+  }
+  // At rest under reduced motion: scale 1, the plain fill (fill layer at 0) and the strongest glow.
+  rules.push(
+    '@media (prefers-reduced-motion: reduce) { .status-surface-critical, .status-surface-warning, ' +
+      '.status-surface-critical::before, .status-surface-warning::before, ' +
+      '.status-surface-critical::after, .status-surface-warning::after { animation: none; } }',
+  );
+  // A page covered by another stays mounted; its surfaces need not move while nobody sees them.
+  rules.push(
+    '.nav-route-covered .status-surface-critical, .nav-route-covered .status-surface-warning, ' +
+      '.nav-route-covered .status-surface-critical::before, .nav-route-covered .status-surface-warning::before, ' +
+      '.nav-route-covered .status-surface-critical::after, .nav-route-covered .status-surface-warning::after ' +
+      '{ animation-play-state: paused; }',
+  );
+  return rules.join('\n');
 }

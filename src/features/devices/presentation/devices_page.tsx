@@ -1,0 +1,297 @@
+import {
+  IonButton,
+  IonChip,
+  IonIcon,
+  IonProgressBar,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { chevronDown, close, search as searchIcon } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useNavigator } from '../../../core/navigation/navigator';
+import { openDevicePage, openHistoryPage } from '../../../core/navigation/pages';
+import {
+  useLogoutFromPage,
+  useSectionRouter,
+  type SectionPageProps,
+} from '../../../core/navigation/section_router';
+import { Section } from '../../../core/navigation/sections';
+import { failureMessage } from '../../../core/network/api_exception';
+import { useMountedRef } from '../../../core/state/use_page_loader';
+import { AppShell } from '../../../core/widgets/app_shell';
+import { AppErrorState, BreadcrumbCard } from '../../../core/widgets/page_components';
+import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
+import { DevicesService } from '../data/devices_service';
+import type { DeviceSummary } from '../domain/device_summary';
+import { useDeviceSettingsDialog } from './device_settings_dialog';
+import {
+  DEVICE_STATUS_CHIPS,
+  DevicesListPaging,
+  devicesBody,
+  devicesCountLine,
+  INITIAL_DEVICES_LIST_STATE,
+  keyedByUid,
+  loadMoreButton,
+  visibleDevices,
+  type DeviceStatusChip,
+  type DevicesListState,
+} from './devices_page_logic';
+import { FlangeDeviceCard } from './widgets/flange_device_card';
+import './devices_page.css';
+
+export interface DevicesPageProps extends SectionPageProps {
+  /** Text placed in the search field when the page opens (a zone's name, from the zones page). */
+  initialSearch?: string;
+}
+
+function chipLabel(key: DeviceStatusChip, t: AppLocalizations): string {
+  switch (key) {
+    case 'all':
+      return t.all;
+    case 'ok':
+      return t.statusOk;
+    case 'warning':
+      return t.warning;
+    case 'overtightening':
+      return t.overtightening;
+    case 'alert':
+      return t.alert;
+    case 'offline':
+      return t.offline;
+  }
+}
+
+/**
+ * The flange list ("Bridas"): pages of 20 flanges, narrowed by a search text and a status chip over
+ * the flanges loaded so far.
+ */
+export function DevicesPage({ user, onLogout, initialSearch }: DevicesPageProps) {
+  const t = useAppLocalizations();
+  const navigator = useNavigator();
+  const route = useSectionRouter(Section.flanges, { user, onLogout });
+  const logout = useLogoutFromPage(onLogout);
+  const mounted = useMountedRef();
+  const openSettingsDialog = useDeviceSettingsDialog();
+  const [service] = useState(() => new DevicesService());
+  const [state, setState] = useState<DevicesListState>(INITIAL_DEVICES_LIST_STATE);
+  const [searchText, setSearchText] = useState(initialSearch ?? '');
+  const [statusFilter, setStatusFilter] = useState<DeviceStatusChip>('all');
+  const searchId = useId();
+
+  // The failure messages are read in the language of the moment the failure comes.
+  const texts = useRef(t);
+  texts.current = t;
+  const paging = useRef<DevicesListPaging | null>(null);
+  useEffect(() => {
+    const list = new DevicesListPaging(
+      (offset) => service.fetch({ offset }),
+      (error, more) =>
+        failureMessage(error, more ? texts.current.loadMoreFlangesError : texts.current.flangeListLoadError),
+      setState,
+    );
+    paging.current = list;
+    void list.loadFirstPage();
+    return () => list.dispose();
+  }, [service]);
+
+  const loadFirstPage = useCallback(
+    (refresh: boolean) => paging.current?.loadFirstPage({ refresh }) ?? Promise.resolve(),
+    [],
+  );
+
+  const openDevice = useCallback(
+    (uid: string) => void openDevicePage(navigator, { deviceUid: uid, user, onLogout }),
+    [navigator, user, onLogout],
+  );
+  const openHistory = useCallback(
+    (uid: string) => void openHistoryPage(navigator, { user, onLogout, initialDeviceUid: uid }),
+    [navigator, user, onLogout],
+  );
+  const openSettings = useCallback(
+    async (uid: string) => {
+      const saved = await openSettingsDialog(uid);
+      if (saved && mounted.current) await loadFirstPage(true);
+    },
+    [openSettingsDialog, mounted, loadFirstPage],
+  );
+
+  const visible = useMemo(
+    () => visibleDevices(state.devices, searchText, statusFilter),
+    [state.devices, searchText, statusFilter],
+  );
+  const canConfigure = user.canManage;
+
+  let body;
+  const kind = devicesBody(state);
+  if (kind === 'spinner') {
+    body = (
+      <div className="devices-centered">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (kind === 'error') {
+    body = (
+      <AppErrorState
+        message={`${t.flangesLoadErrorTitle}\n${state.error ?? t.flangeListLoadError}`}
+        onRetry={() => void loadFirstPage(false)}
+      />
+    );
+  } else {
+    const count = devicesCountLine(state.devices.length, visible.length);
+    const more = loadMoreButton(state);
+    const onRefresh = (event: CustomEvent<RefresherEventDetail>) =>
+      void loadFirstPage(true).finally(() => event.detail.complete());
+    body = (
+      <>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="page-body devices-page">
+          <BreadcrumbCard current={Section.flanges} />
+          <section className="app-card devices-header">
+            <h1>{t.flanges}</h1>
+            <p>{t.flangesSubtitle}</p>
+            <div className="devices-count">
+              {count.kind === 'loaded'
+                ? t.loadedFlanges(count.loaded)
+                : t.visibleFlanges(count.visible, count.loaded)}
+            </div>
+          </section>
+          <section className="app-card devices-filters">
+            <label className="devices-search-label" htmlFor={searchId}>
+              {t.searchFlange}
+            </label>
+            <div className="devices-search">
+              <IonIcon icon={searchIcon} aria-hidden="true" />
+              <input
+                id={searchId}
+                type="text"
+                inputMode="search"
+                enterKeyHint="search"
+                autoComplete="off"
+                spellCheck={false}
+                placeholder={t.searchFlangeHint}
+                value={searchText}
+                onChange={(e) => setSearchText(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') e.currentTarget.blur();
+                }}
+              />
+              {searchText !== '' ? (
+                <button
+                  type="button"
+                  className="devices-search-clear"
+                  title={t.clearSearch}
+                  aria-label={t.clearSearch}
+                  onClick={() => setSearchText('')}
+                >
+                  <IonIcon icon={close} aria-hidden="true" />
+                </button>
+              ) : null}
+            </div>
+            <div className="devices-status-caption">{t.status}</div>
+            <div className="devices-chips" role="group" aria-label={t.status}>
+              {DEVICE_STATUS_CHIPS.map((key) => (
+                <IonChip
+                  key={key}
+                  data-status={key}
+                  className={`devices-chip${key === statusFilter ? ' devices-chip-selected' : ''}`}
+                  aria-pressed={key === statusFilter ? 'true' : 'false'}
+                  onClick={() => setStatusFilter(key)}
+                >
+                  {chipLabel(key, t)}
+                </IonChip>
+              ))}
+            </div>
+          </section>
+          {state.error !== null ? (
+            <div className="devices-banner" role="status">{`${state.error} ${t.loadedFlangesRetained}`}</div>
+          ) : null}
+          {state.refreshing ? <IonProgressBar type="indeterminate" className="devices-refresh-bar" /> : null}
+          {visible.length === 0 ? (
+            <div className="app-card devices-empty" role="status">
+              {t.noFlangesMatchFilters}
+            </div>
+          ) : (
+            <div className="devices-cards">
+              {keyedByUid(visible).map(([key, device]) => (
+                <DeviceCardSlot
+                  key={key}
+                  device={device}
+                  canConfigure={canConfigure}
+                  onOpen={openDevice}
+                  onHistory={openHistory}
+                  onSettings={openSettings}
+                />
+              ))}
+            </div>
+          )}
+          {more.visible ? (
+            <IonButton
+              expand="block"
+              fill="outline"
+              className="devices-load-more"
+              disabled={!more.enabled}
+              onClick={() => void paging.current?.loadMore()}
+            >
+              {more.busy ? (
+                <IonSpinner slot="start" name="circular" className="app-spinner-18" />
+              ) : (
+                <IonIcon slot="start" icon={chevronDown} aria-hidden="true" />
+              )}
+              {more.busy ? t.loading : t.loadMoreFlanges}
+            </IonButton>
+          ) : null}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <AppShell
+      user={user}
+      currentSection={Section.flanges}
+      body={body}
+      onLogout={logout}
+      lastUpdate={null}
+      onRefresh={state.loading ? undefined : () => void loadFirstPage(true)}
+      refreshing={state.refreshing}
+      onSectionSelected={route}
+    />
+  );
+}
+
+export default DevicesPage;
+
+/**
+ * One card of the list. It renders again only when its flange record or a handler changes, so a
+ * keystroke in the search field or a new page does not redraw the cards already shown.
+ */
+const DeviceCardSlot = memo(function DeviceCardSlot({
+  device,
+  canConfigure,
+  onOpen,
+  onHistory,
+  onSettings,
+}: {
+  device: DeviceSummary;
+  canConfigure: boolean;
+  onOpen: (uid: string) => void;
+  onHistory: (uid: string) => void;
+  onSettings: (uid: string) => Promise<void>;
+}) {
+  const uid = device.uid;
+  return (
+    <div className="devices-card-slot" data-uid={uid}>
+      <FlangeDeviceCard
+        device={device}
+        canConfigure={canConfigure}
+        onOpen={() => onOpen(uid)}
+        onHistory={() => onHistory(uid)}
+        onSettings={canConfigure ? () => void onSettings(uid) : undefined}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,263 @@
+import {
+  IonIcon,
+  IonProgressBar,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { useNavigator } from '../../../core/navigation/navigator';
+import { openDevicePage, openHistoryPage } from '../../../core/navigation/pages';
+import { useSectionRouter, type SectionPageProps } from '../../../core/navigation/section_router';
+import { Section } from '../../../core/navigation/sections';
+import { failureMessage } from '../../../core/network/api_exception';
+import { useMountedRef, usePageLoader } from '../../../core/state/use_page_loader';
+import { AppShell } from '../../../core/widgets/app_shell';
+import { AppErrorState, BreadcrumbCard } from '../../../core/widgets/page_components';
+import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
+import type { DeviceSummary } from '../../devices/domain/device_summary';
+import { useDeviceSettingsDialog } from '../../devices/presentation/device_settings_dialog';
+import { keyedByUid } from '../../devices/presentation/devices_page_logic';
+import { FlangeDeviceCard } from '../../devices/presentation/widgets/flange_device_card';
+import { formatDateTime } from '../../devices/presentation/widgets/flange_device_card_logic';
+import { StatusPalette } from '../../devices/presentation/widgets/status_palette';
+import { SummaryService } from '../data/summary_service';
+import {
+  ALL,
+  changeSummaryCompany,
+  changeSummaryZone,
+  INITIAL_SUMMARY_FILTERS,
+  normalizeSummaryFilters,
+  summaryCompanies,
+  summaryDeviceCount,
+  summaryEmptyState,
+  summaryTiles,
+  summaryVisibleDevices,
+  summaryZones,
+  type SummaryTile,
+} from './summary_page_logic';
+import './summary_page.css';
+
+function tileLabel(tile: SummaryTile, t: AppLocalizations): string {
+  switch (tile.key) {
+    case 'devices':
+      return t.flanges;
+    case 'offline':
+      return t.offline;
+    case 'activeAlarms':
+      return t.activeAlarms;
+    case 'notifications':
+      return t.notifications;
+  }
+}
+
+/**
+ * The home summary ("Resumen"), the first route of a signed-in user: the server's counters and a
+ * card for each of the first 200 flanges, narrowed by company and zone.
+ */
+export function SummaryPage({ user, onLogout }: SectionPageProps) {
+  const t = useAppLocalizations();
+  const navigator = useNavigator();
+  const route = useSectionRouter(Section.summary, { user, onLogout });
+  const mounted = useMountedRef();
+  const openSettingsDialog = useDeviceSettingsDialog();
+  const [service] = useState(() => new SummaryService());
+  const { data, loading, refreshing, error, load } = usePageLoader(
+    () => service.fetchDashboard(),
+    (e) => failureMessage(e, t.summaryLoadError),
+  );
+
+  // The filters are normalised once per load, against the flanges that load brought.
+  const [filters, setFilters] = useState(INITIAL_SUMMARY_FILTERS);
+  const [filtersData, setFiltersData] = useState(data);
+  if (data !== filtersData) {
+    setFiltersData(data);
+    if (data !== null) setFilters(normalizeSummaryFilters(data.devices, filters));
+  }
+
+  const devices = data?.devices;
+  const companies = useMemo(() => summaryCompanies(devices ?? []), [devices]);
+  const zones = useMemo(() => summaryZones(devices ?? [], filters.company), [devices, filters.company]);
+  const visible = useMemo(() => summaryVisibleDevices(devices ?? [], filters), [devices, filters]);
+
+  const openDevice = useCallback(
+    (uid: string) => void openDevicePage(navigator, { deviceUid: uid, user, onLogout }),
+    [navigator, user, onLogout],
+  );
+  const openHistory = useCallback(
+    (uid: string) => void openHistoryPage(navigator, { user, onLogout, initialDeviceUid: uid }),
+    [navigator, user, onLogout],
+  );
+  const openSettings = useCallback(
+    async (uid: string) => {
+      const saved = await openSettingsDialog(uid);
+      if (saved && mounted.current) await load({ refresh: true });
+    },
+    [openSettingsDialog, mounted, load],
+  );
+
+  let body;
+  if (loading && data === null) {
+    body = (
+      <div className="summary-centered">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (data === null) {
+    body = (
+      <AppErrorState
+        message={`${t.summaryLoadErrorTitle}\n${error ?? t.summaryLoadError}`}
+        onRetry={() => void load()}
+      />
+    );
+  } else {
+    const count = summaryDeviceCount(data, filters);
+    const empty = summaryEmptyState(data, visible);
+    const generatedAt = formatDateTime(data.snapshot.generatedAt, t.noData);
+    const onRefresh = (event: CustomEvent<RefresherEventDetail>) =>
+      void load({ refresh: true }).finally(() => event.detail.complete());
+    body = (
+      <>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="page-body summary-page">
+          <BreadcrumbCard root="Panel principal" current={Section.summary} />
+          <section className="app-card summary-topbar">
+            <h1>{t.generalPanel}</h1>
+            <p>{t.generalPanelSubtitle}</p>
+            <div className="summary-filters">
+              <label className="summary-filter">
+                <span className="summary-filter-label">{t.company}</span>
+                <select
+                  className="summary-select summary-company"
+                  value={filters.company}
+                  onChange={(e) => setFilters((f) => changeSummaryCompany(devices ?? [], f, e.target.value))}
+                >
+                  <option value={ALL}>{t.all}</option>
+                  {companies.map((name) => (
+                    <option key={name} value={name}>
+                      {name}
+                    </option>
+                  ))}
+                </select>
+              </label>
+              <label className="summary-filter">
+                <span className="summary-filter-label">{t.zone}</span>
+                <select
+                  className="summary-select summary-zone"
+                  value={filters.zone}
+                  onChange={(e) => setFilters((f) => changeSummaryZone(f, e.target.value))}
+                >
+                  <option value={ALL}>{t.all}</option>
+                  {zones.map((name) => (
+                    <option key={name} value={name}>
+                      {name}
+                    </option>
+                  ))}
+                </select>
+              </label>
+              <div className="summary-info-pill">
+                <span className="summary-filter-label">{t.dateTime}</span>
+                <span className="summary-info-value summary-generated-at">{generatedAt}</span>
+              </div>
+            </div>
+          </section>
+          {error !== null ? (
+            <div className="summary-banner" role="status">
+              <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+              <span>{`${error} ${t.latestDataShown}`}</span>
+            </div>
+          ) : null}
+          {refreshing ? <IonProgressBar type="indeterminate" className="summary-refresh-bar" /> : null}
+          <div className="summary-grid">
+            {summaryTiles(data.snapshot).map((tile) => (
+              <div key={tile.key} className={`app-card summary-tile summary-tile-${tile.key}`}>
+                <div
+                  className="summary-tile-value"
+                  style={{ color: StatusPalette.fromClass(tile.statusClass).css.background }}
+                >
+                  {tile.value}
+                </div>
+                <div className="summary-tile-label">{tileLabel(tile, t)}</div>
+              </div>
+            ))}
+          </div>
+          <div className="summary-devices-heading">
+            <h2>{t.monitoredFlanges}</h2>
+            <span className="summary-device-count">
+              {count.kind === 'total' ? String(count.value) : t.filteredCount(count.value)}
+            </span>
+          </div>
+          {empty !== null ? (
+            <div className="app-card summary-empty" role="status">
+              {empty === 'noDevices' ? t.noFlangesAvailable : t.noFlangesMatchFilters}
+            </div>
+          ) : (
+            <div className="summary-cards">
+              {keyedByUid(visible).map(([key, device]) => (
+                <SummaryCardSlot
+                  key={key}
+                  device={device}
+                  canConfigure={user.canManage}
+                  onOpen={openDevice}
+                  onHistory={openHistory}
+                  onSettings={openSettings}
+                />
+              ))}
+            </div>
+          )}
+          <div className="summary-footer">{`${t.generatedPrefix}${generatedAt}`}</div>
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <AppShell
+      user={user}
+      currentSection={Section.summary}
+      body={body}
+      onLogout={onLogout}
+      lastUpdate={data?.snapshot.lastUpdateAt ?? null}
+      onRefresh={loading ? undefined : () => void load({ refresh: true })}
+      refreshing={refreshing}
+      onSectionSelected={route}
+    />
+  );
+}
+
+export default SummaryPage;
+
+/**
+ * One flange card. It renders again only when its flange record or a handler changes, so a filter
+ * change or a refresh bar does not redraw the cards that stay.
+ */
+const SummaryCardSlot = memo(function SummaryCardSlot({
+  device,
+  canConfigure,
+  onOpen,
+  onHistory,
+  onSettings,
+}: {
+  device: DeviceSummary;
+  canConfigure: boolean;
+  onOpen: (uid: string) => void;
+  onHistory: (uid: string) => void;
+  onSettings: (uid: string) => Promise<void>;
+}) {
+  const uid = device.uid;
+  return (
+    <div className="summary-card-slot" data-uid={uid}>
+      <FlangeDeviceCard
+        device={device}
+        canConfigure={canConfigure}
+        onOpen={() => onOpen(uid)}
+        onHistory={() => onHistory(uid)}
+        onSettings={canConfigure ? () => void onSettings(uid) : undefined}
+      />
+    </div>
+  );
+});
