@@ -8,5 +8,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // Pages load their code on first use and animate in: give polled conditions the time a phone needs.
+    expect: { poll: { timeout: 10_000, interval: 100 } },
   },
 });

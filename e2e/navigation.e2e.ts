@@ -48,12 +48,9 @@ async function signedIn(user: string, language?: 'en'): Promise<Page> {
   return page;
 }
 
+/** The section the top page marks as its own in its (closed) side menu. */
 async function currentSection(page: Page): Promise<string | null> {
-  await openMenu(page);
-  const id = await page.locator('ion-menu.show-menu button[aria-current="page"]').getAttribute('data-section');
-  await page.locator('ion-menu.show-menu').evaluate((m) => (m as HTMLElement & { close(): Promise<boolean> }).close());
-  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' }).catch(() => undefined);
-  return id;
+  return topRoute(page).locator('ion-menu button[aria-current="page"]').getAttribute('data-section');
 }
 
 async function goTo(page: Page, section: string, expectedDepth: number) {
@@ -126,6 +123,7 @@ describe('section navigation', () => {
     const page = await signedIn('admin');
     await goTo(page, 'Sensores', 2);
     await openMenu(page);
+    await page.waitForTimeout(400); // the menu has finished opening
     await page.goBack();
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
     expect(await depth(page)).toBe(2);

@@ -53,9 +53,15 @@ export async function closeAll(): Promise<void> {
   if (failures.length > 0) throw failures[0];
 }
 
-/** The local server on a free loopback port, with the /__test controls. */
+/**
+ * The local server on a free loopback port, with the /__test controls. E2E_DIST_DIR serves another
+ * build than dist/ (a build kept apart from the one being edited).
+ */
 export async function startServer(options: Omit<LocalServerOptions, 'port'> = {}): Promise<LocalServer> {
-  return track(await createLocalServer({ testRoutes: true, ...options, port: 0 }));
+  const distDir = process.env.E2E_DIST_DIR;
+  return track(
+    await createLocalServer({ testRoutes: true, ...(distDir ? { distDir } : {}), ...options, port: 0 }),
+  );
 }
 
 /** CHROMIUM_PATH, else `which chromium`, else /usr/bin/chromium. */

@@ -1,0 +1,300 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { LocalServer } from '../local-server/server';
+import {
+  closeAll,
+  fetchJson,
+  launchBrowser,
+  LOCALE_KEY,
+  newPhonePage,
+  screenshot,
+  signInViaApi,
+  startServer,
+  TOKEN_KEY,
+} from './support/harness';
+import { chooseSection, depth, topRoute } from './support/app';
+
+let server: LocalServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(closeAll);
+beforeEach(() => server.reset());
+/** Polls until the value matches; longer than the default second, for a phone page under load. */
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000, interval: 100 });
+const contexts: BrowserContext[] = [];
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+const DEVICES = '/api/mobile/devices';
+const PASSWORDS: Record<string, string> = { admin: 'admin123', tecnico: 'tecnico123', lectura: 'lectura123' };
+
+interface Opened {
+  page: Page;
+  token: string;
+}
+
+/**
+ * Opens the app signed in and goes to the flange list through the menu. With `serverSearch`, every
+ * flange request of the page carries that search, so the server answers a smaller list; `fault` is
+ * switched on once the summary (the first page) has loaded, just before the list opens.
+ */
+async function openList(
+  username: string,
+  {
+    locale = 'es',
+    serverSearch,
+    fault,
+    ready = '.devices-card-slot',
+  }: { locale?: 'es' | 'en'; serverSearch?: string; fault?: FaultSpec; ready?: string } = {},
+): Promise<Opened> {
+  const token = await signInViaApi(server.origin, username, PASSWORDS[username]!);
+  const { context, page } = await newPhonePage(browser, server.origin, {
+    storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: locale },
+  });
+  contexts.push(context);
+  if (serverSearch !== undefined) {
+    await page.route(
+      (url) => url.pathname === DEVICES && url.searchParams.get('limit') === '20',
+      (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.set('search', serverSearch);
+        return route.continue({ url: url.toString() });
+      },
+    );
+  }
+  await page.goto('/');
+  // The summary, the first page, has loaded before the list is opened.
+  await page.locator('.nav-route-top .summary-grid').waitFor({ timeout: 20_000 });
+  if (fault) server.faults.set(fault);
+  await chooseSection(page, 'Bridas');
+  await topRoute(page).locator(ready).first().waitFor({ timeout: 20_000 });
+  return { page, token };
+}
+
+type FaultSpec = Parameters<LocalServer['faults']['set']>[0];
+
+/** The list's own requests (pages of 20), oldest first. */
+const listRequests = () => server.requests.find({ path: DEVICES }).filter((r) => r.query['limit'] === '20');
+const countLine = (page: Page) => topRoute(page).locator('.devices-count').textContent();
+const cardUids = (page: Page) =>
+  topRoute(page)
+    .locator('.devices-card-slot')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-uid')));
+const loadMore = (page: Page) => topRoute(page).locator('.devices-load-more');
+const search = (page: Page) => topRoute(page).locator('.devices-search input');
+const chip = (page: Page, key: string) => topRoute(page).locator(`.devices-chip[data-status="${key}"]`);
+const banner = (page: Page) => topRoute(page).locator('.devices-banner');
+
+/** The flanges the server lists for `username`, in its order (the oracle of the list's contents). */
+async function serverDevices(token: string, query = ''): Promise<{ uid: string; status_class: string }[]> {
+  const answer = await fetchJson(server.origin, `${DEVICES}?limit=200${query}`, { token });
+  return (answer.json as { devices: { uid: string; status_class: string }[] }).devices;
+}
+
+async function pressLoadMore(page: Page, expectedCount: string): Promise<void> {
+  await loadMore(page).click();
+  await eventually(() => countLine(page)).toBe(expectedCount);
+}
+
+describe('paging', () => {
+  it.each([
+    ['-002', 20, ['0', '20']],
+    ['calderas · rack', 45, ['0', '20', '40']],
+  ])(
+    'with a server list of %j (%i flanges) loads pages of 20 until a short page',
+    async (term, total, offsets) => {
+      const { page, token } = await openList('admin', { serverSearch: term });
+      const expected = (await serverDevices(token, `&search=${encodeURIComponent(term)}`)).map((d) => d.uid);
+      expect(expected).toHaveLength(total);
+      expect(await countLine(page)).toBe('20 bridas cargadas');
+      // A full page offers the next one; a short (or empty) page ends the list.
+      for (let pages = 2; pages <= offsets.length; pages++) {
+        await loadMore(page).click();
+        await eventually(() => listRequests().length).toBe(pages);
+        await eventually(() => countLine(page)).toBe(`${Math.min(20 * pages, total)} bridas cargadas`);
+      }
+      await loadMore(page).waitFor({ state: 'detached' });
+      expect(listRequests().map((r) => r.query['offset'])).toEqual(offsets);
+      expect(await cardUids(page)).toEqual(expected);
+    },
+  );
+
+  it('returns to the first page on refresh, and drops a "Load more" answer that comes after it', async () => {
+    const { page } = await openList('admin');
+    const firstPage = await cardUids(page);
+    await pressLoadMore(page, '40 bridas cargadas');
+    await pressLoadMore(page, '60 bridas cargadas');
+    await topRoute(page).locator('.app-shell-refresh').click();
+    await eventually(() => countLine(page)).toBe('20 bridas cargadas');
+    expect(await cardUids(page)).toEqual(firstPage);
+    expect(listRequests().at(-1)?.query['offset']).toBe('0');
+
+    // A slow "Load more" overtaken by a refresh.
+    server.faults.set({ kind: 'delay', path: DEVICES, delayMs: 1500, times: 1 });
+    await loadMore(page).click();
+    await eventually(() => listRequests().at(-1)?.query['offset']).toBe('20');
+    await topRoute(page).locator('.app-shell-refresh').click();
+    await eventually(() => listRequests().at(-1)?.query['offset']).toBe('0');
+    await page.waitForTimeout(2000);
+    expect(await countLine(page)).toBe('20 bridas cargadas');
+    expect(await cardUids(page)).toEqual(firstPage);
+    expect(await loadMore(page).textContent()).toContain('Cargar más bridas');
+    await pressLoadMore(page, '40 bridas cargadas');
+    expect(listRequests().at(-1)?.query['offset']).toBe('20');
+  });
+});
+
+describe('search and status chips', () => {
+  it('narrow the loaded flanges without asking the server', async () => {
+    const { page, token } = await openList('admin');
+    const loaded = (await serverDevices(token)).slice(0, 20);
+    expect(await cardUids(page)).toEqual(loaded.map((d) => d.uid));
+
+    // Case and position do not matter; the count line gives the visible of the loaded.
+    await search(page).fill('pn-000');
+    const matching = loaded.map((d) => d.uid).filter((uid) => uid.toLowerCase().includes('pn-000'));
+    expect(await cardUids(page)).toEqual(matching);
+    expect(await countLine(page)).toBe(`${matching.length} de 20 bridas visibles`);
+    // More flanges may match on the pages not loaded yet.
+    expect(await loadMore(page).isVisible()).toBe(true);
+    await search(page).fill('PLANTA NORTE');
+    const upper = await cardUids(page);
+    expect(upper.length).toBeGreaterThan(0);
+    await search(page).fill('planta norte');
+    expect(await cardUids(page)).toEqual(upper);
+    await search(page).fill('zzz-nada');
+    expect(await topRoute(page).locator('.devices-empty').textContent()).toBe(
+      'No hay bridas que coincidan con los filtros.',
+    );
+    // Blanks filter nothing.
+    await search(page).fill('  ');
+    expect(await countLine(page)).toBe('20 bridas cargadas');
+    await screenshot(page, 'devices_list_search_es');
+
+    await topRoute(page).locator('.devices-search-clear').click();
+    expect(await search(page).inputValue()).toBe('');
+    await chip(page, 'offline').click();
+    const offline = loaded.filter((d) => d.status_class === 'offline').map((d) => d.uid);
+    expect(offline.length).toBeGreaterThan(0);
+    expect(await cardUids(page)).toEqual(offline);
+    expect(await chip(page, 'offline').getAttribute('class')).toContain('devices-chip-selected');
+    expect(await chip(page, 'all').getAttribute('class')).not.toContain('devices-chip-selected');
+    // Search and chip together.
+    await search(page).fill(offline[0]!);
+    expect(await cardUids(page)).toEqual([offline[0]]);
+    await chip(page, 'all').click();
+    await search(page).fill('');
+    expect(await countLine(page)).toBe('20 bridas cargadas');
+    await screenshot(page, 'devices_list_chips_es');
+
+    expect(listRequests()).toHaveLength(1);
+    expect(
+      server.requests.find({ path: DEVICES }).some((r) => 'search' in r.query || 'status' in r.query),
+    ).toBe(false);
+  });
+
+  it('speaks English and shows no settings to a read-only user', async () => {
+    const { page } = await openList('lectura', { locale: 'en' });
+    expect(await countLine(page)).toBe('20 flanges loaded');
+    expect(await topRoute(page).locator('.devices-chip').allTextContents()).toEqual([
+      'All',
+      'OK',
+      'Warning',
+      'Overtightening',
+      'Alert',
+      'Offline',
+    ]);
+    expect(await search(page).getAttribute('placeholder')).toBe('Name, UID, company or zone');
+    expect(await loadMore(page).textContent()).toContain('Load more flanges');
+    expect(await topRoute(page).locator('.devices-card-slot').first().getByText('Settings').count()).toBe(0);
+    await screenshot(page, 'devices_list_lectura_en');
+  });
+});
+
+describe('settings dialog', () => {
+  it('reloads the list from its first page after a save, not after a cancel', async () => {
+    const { page } = await openList('admin');
+    await pressLoadMore(page, '40 bridas cargadas');
+    const card = topRoute(page).locator('.devices-card-slot[data-uid="PN-0001"]');
+    const openSettings = async () => {
+      await card.locator('.flange-card-settings').click();
+      await page.locator('.settings-dialog-form').waitFor();
+    };
+    await openSettings();
+    await page.locator('.settings-dialog-cancel').click();
+    await page.locator('.settings-dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(listRequests()).toHaveLength(2);
+    expect(await countLine(page)).toBe('40 bridas cargadas');
+
+    await openSettings();
+    await page.locator('.settings-dialog input[name="minNmAlert"]').fill('900');
+    await page.locator('.settings-dialog input[name="minNmWarning"]').fill('950');
+    await page.locator('.settings-dialog input[name="maxNm"]').fill('1000');
+    await page.locator('.settings-dialog-save').click();
+    await eventually(() => countLine(page)).toBe('20 bridas cargadas');
+    expect(listRequests().map((r) => r.query['offset'])).toEqual(['0', '20', '0']);
+    expect(await card.locator('.flange-card').getAttribute('data-status')).toBe('alert');
+  });
+});
+
+describe('failures', () => {
+  it('shows the error card, then the list frame while a refresh from it runs', async () => {
+    const { page } = await openList('tecnico', {
+      fault: { kind: 'status', status: 503, message: 'Servidor en mantenimiento', path: DEVICES, times: 1 },
+      ready: '.app-error-state',
+    });
+    expect(await topRoute(page).locator('.app-error-state-message').textContent()).toBe(
+      'No se pudieron cargar las bridas\nServidor en mantenimiento',
+    );
+    server.faults.set({ kind: 'delay', path: DEVICES, delayMs: 1500, times: 1 });
+    await topRoute(page).locator('.app-shell-refresh').click();
+    await topRoute(page).locator('.devices-refresh-bar').waitFor();
+    expect(await countLine(page)).toBe('0 bridas cargadas');
+    expect(await topRoute(page).locator('.devices-empty').count()).toBe(1);
+    await topRoute(page).locator('.devices-card-slot').first().waitFor();
+    expect(await countLine(page)).toBe('20 bridas cargadas');
+  });
+
+  it('keeps the loaded flanges under a banner when "Load more" fails, and offers it again', async () => {
+    const { page } = await openList('admin');
+    server.faults.set({ kind: 'html500', path: DEVICES, times: 1 });
+    await loadMore(page).click();
+    await banner(page).waitFor();
+    expect(await banner(page).textContent()).toBe(
+      'La respuesta del servidor no contiene JSON válido. Se conservan las bridas ya cargadas.',
+    );
+    expect(await countLine(page)).toBe('20 bridas cargadas');
+    await banner(page).scrollIntoViewIfNeeded();
+    await screenshot(page, 'devices_list_banner_es');
+    await pressLoadMore(page, '40 bridas cargadas');
+    expect(await banner(page).count()).toBe(0);
+  });
+});
+
+describe('navigation', () => {
+  it('pushes the alarms page over the list, which is there as it was on the way back', async () => {
+    const { page } = await openList('admin');
+    await pressLoadMore(page, '40 bridas cargadas');
+    await search(page).fill('PN-001');
+    const before = await cardUids(page);
+    const levels = await depth(page);
+    await chooseSection(page, 'Alarmas');
+    await eventually(() => depth(page)).toBe(levels + 1);
+    await page.goBack();
+    await eventually(() => depth(page)).toBe(levels);
+    expect(await search(page).inputValue()).toBe('PN-001');
+    expect(await cardUids(page)).toEqual(before);
+    expect(listRequests()).toHaveLength(2);
+
+    // Any other section replaces the list.
+    await chooseSection(page, 'Zonas');
+    await topRoute(page).locator('.zone-card').first().waitFor();
+    expect(await depth(page)).toBe(levels);
+  });
+});

@@ -1,0 +1,100 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { LocalServer } from '../local-server/server';
+import { closeAll, launchBrowser, newPhonePage, signInViaApi, startServer, TOKEN_KEY } from './support/harness';
+import { chooseSection, topRoute } from './support/app';
+
+let server: LocalServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(closeAll);
+beforeEach(() => server.reset());
+
+type FaultKind = 'html500' | 'invalidUtf8' | 'jsonArray';
+
+const MESSAGES: Record<FaultKind, string> = {
+  html500: 'La respuesta del servidor no contiene JSON válido.',
+  invalidUtf8: 'La respuesta del servidor no contiene UTF-8 válido.',
+  jsonArray: 'La respuesta del servidor no tiene formato de objeto JSON.',
+};
+
+/** Each page and the request its first load cannot do without. */
+const PAGES: [string, string][] = [
+  ['Resumen', '/api/mobile/summary'],
+  ['Zonas', '/api/mobile/zones'],
+  ['Bridas', '/api/mobile/devices'],
+  ['Alarmas', '/api/mobile/alarms'],
+  ['Sensores', '/api/mobile/devices'],
+  ['Histórico', '/api/mobile/devices'],
+];
+
+/** Signs in, waits for the summary, sets the fault (if any), then opens the section. */
+async function open(section: string, errors: string[], fault?: () => void): Promise<Page> {
+  const token = await signInViaApi(server.origin, 'admin', 'admin123');
+  const { page } = await newPhonePage(browser, server.origin, { storage: { [TOKEN_KEY]: token } });
+  page.on('pageerror', (e) => errors.push(e.message));
+  if (section === 'Resumen') fault?.();
+  await page.goto('/');
+  await topRoute(page).locator('ion-menu-button').waitFor();
+  if (section !== 'Resumen') {
+    await topRoute(page).locator('.app-shell-refresh').waitFor();
+    fault?.();
+    await chooseSection(page, section);
+  }
+  return page;
+}
+
+const apiRequests = () => server.requests.all().filter((r) => r.path.startsWith('/api/'));
+
+describe('pages under server faults', () => {
+  const cases = PAGES.flatMap(([section, path]) =>
+    (Object.keys(MESSAGES) as FaultKind[]).map((kind) => [section, path, kind] as const),
+  );
+
+  it.each(cases)('%s shows the client message for %s (%s) and recovers on retry', async (section, path, kind) => {
+    const errors: string[] = [];
+    const page = await open(section, errors, () => server.faults.set({ kind, path }));
+    await topRoute(page).getByText(MESSAGES[kind]).first().waitFor();
+    server.faults.clear();
+    const retry = topRoute(page).getByRole('button', { name: /Reintentar/ });
+    if (await retry.count()) {
+      await retry.first().click();
+      await expect.poll(() => topRoute(page).getByText(MESSAGES[kind]).count()).toBe(0);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('gives up after the 20-second limit with the connection message', async () => {
+    const errors: string[] = [];
+    const token = await signInViaApi(server.origin, 'admin', 'admin123');
+    const { page } = await newPhonePage(browser, server.origin, { storage: { [TOKEN_KEY]: token } });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.clock.install();
+    server.faults.set({ kind: 'delay', delayMs: 30_000, path: '/api/mobile/summary' });
+    await page.goto('/');
+    await page.waitForTimeout(500);
+    await page.clock.runFor(21_000);
+    await topRoute(page).getByText('No se pudo conectar con el servidor:').first().waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('a 401 mid-session shows the message, drops the token, and later requests fail at once', async () => {
+    const errors: string[] = [];
+    const page = await open('Zonas', errors);
+    await topRoute(page).locator('.app-shell-refresh').waitFor();
+    server.faults.set({ kind: 'unauthorized', times: 1 });
+    await topRoute(page).locator('.app-shell-refresh').click();
+    await expect
+      .poll(() => page.evaluate((k) => localStorage.getItem(`capacitor-storage_${k}`), TOKEN_KEY))
+      .toBeNull();
+    const before = apiRequests().length;
+    await chooseSection(page, 'Alarmas');
+    await topRoute(page).getByText('No hay una sesión móvil activa.').first().waitFor();
+    expect(apiRequests().length).toBe(before);
+    expect(errors).toEqual([]);
+  });
+});

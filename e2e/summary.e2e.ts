@@ -1,0 +1,342 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { LocalServer } from '../local-server/server';
+import {
+  closeAll,
+  fetchJson,
+  launchBrowser,
+  LOCALE_KEY,
+  newPhonePage,
+  screenshot,
+  signInViaApi,
+  startServer,
+  TOKEN_KEY,
+} from './support/harness';
+import { chooseSection, depth, openMenu, signIn, topRoute } from './support/app';
+
+let server: LocalServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(closeAll);
+beforeEach(() => server.reset());
+/** Polls until the value matches; longer than the default second, for a phone page under load. */
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000, interval: 100 });
+const contexts: BrowserContext[] = [];
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+const SUMMARY = '/api/mobile/summary';
+const DEVICES = '/api/mobile/devices';
+const PASSWORDS: Record<string, string> = {
+  admin: 'admin123',
+  tecnico: 'tecnico123',
+  lectura: 'lectura123',
+  vacio: 'vacio123',
+};
+const RED = 'rgb(220, 38, 38)';
+const GREEN = 'rgb(22, 163, 74)';
+const ORANGE = 'rgb(249, 115, 22)';
+const SLATE = 'rgb(100, 116, 139)';
+
+interface SummaryReply {
+  generated_at: string;
+  last_update_at: string | null;
+  active_alarms: number;
+  pending_notifications: number;
+  totals: { devices: number; offline: number };
+}
+interface DeviceReply {
+  uid: string;
+  company_name: string | null;
+  zone_name: string | null;
+}
+
+/**
+ * Opens the app signed in; the summary is the first page. With `devicesOffset`, the summary's
+ * flange request asks the server for the flanges from that offset on, so that its 200 cards mix
+ * companies (the seed lists the first 200 flanges of one company first).
+ */
+async function openSummary(
+  username: string,
+  {
+    locale = 'es',
+    devicesOffset,
+    ready = '.summary-grid',
+  }: { locale?: 'es' | 'en'; devicesOffset?: number; ready?: string } = {},
+): Promise<{ page: Page; token: string }> {
+  const token = await signInViaApi(server.origin, username, PASSWORDS[username]!);
+  const { context, page } = await newPhonePage(browser, server.origin, {
+    storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: locale },
+  });
+  contexts.push(context);
+  if (devicesOffset !== undefined) {
+    await page.route(
+      (url) => url.pathname === DEVICES && url.searchParams.get('limit') === '200',
+      (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.set('offset', String(devicesOffset));
+        return route.continue({ url: url.toString() });
+      },
+    );
+  }
+  await page.goto('/');
+  await topRoute(page).locator(ready).first().waitFor({ timeout: 20_000 });
+  return { page, token };
+}
+
+async function serverSummary(token: string): Promise<SummaryReply> {
+  return (await fetchJson(server.origin, SUMMARY, { token })).json as SummaryReply;
+}
+async function serverDevices(token: string, offset = 0): Promise<DeviceReply[]> {
+  const answer = await fetchJson(server.origin, `${DEVICES}?limit=200&offset=${offset}`, { token });
+  return (answer.json as { devices: DeviceReply[] }).devices;
+}
+
+/**
+ * dd/MM/yyyy HH:mm of a server time as the app shows it: the time's own fields when written without
+ * a zone, the UTC fields of the instant when it carries "Z" or an offset.
+ */
+function shown(iso: string): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  if (/(Z|[+-]\d{2}:?\d{2})$/.test(iso)) {
+    const d = new Date(iso);
+    return `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+  }
+  const [, y, mo, d, h, mi] = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/.exec(iso)!;
+  return `${d}/${mo}/${y} ${h}:${mi}`;
+}
+
+/** Pulls the page down with a finger, from near the top. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  await touch('touchStart', 200);
+  for (let y = 210; y <= 500; y += 15) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 500);
+}
+
+const slots = (page: Page) => topRoute(page).locator('.summary-card-slot');
+const cardUids = (page: Page) =>
+  slots(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-uid')));
+const deviceCount = (page: Page) => topRoute(page).locator('.summary-device-count').textContent();
+const banner = (page: Page) => topRoute(page).locator('.summary-banner');
+const summaryRequests = () => server.requests.find({ path: SUMMARY }).length;
+const tile = (page: Page, key: string) => topRoute(page).locator(`.summary-tile-${key}`);
+const tileValue = async (page: Page, key: string) => {
+  const value = tile(page, key).locator('.summary-tile-value');
+  return [await value.textContent(), await value.evaluate((n) => getComputedStyle(n).color)];
+};
+
+describe('summary page', () => {
+  it.each([
+    ['admin', 'es', 250, true],
+    ['tecnico', 'en', 210, true],
+    ['lectura', 'es', 210, false],
+  ] as const)(
+    '%s (%s): counters, %i flanges behind 200 cards, settings %s',
+    async (user, locale, total, settings) => {
+      const { page, token } = await openSummary(user, { locale });
+      const summary = await serverSummary(token);
+      await eventually(() => slots(page).count()).toBe(200);
+      expect(await cardUids(page)).toEqual((await serverDevices(token)).map((d) => d.uid));
+      expect(await deviceCount(page)).toBe(String(total));
+      expect(summary.totals.devices).toBe(total);
+      expect(await tileValue(page, 'devices')).toEqual([String(total), SLATE]);
+      expect(await tileValue(page, 'offline')).toEqual([String(summary.totals.offline), RED]);
+      expect(await tileValue(page, 'activeAlarms')).toEqual([String(summary.active_alarms), RED]);
+      expect(await tileValue(page, 'notifications')).toEqual([String(summary.pending_notifications), ORANGE]);
+      const generated = shown(summary.generated_at);
+      expect(await topRoute(page).locator('.summary-generated-at').textContent()).toBe(generated);
+      expect(await topRoute(page).locator('.summary-footer').textContent()).toBe(
+        `${locale === 'en' ? 'Generated: ' : 'Generado: '}${generated}`,
+      );
+      const settingsLabel = locale === 'en' ? 'Settings' : 'Ajustes';
+      expect(await slots(page).first().getByText(settingsLabel, { exact: true }).count()).toBe(
+        settings ? 1 : 0,
+      );
+      if (locale === 'en') {
+        expect(await topRoute(page).locator('.summary-topbar h1').textContent()).toBe('General panel');
+        expect(await topRoute(page).locator('.summary-tile-label').allTextContents()).toEqual([
+          'Flanges',
+          'Offline',
+          'Active alarms',
+          'Notifications',
+        ]);
+      }
+      await screenshot(page, `summary_${user}_${locale}`);
+      await openMenu(page);
+      expect(await page.locator('ion-menu.show-menu .app-sidebar-last-update').textContent()).toBe(
+        shown(summary.last_update_at!),
+      );
+    },
+  );
+
+  it('filters by company, then by zone; a zone name of two companies shows both', async () => {
+    const { page, token } = await openSummary('admin', { devicesOffset: 150 });
+    const devices = (await serverDevices(token, 150)).map((d) => ({
+      uid: d.uid,
+      company: d.company_name ?? 'Sin empresa',
+      zone: d.zone_name ?? 'Sin zona',
+    }));
+    const uidsWhere = (keep: (d: (typeof devices)[number]) => boolean) =>
+      devices.filter(keep).map((d) => d.uid);
+    const company = topRoute(page).locator('select.summary-company');
+    const zone = topRoute(page).locator('select.summary-zone');
+    await eventually(() => slots(page).count()).toBe(devices.length);
+    expect(await company.locator('option').allTextContents()).toEqual([
+      'Todas',
+      'Planta Norte Industrial',
+      'Refinería del Sur',
+      'Sin empresa',
+    ]);
+    // Sorted by code units: "Zona Norte" before "Área de Calderas".
+    expect(await zone.locator('option').allTextContents()).toEqual([
+      'Todas',
+      ...[...new Set(devices.map((d) => d.zone))].sort(),
+    ]);
+
+    await zone.selectOption('Zona Norte');
+    const bothNorte = uidsWhere((d) => d.zone === 'Zona Norte');
+    expect(new Set(devices.filter((d) => d.zone === 'Zona Norte').map((d) => d.company)).size).toBe(2);
+    expect(await cardUids(page)).toEqual(bothNorte);
+    expect(await deviceCount(page)).toBe(`${bothNorte.length} filtradas`);
+
+    await company.selectOption('Refinería del Sur');
+    expect(await zone.inputValue()).toBe('Zona Norte');
+    expect(await cardUids(page)).toEqual(
+      uidsWhere((d) => d.zone === 'Zona Norte' && d.company === 'Refinería del Sur'),
+    );
+    await screenshot(page, 'summary_filters_es');
+
+    await zone.selectOption('Unidad de Destilación');
+    await company.selectOption('Planta Norte Industrial');
+    expect(await zone.inputValue()).toBe('all');
+    expect(await cardUids(page)).toEqual(uidsWhere((d) => d.company === 'Planta Norte Industrial'));
+
+    await company.selectOption('all');
+    expect(await deviceCount(page)).toBe('250');
+  });
+
+  it('shows an account without flanges, and pulls to refresh although short', async () => {
+    const { page } = await openSummary('vacio', { ready: '.summary-empty' });
+    expect(await topRoute(page).locator('.summary-empty').textContent()).toBe('No hay bridas disponibles.');
+    expect(await topRoute(page).locator('select.summary-company option').allTextContents()).toEqual([
+      'Todas',
+    ]);
+    expect(await topRoute(page).locator('select.summary-zone option').allTextContents()).toEqual(['Todas']);
+    expect(await deviceCount(page)).toBe('0');
+    expect(await tileValue(page, 'devices')).toEqual(['0', SLATE]);
+    for (const key of ['offline', 'activeAlarms', 'notifications']) {
+      expect(await tileValue(page, key)).toEqual(['0', GREEN]);
+    }
+    await screenshot(page, 'summary_vacio_es');
+    // A short page can still be pulled to refresh.
+    await pullDown(page);
+    await eventually(summaryRequests).toBe(2);
+  });
+});
+
+/** Opens the settings dialog of a card and waits for its fields. */
+async function openSettings(page: Page, card: ReturnType<Page['locator']>): Promise<void> {
+  await card.locator('.flange-card-settings').click();
+  await page.locator('.settings-dialog-form').waitFor();
+}
+
+/** Thresholds that put every position of a flange below its torque alert. */
+async function fillAlertThresholds(page: Page): Promise<void> {
+  const field = (name: string) => page.locator(`.settings-dialog input[name="${name}"]`);
+  await field('minNmAlert').fill('900');
+  await field('minNmWarning').fill('950');
+  await field('maxNm').fill('1000');
+}
+
+describe('settings dialog', () => {
+  it('reloads after a save (under the thin bar), not after a cancel', async () => {
+    const { page } = await openSummary('tecnico');
+    await eventually(() => slots(page).count()).toBe(200);
+    const card = topRoute(page).locator('.summary-card-slot[data-uid="PN-0001"]');
+    expect(await card.locator('.flange-card').getAttribute('data-status')).toBe('ok');
+
+    await openSettings(page, card);
+    await page.locator('.settings-dialog-cancel').click();
+    await page.locator('.settings-dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(summaryRequests()).toBe(1);
+
+    await openSettings(page, card);
+    await fillAlertThresholds(page);
+    server.faults.set({ kind: 'delay', path: SUMMARY, delayMs: 1500, times: 1 });
+    await page.locator('.settings-dialog-save').click();
+    await topRoute(page).locator('.summary-refresh-bar').waitFor();
+    expect(await slots(page).count()).toBe(200);
+    await topRoute(page).locator('.summary-refresh-bar').waitFor({ state: 'detached' });
+    expect(await card.locator('.flange-card').getAttribute('data-status')).toBe('alert');
+    expect(
+      server.requests.find({ method: 'PUT', path: '/api/mobile/devices/PN-0001/settings' }),
+    ).toHaveLength(1);
+    expect(summaryRequests()).toBe(2);
+  });
+});
+
+describe('failures', () => {
+  it('shows the error card of a failed first load, and Retry loads again', async () => {
+    server.faults.set({
+      kind: 'status',
+      status: 503,
+      message: 'Servidor en mantenimiento',
+      path: SUMMARY,
+      times: 1,
+    });
+    const { page } = await openSummary('tecnico', { ready: '.app-error-state' });
+    expect(await topRoute(page).locator('.app-error-state-message').textContent()).toBe(
+      'No se pudo cargar el resumen\nServidor en mantenimiento',
+    );
+    expect(await topRoute(page).locator('.app-shell-refresh').count()).toBe(1);
+    await screenshot(page, 'summary_error_es');
+    await topRoute(page).locator('.app-error-state-retry').click();
+    await eventually(() => slots(page).count()).toBe(200);
+  });
+
+  it('keeps the data under a banner when a refresh fails, until a refresh succeeds', async () => {
+    const { page } = await openSummary('admin', { locale: 'en' });
+    await eventually(() => slots(page).count()).toBe(200);
+    server.faults.set({ kind: 'html500', path: DEVICES, times: 1 });
+    await topRoute(page).locator('.app-shell-refresh').click();
+    await banner(page).waitFor();
+    expect(await banner(page).textContent()).toBe(
+      'La respuesta del servidor no contiene JSON válido. The latest available data is shown.',
+    );
+    expect(await slots(page).count()).toBe(200);
+    await screenshot(page, 'summary_banner_en');
+    await topRoute(page).locator('.app-shell-refresh').click();
+    await banner(page).waitFor({ state: 'detached' });
+    expect(summaryRequests()).toBe(3);
+  });
+});
+
+describe('navigation', () => {
+  it('is the page after sign-in; a section opens above it and going back shows it without a reload', async () => {
+    const { context, page } = await newPhonePage(browser, server.origin);
+    contexts.push(context);
+    await page.goto('/');
+    await signIn(page, 'admin', 'admin123');
+    await topRoute(page).locator('.summary-topbar h1', { hasText: 'Panel general' }).waitFor();
+    expect(await depth(page)).toBe(1);
+    await chooseSection(page, 'Zonas');
+    await eventually(() => depth(page)).toBe(2);
+    await topRoute(page).locator('.zone-card').first().waitFor();
+    await page.goBack();
+    await eventually(() => depth(page)).toBe(1);
+    expect(await topRoute(page).locator('.summary-topbar').count()).toBe(1);
+    expect(summaryRequests()).toBe(1);
+  });
+});
