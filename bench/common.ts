@@ -93,7 +93,8 @@ export function percentile(values: number[], p: number): number {
 /** Frame times (ms) while the page's scroller scrolls to its end and back. */
 export async function scrollFrameTimes(page: Page, scroller: string): Promise<number[]> {
   return page.evaluate(async (selector) => {
-    const content = document.querySelector(selector) as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    const content = document.querySelector(selector) as
+      (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
     if (!content) throw new Error(`no scroller ${selector}`);
     const el = content.getScrollElement ? await content.getScrollElement() : content;
     const times: number[] = [];

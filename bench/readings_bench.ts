@@ -1,5 +1,10 @@
 import { ApiClient } from '../src/core/network/api_client';
-import { FetchTransport, type HttpRequest, type HttpResponse, type HttpTransport } from '../src/core/network/http_transport';
+import {
+  FetchTransport,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from '../src/core/network/http_transport';
 import { TokenStorage } from '../src/core/storage/token_storage';
 import { MemorySecureStore } from '../src/platform/secure_store';
 import { HistoryService } from '../src/features/history/data/history_service';
@@ -41,8 +46,18 @@ export async function benchReadings(origin: string, token: string): Promise<Figu
     bytes = file.bytes.length;
   }
   return [
-    { benchmark: `history, ${count} readings`, metric: 'fetch + parse + derive, median of 5', value: median(fetches), unit: 'ms' },
-    { benchmark: `history, ${count} readings`, metric: 'CSV build, median of 5', value: median(csvs), unit: 'ms' },
+    {
+      benchmark: `history, ${count} readings`,
+      metric: 'fetch + parse + derive, median of 5',
+      value: median(fetches),
+      unit: 'ms',
+    },
+    {
+      benchmark: `history, ${count} readings`,
+      metric: 'CSV build, median of 5',
+      value: median(csvs),
+      unit: 'ms',
+    },
     { benchmark: `history, ${count} readings`, metric: 'CSV size', value: bytes / 1024, unit: 'KiB' },
   ];
 }

@@ -6,7 +6,16 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { execSync } from 'node:child_process';
 import { createLocalServer } from '../local-server/server';
-import { type Figure, launch, median, percentile, phonePage, scrollFrameTimes, signIn, throttle } from './common';
+import {
+  type Figure,
+  launch,
+  median,
+  percentile,
+  phonePage,
+  scrollFrameTimes,
+  signIn,
+  throttle,
+} from './common';
 import { benchReadings } from './readings_bench';
 
 /** What the pages draw, as the benchmarks find it. */
@@ -25,9 +34,18 @@ function bundleFigures() {
   const initial = entry.reduce((sum, f) => sum + gz(f), 0);
   add('bundle', 'initial JavaScript (gzip)', initial, 'KiB');
   const lazy = all.filter((f) => !entry.includes(f));
-  add('bundle', `lazily loaded chunks (${lazy.length}, gzip)`, lazy.reduce((s, f) => s + gz(f), 0), 'KiB');
-  const largest = lazy.map((f) => [f, gz(f)] as const).sort((a, b) => b[1] - a[1]).slice(0, 3);
-  for (const [f, size] of largest) add('bundle', `  largest lazy: ${f.replace(/-[\w-]+\.js$/, '')}`, size, 'KiB');
+  add(
+    'bundle',
+    `lazily loaded chunks (${lazy.length}, gzip)`,
+    lazy.reduce((s, f) => s + gz(f), 0),
+    'KiB',
+  );
+  const largest = lazy
+    .map((f) => [f, gz(f)] as const)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3);
+  for (const [f, size] of largest)
+    add('bundle', `  largest lazy: ${f.replace(/-[\w-]+\.js$/, '')}`, size, 'KiB');
 }
 
 async function main() {

@@ -1,7 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalServer } from '../local-server/server';
-import { closeAll, launchBrowser, newPhonePage, signInViaApi, startServer, TOKEN_KEY } from './support/harness';
+import {
+  closeAll,
+  launchBrowser,
+  newPhonePage,
+  signInViaApi,
+  startServer,
+  TOKEN_KEY,
+} from './support/harness';
 import { chooseSection, topRoute } from './support/app';
 
 let server: LocalServer;
@@ -55,18 +62,21 @@ describe('pages under server faults', () => {
     (Object.keys(MESSAGES) as FaultKind[]).map((kind) => [section, path, kind] as const),
   );
 
-  it.each(cases)('%s shows the client message for %s (%s) and recovers on retry', async (section, path, kind) => {
-    const errors: string[] = [];
-    const page = await open(section, errors, () => server.faults.set({ kind, path }));
-    await topRoute(page).getByText(MESSAGES[kind]).first().waitFor();
-    server.faults.clear();
-    const retry = topRoute(page).getByRole('button', { name: /Reintentar/ });
-    if (await retry.count()) {
-      await retry.first().click();
-      await expect.poll(() => topRoute(page).getByText(MESSAGES[kind]).count()).toBe(0);
-    }
-    expect(errors).toEqual([]);
-  });
+  it.each(cases)(
+    '%s shows the client message for %s (%s) and recovers on retry',
+    async (section, path, kind) => {
+      const errors: string[] = [];
+      const page = await open(section, errors, () => server.faults.set({ kind, path }));
+      await topRoute(page).getByText(MESSAGES[kind]).first().waitFor();
+      server.faults.clear();
+      const retry = topRoute(page).getByRole('button', { name: /Reintentar/ });
+      if (await retry.count()) {
+        await retry.first().click();
+        await expect.poll(() => topRoute(page).getByText(MESSAGES[kind]).count()).toBe(0);
+      }
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('gives up after the 20-second limit with the connection message', async () => {
     const errors: string[] = [];

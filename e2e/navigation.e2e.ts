@@ -1,7 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalServer } from '../local-server/server';
-import { closeAll, LOCALE_KEY, launchBrowser, newPhonePage, signInViaApi, startServer, TOKEN_KEY } from './support/harness';
+import {
+  closeAll,
+  LOCALE_KEY,
+  launchBrowser,
+  newPhonePage,
+  signInViaApi,
+  startServer,
+  TOKEN_KEY,
+} from './support/harness';
 import { chooseSection, depth, menuEntries, openMenu, topRoute, waitForText } from './support/app';
 
 let server: LocalServer;
@@ -17,7 +25,17 @@ beforeEach(() => server.reset());
 /** The sections whose pages the app has; the menu leaves the others out. */
 const BUILT = new Set(['Resumen', 'Zonas', 'Bridas', 'Alarmas', 'Histórico', 'Sensores', 'Ayuda']);
 
-const EVERYBODY = ['Resumen', 'Zonas', 'Bridas', 'Alarmas', 'Tendencias', 'Histórico', 'Reportes', 'Sensores', 'NFC'];
+const EVERYBODY = [
+  'Resumen',
+  'Zonas',
+  'Bridas',
+  'Alarmas',
+  'Tendencias',
+  'Histórico',
+  'Reportes',
+  'Sensores',
+  'NFC',
+];
 const MENUS: Record<string, string[]> = {
   admin: [...EVERYBODY, '—', 'Configuración', 'Usuarios', 'Empresas', '—', 'Ayuda'],
   tecnico: [...EVERYBODY, '—', 'Configuración', 'Usuarios', '—', 'Ayuda'],
@@ -60,11 +78,14 @@ async function goTo(page: Page, section: string, expectedDepth: number) {
 }
 
 describe('side menu', () => {
-  it.each(['admin', 'tecnico', 'lectura', 'supervisor'])('offers the sections of the role of %s', async (user) => {
-    const page = await signedIn(user);
-    await openMenu(page);
-    expect(await menuEntries(page)).toEqual(expectedMenu(user));
-  });
+  it.each(['admin', 'tecnico', 'lectura', 'supervisor'])(
+    'offers the sections of the role of %s',
+    async (user) => {
+      const page = await signedIn(user);
+      await openMenu(page);
+      expect(await menuEntries(page)).toEqual(expectedMenu(user));
+    },
+  );
 
   it('shows a role outside the three as received, and relabels menu and status block with the language', async () => {
     const page = await signedIn('supervisor');

@@ -1,7 +1,15 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalServer } from '../local-server/server';
-import { closeAll, launchBrowser, newPhonePage, signInViaApi, startServer, TOKEN_KEY, LOCALE_KEY } from './support/harness';
+import {
+  closeAll,
+  launchBrowser,
+  newPhonePage,
+  signInViaApi,
+  startServer,
+  TOKEN_KEY,
+  LOCALE_KEY,
+} from './support/harness';
 import { openMenu, signIn, waitForText } from './support/app';
 
 let server: LocalServer;
@@ -104,7 +112,13 @@ describe('session', () => {
 
   it('shows the error page when the restore fails, and "Go to sign in" leads to sign-in', async () => {
     const token = await signInViaApi(server.origin, 'admin', 'admin123');
-    server.faults.set({ kind: 'status', status: 503, path: '/api/mobile/me', message: 'Mantenimiento', times: 1 });
+    server.faults.set({
+      kind: 'status',
+      status: 503,
+      path: '/api/mobile/me',
+      message: 'Mantenimiento',
+      times: 1,
+    });
     const { page } = await newPhonePage(browser, server.origin, { storage: { [TOKEN_KEY]: token } });
     await page.goto('/');
     await waitForText(page, 'No se pudo comprobar la sesión');

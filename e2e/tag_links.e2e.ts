@@ -1,7 +1,14 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalServer } from '../local-server/server';
-import { closeAll, launchBrowser, newPhonePage, signInViaApi, startServer, TOKEN_KEY } from './support/harness';
+import {
+  closeAll,
+  launchBrowser,
+  newPhonePage,
+  signInViaApi,
+  startServer,
+  TOKEN_KEY,
+} from './support/harness';
 import { signIn, waitForText } from './support/app';
 
 let server: LocalServer;
@@ -31,7 +38,10 @@ describe('tag links', () => {
       app_version: '0.10.0',
       device_name: 'Zelvitra Monitorización',
     });
-    await page.locator('.nav-route-top[data-route-index="2"], .nav-route-top[data-route-index="1"]').first().waitFor();
+    await page
+      .locator('.nav-route-top[data-route-index="2"], .nav-route-top[data-route-index="1"]')
+      .first()
+      .waitFor();
     await page.locator('.nav-route-top').getByText('PN-0001').first().waitFor();
   });
 

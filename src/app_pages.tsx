@@ -1,9 +1,11 @@
 import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { registerPages } from './core/navigation/pages';
+import { registerPages, type FlangeListProps } from './core/navigation/pages';
 import { registerSectionPages, type SectionPageProps } from './core/navigation/section_router';
 import { Section } from './core/navigation/sections';
 import type { SignedInHome as SignedInHomeType } from './features/auth/presentation/session_gate';
+// The summary is the signed-in home, on the start-up path: loaded with the app, not on first use.
+import { SummaryPage } from './features/summary/presentation/summary_page';
 
 /** Pages load on first use; the start-up path carries only the shell, the gate and the home page. */
 export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
@@ -37,9 +39,6 @@ registerPages({
 });
 
 // --- summary, flange list, zones (features/summary, features/devices, features/zones) ---
-// The summary is the signed-in home, on the start-up path: loaded with the app, not on first use.
-import { SummaryPage } from './features/summary/presentation/summary_page';
-import type { FlangeListProps } from './core/navigation/pages';
 const ZonesPage = lazyPage<SectionPageProps>(() => import('./features/zones/presentation/zones_page'));
 const DevicesPage = lazyPage<FlangeListProps>(() => import('./features/devices/presentation/devices_page'));
 registerSectionPages({
@@ -76,8 +75,6 @@ registerPages({
     <HistoryPage user={props.user} onLogout={props.onLogout} initialDeviceUid={props.initialDeviceUid} />
   ),
 });
-
-void registerPages;
 
 /** What a signed-in user sees on the first route. */
 export const SignedInHome: SignedInHomeType = ({ user, onLogout }) => (

@@ -24,7 +24,9 @@ export async function menuEntries(page: Page): Promise<string[]> {
   return page
     .locator('ion-menu.show-menu .app-shell-sections')
     .locator('button[data-section], hr')
-    .evaluateAll((nodes) => nodes.map((n) => (n.tagName === 'HR' ? '—' : (n.getAttribute('data-section') ?? ''))));
+    .evaluateAll((nodes) =>
+      nodes.map((n) => (n.tagName === 'HR' ? '—' : (n.getAttribute('data-section') ?? ''))),
+    );
 }
 
 export async function chooseSection(page: Page, id: string): Promise<void> {

@@ -1,13 +1,5 @@
 import { IonModal } from '@ionic/react';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import './dialogs.css';
 
 /** Closes the dialog it was given to, yielding `result` to whoever opened it. */

@@ -28,7 +28,13 @@ describe('routeSection', () => {
   it.each<[string, SectionId, boolean, SectionId, string[]]>([
     ['the summary pushes', Section.summary, true, Section.zones, ['push Zonas']],
     ['a section page replaces itself', Section.zones, false, Section.flanges, ['replace Bridas']],
-    ['the flange list pushes the alarms page', Section.flanges, false, Section.alarms, ['push Alarmas<Bridas>']],
+    [
+      'the flange list pushes the alarms page',
+      Section.flanges,
+      false,
+      Section.alarms,
+      ['push Alarmas<Bridas>'],
+    ],
     ['the flange list replaces itself otherwise', Section.flanges, false, Section.help, ['replace Ayuda']],
     ['the alarms page learns its origin', Section.zones, false, Section.alarms, ['replace Alarmas<Zonas>']],
     ['"Resumen" pops to the first route', Section.alarms, false, Section.summary, ['popToFirst']],

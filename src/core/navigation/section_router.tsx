@@ -34,7 +34,11 @@ export function isSectionAvailable(id: SectionId): boolean {
  * pushed; the flange list pushes the alarms page; everywhere else the current page is replaced.
  */
 export function routeSection(
-  navigator: { push(page: ReactNode): Promise<unknown>; replace(page: ReactNode): Promise<unknown>; popToFirst(): void },
+  navigator: {
+    push(page: ReactNode): Promise<unknown>;
+    replace(page: ReactNode): Promise<unknown>;
+    popToFirst(): void;
+  },
   from: { section: SectionId; isFirstRoute: boolean },
   to: SectionId,
   props: SectionPageProps,
@@ -54,13 +58,19 @@ export function routeSection(
 }
 
 /** The page's section router (`_handleSectionSelected`), reading user and logout at call time. */
-export function useSectionRouter(currentSection: SectionId, props: SectionPageProps): (id: SectionId) => void {
+export function useSectionRouter(
+  currentSection: SectionId,
+  props: SectionPageProps,
+): (id: SectionId) => void {
   const navigator = useNavigator();
   const route = useRoute();
   const { user, onLogout } = props;
   return useCallback(
     (id: SectionId) =>
-      routeSection(navigator, { section: currentSection, isFirstRoute: route.index === 0 }, id, { user, onLogout }),
+      routeSection(navigator, { section: currentSection, isFirstRoute: route.index === 0 }, id, {
+        user,
+        onLogout,
+      }),
     [navigator, route.index, currentSection, user, onLogout],
   );
 }

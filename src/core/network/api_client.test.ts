@@ -90,7 +90,11 @@ describe('ApiClient requests', () => {
 
   it('refuses other methods', async () => {
     const error = await failure(client._send(true, 'DELETE', '/x'));
-    expect([error.message, error.statusCode, error.code]).toEqual(['Método HTTP no soportado: DELETE', undefined, undefined]);
+    expect([error.message, error.statusCode, error.code]).toEqual([
+      'Método HTTP no soportado: DELETE',
+      undefined,
+      undefined,
+    ]);
   });
 
   it('passes store failures unchanged', async () => {
@@ -111,17 +115,79 @@ describe('ApiClient requests', () => {
 describe('ApiClient answers', () => {
   const invalidUtf8 = new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d]);
 
-  it.each<[string, { status?: number; json?: unknown; text?: string; bytes?: Uint8Array }, string, number | undefined, string | undefined]>([
-    ['array body on 200', { json: [1, 2] }, 'La respuesta del servidor no tiene formato de objeto JSON.', undefined, undefined],
-    ['number body', { text: '42' }, 'La respuesta del servidor no tiene formato de objeto JSON.', undefined, undefined],
-    ['null body', { text: 'null' }, 'La respuesta del servidor no tiene formato de objeto JSON.', undefined, undefined],
-    ['HTML on 500', { status: 500, text: '<html>boom</html>' }, 'La respuesta del servidor no contiene JSON válido.', undefined, undefined],
-    ['invalid UTF-8', { bytes: invalidUtf8 }, 'La respuesta del servidor no contiene UTF-8 válido.', undefined, undefined],
-    ['error envelope', { status: 409, json: { error: { code: 'conflict', message: 'Ya reconocida' } } }, 'Ya reconocida', 409, 'conflict'],
+  it.each<
+    [
+      string,
+      { status?: number; json?: unknown; text?: string; bytes?: Uint8Array },
+      string,
+      number | undefined,
+      string | undefined,
+    ]
+  >([
+    [
+      'array body on 200',
+      { json: [1, 2] },
+      'La respuesta del servidor no tiene formato de objeto JSON.',
+      undefined,
+      undefined,
+    ],
+    [
+      'number body',
+      { text: '42' },
+      'La respuesta del servidor no tiene formato de objeto JSON.',
+      undefined,
+      undefined,
+    ],
+    [
+      'null body',
+      { text: 'null' },
+      'La respuesta del servidor no tiene formato de objeto JSON.',
+      undefined,
+      undefined,
+    ],
+    [
+      'HTML on 500',
+      { status: 500, text: '<html>boom</html>' },
+      'La respuesta del servidor no contiene JSON válido.',
+      undefined,
+      undefined,
+    ],
+    [
+      'invalid UTF-8',
+      { bytes: invalidUtf8 },
+      'La respuesta del servidor no contiene UTF-8 válido.',
+      undefined,
+      undefined,
+    ],
+    [
+      'error envelope',
+      { status: 409, json: { error: { code: 'conflict', message: 'Ya reconocida' } } },
+      'Ya reconocida',
+      409,
+      'conflict',
+    ],
     ['numeric code', { status: 422, json: { error: { code: 17, message: 'Mal' } } }, 'Mal', 422, '17'],
-    ['envelope without message', { status: 404, json: { error: { code: 'x' } } }, 'El servidor devolvió un error (404).', 404, 'x'],
-    ['blank envelope message', { status: 403, json: { error: { code: 'forbidden', message: '  ' } } }, 'El servidor devolvió un error (403).', 403, 'forbidden'],
-    ['error as text', { status: 400, json: { error: 'bad', message: 'top-level' } }, 'El servidor devolvió un error (400).', 400, undefined],
+    [
+      'envelope without message',
+      { status: 404, json: { error: { code: 'x' } } },
+      'El servidor devolvió un error (404).',
+      404,
+      'x',
+    ],
+    [
+      'blank envelope message',
+      { status: 403, json: { error: { code: 'forbidden', message: '  ' } } },
+      'El servidor devolvió un error (403).',
+      403,
+      'forbidden',
+    ],
+    [
+      'error as text',
+      { status: 400, json: { error: 'bad', message: 'top-level' } },
+      'El servidor devolvió un error (400).',
+      400,
+      undefined,
+    ],
     ['empty body on 503', { status: 503, text: '' }, 'El servidor devolvió un error (503).', 503, undefined],
     ['status 199', { status: 199, json: {} }, 'El servidor devolvió un error (199).', 199, undefined],
     ['status 300', { status: 300, json: {} }, 'El servidor devolvió un error (300).', 300, undefined],
@@ -144,7 +210,11 @@ describe('ApiClient answers', () => {
 
   it.each([
     ['blank body', { status: 401, text: '' }, 'El servidor devolvió un error (401).'],
-    ['envelope', { status: 401, json: { error: { code: 'expired', message: 'Sesión caducada' } } }, 'Sesión caducada'],
+    [
+      'envelope',
+      { status: 401, json: { error: { code: 'expired', message: 'Sesión caducada' } } },
+      'Sesión caducada',
+    ],
   ])('a 401 with a %s deletes the token', async (_label, reply, message) => {
     http.on('GET', '/me', reply);
     const error = await failure(client.get('/me'));
@@ -159,7 +229,10 @@ describe('ApiClient answers', () => {
   it('a 401 with a non-JSON body keeps the token and carries no status', async () => {
     http.on('GET', '/me', { status: 401, text: '<html>login</html>' });
     const error = await failure(client.get('/me'));
-    expect([error.message, error.statusCode]).toEqual(['La respuesta del servidor no contiene JSON válido.', undefined]);
+    expect([error.message, error.statusCode]).toEqual([
+      'La respuesta del servidor no contiene JSON válido.',
+      undefined,
+    ]);
     expect(store.entries.get(TOKEN_KEY)).toBe('tok-1');
   });
 

@@ -67,7 +67,13 @@ export function AppUpdateGate({ children }: { children: ReactNode }) {
 }
 
 /** The dialog follows the interface language, also when it changes while the dialog is open. */
-function UpdateDialog({ close, result }: { close: (download?: boolean) => void; result: AppUpdateCheckResult }) {
+function UpdateDialog({
+  close,
+  result,
+}: {
+  close: (download?: boolean) => void;
+  result: AppUpdateCheckResult;
+}) {
   const texts = AppUpdateLocalizations.of(useLanguage());
   return (
     <AppDialog close={close} backdropDismiss={false} className="update-dialog" label={texts.title}>
@@ -75,7 +81,9 @@ function UpdateDialog({ close, result }: { close: (download?: boolean) => void; 
         <div className="update-dialog-content">
           <IonIcon icon={cloudDownloadOutline} className="update-dialog-icon" aria-hidden="true" />
           <h2>{texts.title}</h2>
-          <p>{texts.message({ currentVersion: result.currentVersion, latestVersion: result.latest.version })}</p>
+          <p>
+            {texts.message({ currentVersion: result.currentVersion, latestVersion: result.latest.version })}
+          </p>
           <div className="update-dialog-actions">
             <IonButton fill="clear" onClick={() => dismiss(false)}>
               {texts.later}

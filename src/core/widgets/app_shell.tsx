@@ -85,7 +85,9 @@ export function menuRows(role: string): MenuRow[] {
 /** Leaves out the sections whose pages the app does not have yet, and dividers left dangling. */
 function availableRows(rows: MenuRow[]): MenuRow[] {
   const kept = rows.filter((r) => r === 'divider' || isSectionAvailable(r.id));
-  return kept.filter((r, i) => r !== 'divider' || (i > 0 && kept[i - 1] !== 'divider' && i < kept.length - 1));
+  return kept.filter(
+    (r, i) => r !== 'divider' || (i > 0 && kept[i - 1] !== 'divider' && i < kept.length - 1),
+  );
 }
 
 export function roleLabel(role: string, t: AppLocalizations): string {

@@ -42,7 +42,9 @@ describe('login', () => {
     ['the user under "user"', { user: { username: 'ana', role: 'lectura' } }, 'lectura'],
     ['only a role key', { role: 'tecnico' }, 'tecnico'],
   ])('asks /me with the new token when the answer has no user, answered with %s', async (_l, me, role) => {
-    http.on('POST', '/login', { json: { token: 12345, user: 'not-an-object' } }).on('GET', '/me', { json: me });
+    http
+      .on('POST', '/login', { json: { token: 12345, user: 'not-an-object' } })
+      .on('GET', '/me', { json: me });
     const signedIn = await auth.login('ana', 'x');
     expect(signedIn.role).toBe(role);
     expect(store.entries.get(TOKEN_KEY)).toBe('12345');
@@ -57,16 +59,20 @@ describe('login', () => {
     http.on('POST', '/login', { json: { ...answer, user } });
     const error = await auth.login('ana', 'x').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
-    expect([(error as ApiException).message, (error as ApiException).code, (error as ApiException).statusCode]).toEqual([
-      'El servidor no devolvió un token de sesión.',
-      'missing_token',
-      undefined,
-    ]);
+    expect([
+      (error as ApiException).message,
+      (error as ApiException).code,
+      (error as ApiException).statusCode,
+    ]).toEqual(['El servidor no devolvió un token de sesión.', 'missing_token', undefined]);
     expect(store.entries.size).toBe(0);
   });
 
   it.each([
-    ['no user data', { status: 200, json: { ok: true } }, 'La respuesta del servidor no contiene los datos del usuario.'],
+    [
+      'no user data',
+      { status: 200, json: { ok: true } },
+      'La respuesta del servidor no contiene los datos del usuario.',
+    ],
     ['a server error', { status: 500, json: { error: { message: 'Caído' } } }, 'Caído'],
   ])('deletes the new token again when /me gives %s', async (_l, reply, message) => {
     http.on('POST', '/login', { json: { token: 't1' } }).on('GET', '/me', reply);
@@ -76,9 +82,16 @@ describe('login', () => {
   });
 
   it('passes the server refusal unchanged', async () => {
-    http.on('POST', '/login', { status: 401, json: { error: { code: 'bad_credentials', message: 'Usuario o contraseña incorrectos.' } } });
+    http.on('POST', '/login', {
+      status: 401,
+      json: { error: { code: 'bad_credentials', message: 'Usuario o contraseña incorrectos.' } },
+    });
     const error = (await auth.login('ana', 'x').catch((e: unknown) => e)) as ApiException;
-    expect([error.message, error.statusCode, error.code]).toEqual(['Usuario o contraseña incorrectos.', 401, 'bad_credentials']);
+    expect([error.message, error.statusCode, error.code]).toEqual([
+      'Usuario o contraseña incorrectos.',
+      401,
+      'bad_credentials',
+    ]);
   });
 });
 
@@ -108,7 +121,11 @@ describe('restoreSession', () => {
 
   it.each([
     ['a 500', { status: 500, json: {} }, 'El servidor devolvió un error (500).'],
-    ['an answer without a user', { json: { ok: 1 } }, 'La respuesta del servidor no contiene los datos del usuario.'],
+    [
+      'an answer without a user',
+      { json: { ok: 1 } },
+      'La respuesta del servidor no contiene los datos del usuario.',
+    ],
   ])('passes %s to the caller and keeps the token', async (_l, reply, message) => {
     store.entries.set(TOKEN_KEY, 't1');
     http.on('GET', '/me', reply);

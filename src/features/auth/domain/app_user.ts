@@ -12,7 +12,11 @@ export class AppUser {
   ) {}
 
   static fromJson(json: JsonObject): AppUser {
-    return new AppUser(toUserInt(json['id']), readText(json['username'], ''), readText(json['role'], 'lectura'));
+    return new AppUser(
+      toUserInt(json['id']),
+      readText(json['username'], ''),
+      readText(json['role'], 'lectura'),
+    );
   }
 
   get isAdmin(): boolean {

@@ -1,5 +1,12 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { close as closeIcon, cloudOfflineOutline, informationCircleOutline, radioOutline, refresh, warningOutline } from 'ionicons/icons';
+import {
+  close as closeIcon,
+  cloudOfflineOutline,
+  informationCircleOutline,
+  radioOutline,
+  refresh,
+  warningOutline,
+} from 'ionicons/icons';
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { pageBuilders } from '../../../core/navigation/pages';
@@ -113,7 +120,10 @@ export function SessionGate({ home }: { home: SignedInHome }) {
     <>
       {face}
       {state.pendingNfcLink && !state.user && !state.checkingSession ? (
-        <div className={`gate-float gate-banner${state.nfcLinkError ? ' gate-banner-error' : ''}`} role="status">
+        <div
+          className={`gate-float gate-banner${state.nfcLinkError ? ' gate-banner-error' : ''}`}
+          role="status"
+        >
           <IonIcon
             icon={state.nfcLinkError ? informationCircleOutline : radioOutline}
             className="gate-banner-icon"

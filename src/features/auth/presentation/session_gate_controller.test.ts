@@ -19,7 +19,9 @@ function deferred<T>() {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(opts: { restore?: () => Promise<AppUser | null>; scan?: (v: string) => Promise<GateScanResult> } = {}) {
+function setup(
+  opts: { restore?: () => Promise<AppUser | null>; scan?: (v: string) => Promise<GateScanResult> } = {},
+) {
   const frames: (() => void)[] = [];
   const opened: { uid: string; close: () => void }[] = [];
   const scans: string[] = [];
@@ -35,7 +37,9 @@ function setup(opts: { restore?: () => Promise<AppUser | null>; scan?: (v: strin
     },
     scan: (v) => {
       scans.push(v);
-      return opts.scan ? opts.scan(v) : Promise.resolve({ opensDevice: true, deviceUid: 'BR-1', failureMessage: null });
+      return opts.scan
+        ? opts.scan(v)
+        : Promise.resolve({ opensDevice: true, deviceUid: 'BR-1', failureMessage: null });
     },
     links: {
       subscribe: (onLink) => {
@@ -131,9 +135,24 @@ describe('SessionGateController', () => {
   });
 
   it.each<[string, () => Promise<GateScanResult>, unknown, boolean]>([
-    ['no flange, with the server message', () => Promise.resolve({ opensDevice: false, deviceUid: null, failureMessage: 'Etiqueta sin brida' }), { text: 'Etiqueta sin brida' }, false],
-    ['no flange, no message', () => Promise.resolve({ opensDevice: false, deviceUid: null, failureMessage: null }), { key: 'nfcLinkProcessError' }, false],
-    ['a refusal', () => Promise.reject(new ApiException('Etiqueta desactivada', { statusCode: 409 })), { text: 'Etiqueta desactivada' }, true],
+    [
+      'no flange, with the server message',
+      () => Promise.resolve({ opensDevice: false, deviceUid: null, failureMessage: 'Etiqueta sin brida' }),
+      { text: 'Etiqueta sin brida' },
+      false,
+    ],
+    [
+      'no flange, no message',
+      () => Promise.resolve({ opensDevice: false, deviceUid: null, failureMessage: null }),
+      { key: 'nfcLinkProcessError' },
+      false,
+    ],
+    [
+      'a refusal',
+      () => Promise.reject(new ApiException('Etiqueta desactivada', { statusCode: 409 })),
+      { text: 'Etiqueta desactivada' },
+      true,
+    ],
     ['another failure', () => Promise.reject(new Error('boom')), { key: 'nfcLinkProcessError' }, true],
   ])('shows the panel for %s (link pending: %s)', async (_l, scan, error, stillPending) => {
     const t = setup({ restore: () => Promise.resolve(ana), scan });
@@ -160,7 +179,11 @@ describe('SessionGateController', () => {
     await flush();
     t.emit(LINK);
     await t.runFrames();
-    expect(t.gate.state).toMatchObject({ user: null, pendingNfcLink: LINK, nfcLinkError: { key: 'nfcSessionExpired' } });
+    expect(t.gate.state).toMatchObject({
+      user: null,
+      pendingNfcLink: LINK,
+      nfcLinkError: { key: 'nfcSessionExpired' },
+    });
     await t.gate.login('ana', 'x');
     expect(t.gate.state.nfcLinkError).toBeNull();
     await t.runFrames();
@@ -191,15 +214,22 @@ describe('SessionGateController', () => {
   });
 
   it.each<[string, unknown, unknown]>([
-    ['an ApiException', new ApiException('No se pudo conectar con el servidor: x'), { text: 'No se pudo conectar con el servidor: x' }],
+    [
+      'an ApiException',
+      new ApiException('No se pudo conectar con el servidor: x'),
+      { text: 'No se pudo conectar con el servidor: x' },
+    ],
     ['any other failure', new Error('x'), { key: 'sessionCheckError' }],
-  ])('shows the error page for %s and keeps a pending link on "Go to sign in"', async (_l, failure, message) => {
-    const t = setup({ restore: () => Promise.reject(failure) });
-    t.gate.start();
-    t.emit(LINK);
-    await flush();
-    expect(t.gate.state).toMatchObject({ checkingSession: false, sessionError: message });
-    await t.gate.clearLocalSession();
-    expect(t.gate.state).toMatchObject({ sessionError: null, user: null, pendingNfcLink: LINK });
-  });
+  ])(
+    'shows the error page for %s and keeps a pending link on "Go to sign in"',
+    async (_l, failure, message) => {
+      const t = setup({ restore: () => Promise.reject(failure) });
+      t.gate.start();
+      t.emit(LINK);
+      await flush();
+      expect(t.gate.state).toMatchObject({ checkingSession: false, sessionError: message });
+      await t.gate.clearLocalSession();
+      expect(t.gate.state).toMatchObject({ sessionError: null, user: null, pendingNfcLink: LINK });
+    },
+  );
 });

@@ -3,8 +3,7 @@ import type { AppUser } from '../domain/app_user';
 
 /** A text the gate shows: the server's or client's own message, or one of the gate's sentences. */
 export type GateMessage =
-  | { text: string }
-  | { key: 'sessionCheckError' | 'nfcSessionExpired' | 'nfcLinkProcessError' };
+  { text: string } | { key: 'sessionCheckError' | 'nfcSessionExpired' | 'nfcLinkProcessError' };
 
 export interface GateState {
   user: AppUser | null;
@@ -193,7 +192,9 @@ export class SessionGateController {
       if (this._state.pendingNfcLink === link) this.set({ pendingNfcLink: null });
       if (!result.opensDevice || !result.deviceUid) {
         this.set({
-          nfcLinkError: result.failureMessage ? { text: result.failureMessage } : { key: 'nfcLinkProcessError' },
+          nfcLinkError: result.failureMessage
+            ? { text: result.failureMessage }
+            : { key: 'nfcLinkProcessError' },
         });
       } else {
         await this.deps.openDevice(result.deviceUid, user);
