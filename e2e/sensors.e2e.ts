@@ -128,7 +128,11 @@ function devicesListRequests(): number {
 describe('sensors page', () => {
   it('lets an admin choose any company, and each choice resets the filters below it', async () => {
     const page = await openSensors('admin');
-    const pages = server.requests.find({ path: '/api/mobile/devices' }).map((r) => r.query);
+    // The summary, the home page, asks for its own 200 flanges first.
+    const pages = server.requests
+      .find({ path: '/api/mobile/devices' })
+      .map((r) => r.query)
+      .filter((q) => q['limit'] !== '200');
     const all = await flangesOf('admin');
     expect(await counters(page)).toEqual(expectedCounters(all));
     expect(await select(page, 'company').isEnabled()).toBe(true);
@@ -253,11 +257,12 @@ describe('sensors page', () => {
   });
 
   it('shows the error card on a failed first load and the list after Retry', async () => {
-    server.faults.set({ kind: 'html500', path: '/api/mobile/devices', exact: true, times: 1 });
     const token = await signInViaApi(server.origin, 'tecnico', 'tecnico123');
     const { page } = await newPhonePage(browser, server.origin, { storage: { [TOKEN_KEY]: token } });
     await page.goto('/');
-    await topRoute(page).locator('ion-menu-button').waitFor({ timeout: 20_000 });
+    // The summary, the home page, has loaded its own flanges before the fault is set.
+    await topRoute(page).locator('.app-shell-refresh').waitFor({ timeout: 20_000 });
+    server.faults.set({ kind: 'html500', path: '/api/mobile/devices', exact: true, times: 1 });
     await chooseSection(page, 'Sensores');
     const card = topRoute(page).locator('.sensor-error');
     await card.waitFor();

@@ -9,7 +9,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { chevronDown, close, search as searchIcon } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { openDevicePage, openHistoryPage } from '../../../core/navigation/pages';
 import {
@@ -24,7 +24,6 @@ import { AppShell } from '../../../core/widgets/app_shell';
 import { AppErrorState, BreadcrumbCard } from '../../../core/widgets/page_components';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { DevicesService } from '../data/devices_service';
-import type { DeviceSummary } from '../domain/device_summary';
 import { useDeviceSettingsDialog } from './device_settings_dialog';
 import {
   DEVICE_STATUS_CHIPS,
@@ -38,7 +37,7 @@ import {
   type DeviceStatusChip,
   type DevicesListState,
 } from './devices_page_logic';
-import { FlangeDeviceCard } from './widgets/flange_device_card';
+import { FlangeCardSlot } from './widgets/flange_card_slot';
 import './devices_page.css';
 
 export interface DevicesPageProps extends SectionPageProps {
@@ -217,7 +216,8 @@ export function DevicesPage({ user, onLogout, initialSearch }: DevicesPageProps)
           ) : (
             <div className="devices-cards">
               {keyedByUid(visible).map(([key, device]) => (
-                <DeviceCardSlot
+                <FlangeCardSlot
+                  className="devices-card-slot"
                   key={key}
                   device={device}
                   canConfigure={canConfigure}
@@ -264,34 +264,3 @@ export function DevicesPage({ user, onLogout, initialSearch }: DevicesPageProps)
 }
 
 export default DevicesPage;
-
-/**
- * One card of the list. It renders again only when its flange record or a handler changes, so a
- * keystroke in the search field or a new page does not redraw the cards already shown.
- */
-const DeviceCardSlot = memo(function DeviceCardSlot({
-  device,
-  canConfigure,
-  onOpen,
-  onHistory,
-  onSettings,
-}: {
-  device: DeviceSummary;
-  canConfigure: boolean;
-  onOpen: (uid: string) => void;
-  onHistory: (uid: string) => void;
-  onSettings: (uid: string) => Promise<void>;
-}) {
-  const uid = device.uid;
-  return (
-    <div className="devices-card-slot" data-uid={uid}>
-      <FlangeDeviceCard
-        device={device}
-        canConfigure={canConfigure}
-        onOpen={() => onOpen(uid)}
-        onHistory={() => onHistory(uid)}
-        onSettings={canConfigure ? () => void onSettings(uid) : undefined}
-      />
-    </div>
-  );
-});

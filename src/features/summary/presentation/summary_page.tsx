@@ -7,7 +7,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { openDevicePage, openHistoryPage } from '../../../core/navigation/pages';
 import { useSectionRouter, type SectionPageProps } from '../../../core/navigation/section_router';
@@ -17,10 +17,9 @@ import { useMountedRef, usePageLoader } from '../../../core/state/use_page_loade
 import { AppShell } from '../../../core/widgets/app_shell';
 import { AppErrorState, BreadcrumbCard } from '../../../core/widgets/page_components';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
-import type { DeviceSummary } from '../../devices/domain/device_summary';
 import { useDeviceSettingsDialog } from '../../devices/presentation/device_settings_dialog';
 import { keyedByUid } from '../../devices/presentation/devices_page_logic';
-import { FlangeDeviceCard } from '../../devices/presentation/widgets/flange_device_card';
+import { FlangeCardSlot } from '../../devices/presentation/widgets/flange_card_slot';
 import { formatDateTime } from '../../devices/presentation/widgets/flange_device_card_logic';
 import { StatusPalette } from '../../devices/presentation/widgets/status_palette';
 import { SummaryService } from '../data/summary_service';
@@ -198,7 +197,8 @@ export function SummaryPage({ user, onLogout }: SectionPageProps) {
           ) : (
             <div className="summary-cards">
               {keyedByUid(visible).map(([key, device]) => (
-                <SummaryCardSlot
+                <FlangeCardSlot
+                  className="summary-card-slot"
                   key={key}
                   device={device}
                   canConfigure={user.canManage}
@@ -230,34 +230,3 @@ export function SummaryPage({ user, onLogout }: SectionPageProps) {
 }
 
 export default SummaryPage;
-
-/**
- * One flange card. It renders again only when its flange record or a handler changes, so a filter
- * change or a refresh bar does not redraw the cards that stay.
- */
-const SummaryCardSlot = memo(function SummaryCardSlot({
-  device,
-  canConfigure,
-  onOpen,
-  onHistory,
-  onSettings,
-}: {
-  device: DeviceSummary;
-  canConfigure: boolean;
-  onOpen: (uid: string) => void;
-  onHistory: (uid: string) => void;
-  onSettings: (uid: string) => Promise<void>;
-}) {
-  const uid = device.uid;
-  return (
-    <div className="summary-card-slot" data-uid={uid}>
-      <FlangeDeviceCard
-        device={device}
-        canConfigure={canConfigure}
-        onOpen={() => onOpen(uid)}
-        onHistory={() => onHistory(uid)}
-        onSettings={canConfigure ? () => void onSettings(uid) : undefined}
-      />
-    </div>
-  );
-});
