@@ -90,35 +90,34 @@ export function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
-/** Frame times (ms) while the page's scroller scrolls to its end and back. */
+/**
+ * Frame times (ms) while the page's scroller scrolls to its end and back. The page script is a
+ * text: the TypeScript loader would otherwise wrap its inner functions in a helper the page lacks.
+ */
 export async function scrollFrameTimes(page: Page, scroller: string): Promise<number[]> {
-  return page.evaluate(async (selector) => {
-    const content = document.querySelector(selector) as
-      (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
-    if (!content) throw new Error(`no scroller ${selector}`);
+  const script = `(async () => {
+    const content = document.querySelector(${JSON.stringify(scroller)});
+    if (!content) throw new Error('no scroller');
     const el = content.getScrollElement ? await content.getScrollElement() : content;
-    const times: number[] = [];
+    const times = [];
     let last = performance.now();
     const max = el.scrollHeight - el.clientHeight;
     const step = Math.max(40, max / 150);
-    return new Promise<number[]>((resolve) => {
+    return await new Promise((resolve) => {
       let direction = 1;
-      const frame = (now: number) => {
+      function frame(now) {
         times.push(now - last);
         last = now;
         el.scrollTop += direction * step;
         if (direction === 1 && el.scrollTop >= max - 1) direction = -1;
-        if (direction === -1 && el.scrollTop <= 0) {
-          resolve(times.slice(1));
-          return;
-        }
-        if (times.length > 600) {
+        if ((direction === -1 && el.scrollTop <= 0) || times.length > 600) {
           resolve(times.slice(1));
           return;
         }
         requestAnimationFrame(frame);
-      };
+      }
       requestAnimationFrame(frame);
     });
-  }, scroller);
+  })()`;
+  return (await page.evaluate(script)) as number[];
 }

@@ -19,8 +19,8 @@ import {
 import { benchReadings } from './readings_bench';
 
 /** What the pages draw, as the benchmarks find it. */
-const SUMMARY_CARD = '.nav-route-top .flange-card';
-const LIST_CARD = '.nav-route-top .flange-card';
+const SUMMARY_CARD = '.nav-route-top .summary-card-slot';
+const LIST_CARD = '.nav-route-top .devices-card-slot';
 
 const figures: Figure[] = [];
 const add = (benchmark: string, metric: string, value: number, unit: string) =>
