@@ -36,9 +36,9 @@ describe('FaultController', () => {
     ],
     ['the method in any case', { kind: 'html500', method: 'post' }, 'POST', '/api/mobile/logout', true],
     ['not another method', { kind: 'html500', method: 'POST' }, 'GET', '/api/mobile/me', false],
-  ])('matches %s', (_case, spec, method, path, applies) => {
+  ])('matches %s', (_case, entry, method, path, applies) => {
     const faults = new FaultController();
-    faults.set(spec);
+    faults.set(entry);
     expect(faults.take(method, path).respond !== null).toBe(applies);
   });
 
@@ -84,7 +84,7 @@ describe('FaultController', () => {
     ['an unknown kind', { kind: 'teapot' as FaultSpec['kind'] }],
     ['a delay without milliseconds', { kind: 'delay' }],
     ['zero times', { kind: 'html500', times: 0 }],
-  ])('refuses %s', (_case, spec) => {
-    expect(() => new FaultController().set(spec)).toThrow();
+  ])('refuses %s', (_case, entry) => {
+    expect(() => new FaultController().set(entry)).toThrow();
   });
 });

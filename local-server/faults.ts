@@ -66,24 +66,24 @@ export const INVALID_UTF8_BODY = Buffer.concat([
   Buffer.from('"}', 'latin1'),
 ]);
 
-function checkSpec(spec: FaultSpec): FaultSpec {
-  if (!(FAULT_KINDS as readonly string[]).includes(spec.kind)) {
-    throw new Error(`Unknown fault kind: ${String(spec.kind)}`);
+function checkSpec(entry: FaultSpec): FaultSpec {
+  if (!(FAULT_KINDS as readonly string[]).includes(entry.kind)) {
+    throw new Error(`Unknown fault kind: ${String(entry.kind)}`);
   }
-  if (spec.times !== undefined && !(Number.isInteger(spec.times) && spec.times >= 1)) {
+  if (entry.times !== undefined && !(Number.isInteger(entry.times) && entry.times >= 1)) {
     throw new Error('Fault "times" must be a positive integer.');
   }
-  if (spec.kind === 'delay' && !(Number.isInteger(spec.delayMs) && (spec.delayMs ?? -1) >= 0)) {
+  if (entry.kind === 'delay' && !(Number.isInteger(entry.delayMs) && (entry.delayMs ?? -1) >= 0)) {
     throw new Error('A "delay" fault needs "delayMs" (milliseconds).');
   }
-  return { ...spec };
+  return { ...entry };
 }
 
-function matches(spec: FaultSpec, method: string, path: string): boolean {
-  if (spec.method !== undefined && spec.method.toUpperCase() !== method.toUpperCase()) return false;
-  const prefix = spec.path ?? API_PREFIX;
+function matches(entry: FaultSpec, method: string, path: string): boolean {
+  if (entry.method !== undefined && entry.method.toUpperCase() !== method.toUpperCase()) return false;
+  const prefix = entry.path ?? API_PREFIX;
   if (path === prefix) return true;
-  if (spec.exact) return false;
+  if (entry.exact) return false;
   return path.startsWith(prefix.endsWith('/') ? prefix : `${prefix}/`);
 }
 
@@ -97,13 +97,13 @@ export class FaultController {
   private active: FaultSpec[] = [];
 
   /** Replaces every active fault with the given one(s). */
-  set(spec: FaultSpec | FaultSpec[]): void {
-    this.active = (Array.isArray(spec) ? spec : [spec]).map(checkSpec);
+  set(entry: FaultSpec | FaultSpec[]): void {
+    this.active = (Array.isArray(entry) ? entry : [entry]).map(checkSpec);
   }
 
   /** Adds one fault after the active ones (the first matching answer-fault wins). */
-  add(spec: FaultSpec): void {
-    this.active.push(checkSpec(spec));
+  add(entry: FaultSpec): void {
+    this.active.push(checkSpec(entry));
   }
 
   clear(): void {
@@ -115,10 +115,10 @@ export class FaultController {
     return this.active.map((f) => ({ ...f }));
   }
 
-  private consume(spec: FaultSpec): void {
-    if (spec.times === undefined) return;
-    spec.times -= 1;
-    if (spec.times <= 0) this.active = this.active.filter((f) => f !== spec);
+  private consume(entry: FaultSpec): void {
+    if (entry.times === undefined) return;
+    entry.times -= 1;
+    if (entry.times <= 0) this.active = this.active.filter((f) => f !== entry);
   }
 
   /**
@@ -128,14 +128,14 @@ export class FaultController {
   take(method: string, path: string): FaultAction {
     let delayMs = 0;
     let respond: FaultSpec | null = null;
-    for (const spec of [...this.active]) {
-      if (spec.kind === 'ignoreOffset' || !matches(spec, method, path)) continue;
-      if (spec.kind === 'delay') {
-        delayMs += spec.delayMs ?? 0;
-        this.consume(spec);
+    for (const entry of [...this.active]) {
+      if (entry.kind === 'ignoreOffset' || !matches(entry, method, path)) continue;
+      if (entry.kind === 'delay') {
+        delayMs += entry.delayMs ?? 0;
+        this.consume(entry);
       } else if (respond === null) {
-        respond = { ...spec };
-        this.consume(spec);
+        respond = { ...entry };
+        this.consume(entry);
       }
     }
     return { delayMs, respond };
@@ -144,16 +144,16 @@ export class FaultController {
   /** For list endpoints: true when an "ignoreOffset" fault matches this request (consumes one). */
   ignoresOffset(request: Pick<FastifyRequest, 'method' | 'url'>): boolean {
     const path = request.url.split('?')[0] ?? '';
-    const spec = this.active.find((f) => f.kind === 'ignoreOffset' && matches(f, request.method, path));
-    if (!spec) return false;
-    this.consume(spec);
+    const entry = this.active.find((f) => f.kind === 'ignoreOffset' && matches(f, request.method, path));
+    if (!entry) return false;
+    this.consume(entry);
     return true;
   }
 }
 
 /** Answers a request as the fault says. `revoke` drops the request's token ("unauthorized"). */
-export function sendFault(reply: FastifyReply, spec: FaultSpec, revoke: () => void): FastifyReply {
-  switch (spec.kind) {
+export function sendFault(reply: FastifyReply, entry: FaultSpec, revoke: () => void): FastifyReply {
+  switch (entry.kind) {
     case 'html500':
       return reply.code(500).type('text/html; charset=utf-8').send(HTML_500_BODY);
     case 'invalidUtf8':
@@ -165,13 +165,13 @@ export function sendFault(reply: FastifyReply, spec: FaultSpec, revoke: () => vo
       return reply
         .code(401)
         .type('application/json; charset=utf-8')
-        .send(errorBody(spec.code ?? 'invalid_token', spec.message ?? MESSAGES.expiredToken));
+        .send(errorBody(entry.code ?? 'invalid_token', entry.message ?? MESSAGES.expiredToken));
     case 'status':
       return reply
-        .code(spec.status ?? 503)
+        .code(entry.status ?? 503)
         .type('application/json; charset=utf-8')
-        .send(errorBody(spec.code ?? 'server_error', spec.message ?? MESSAGES.unavailable));
+        .send(errorBody(entry.code ?? 'server_error', entry.message ?? MESSAGES.unavailable));
     default:
-      throw new Error(`Fault ${spec.kind} does not answer requests.`);
+      throw new Error(`Fault ${entry.kind} does not answer requests.`);
   }
 }

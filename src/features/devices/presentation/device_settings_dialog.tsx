@@ -94,14 +94,14 @@ function DeviceSettingsDialog({ close, deviceUid }: { close: CloseDialog<boolean
           const c = controller.current;
           if (c && (await c.save())) dismiss(true);
         };
-        const renderField = (spec: FieldSpec) => (
+        const renderField = (fieldDef: FieldSpec) => (
           <SettingsInput
-            key={spec.field}
-            spec={spec}
-            value={state.fields[spec.field]}
+            key={fieldDef.field}
+            fieldDef={fieldDef}
+            value={state.fields[fieldDef.field]}
             disabled={state.saving}
             l={l}
-            onChange={(text) => controller.current?.setField(spec.field, text)}
+            onChange={(text) => controller.current?.setField(fieldDef.field, text)}
           />
         );
         return (
@@ -155,13 +155,13 @@ function DeviceSettingsDialog({ close, deviceUid }: { close: CloseDialog<boolean
 }
 
 function SettingsInput({
-  spec,
+  fieldDef,
   value,
   disabled,
   l,
   onChange,
 }: {
-  spec: FieldSpec;
+  fieldDef: FieldSpec;
   value: string;
   disabled: boolean;
   l: AppLocalizations;
@@ -170,21 +170,21 @@ function SettingsInput({
   return (
     <IonInput
       className="settings-dialog-input"
-      name={spec.field}
+      name={fieldDef.field}
       type="text"
-      inputmode={spec.integer ? 'numeric' : 'decimal'}
+      inputmode={fieldDef.integer ? 'numeric' : 'decimal'}
       enterkeyhint="done"
       autocomplete="off"
-      label={spec.label(l)}
+      label={fieldDef.label(l)}
       labelPlacement="stacked"
       fill="outline"
       value={value}
       disabled={disabled}
-      helperText={spec.optional ? l.emptyDisabled : undefined}
+      helperText={fieldDef.optional ? l.emptyDisabled : undefined}
       onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
     >
       <span slot="end" className="settings-dialog-unit">
-        {spec.unit(l)}
+        {fieldDef.unit(l)}
       </span>
     </IonInput>
   );

@@ -49,44 +49,44 @@ export const TOOLTIP_LINGER_MS = 1500;
 /** A touch that moves farther than this is a scroll, not a press. */
 const PRESS_SLOP_PX = 10;
 
-function ringStyle(spec: FlangeSpec) {
+function ringStyle(geometry: FlangeSpec) {
   const tight = RING_TIGHT_SHADOW;
   return {
-    width: spec.size,
-    height: spec.size,
+    width: geometry.size,
+    height: geometry.size,
     boxShadow:
-      `0 ${spec.ringShadowOffset}px ${spec.ringShadowBlur}px ${argbToCss(RING_SHADOW_COLOR)}, ` +
+      `0 ${geometry.ringShadowOffset}px ${geometry.ringShadowBlur}px ${argbToCss(RING_SHADOW_COLOR)}, ` +
       `0 0 ${tight.blur}px ${tight.spread}px ${argbToCss(tight.color)}`,
   };
 }
 
-function hubStyle(spec: FlangeSpec) {
-  const offset = (spec.size - spec.hubDiameter) / 2;
+function hubStyle(geometry: FlangeSpec) {
+  const offset = (geometry.size - geometry.hubDiameter) / 2;
   return {
     left: offset,
     top: offset,
-    width: spec.hubDiameter,
-    height: spec.hubDiameter,
-    padding: spec.hubPadding,
-    borderWidth: spec.hubBorderWidth,
+    width: geometry.hubDiameter,
+    height: geometry.hubDiameter,
+    padding: geometry.hubPadding,
+    borderWidth: geometry.hubBorderWidth,
     borderColor: argbToCss(HUB_BORDER_COLOR),
     boxShadow: `0 ${HUB_SHADOW.offsetY}px ${HUB_SHADOW.blur}px ${argbToCss(HUB_SHADOW.color)}`,
   };
 }
 
 /** Where a bolt's tooltip goes: under the bolt in the upper half, over it in the lower half. */
-function tooltipStyle(bolt: BoltView, spec: FlangeSpec) {
+function tooltipStyle(bolt: BoltView, geometry: FlangeSpec) {
   const centreX = bolt.left + bolt.size / 2;
-  const below = bolt.top + bolt.size / 2 <= spec.size / 2;
-  const vertical = below ? { top: bolt.top + bolt.size + 6 } : { bottom: spec.size - bolt.top + 6 };
-  if (centreX < spec.size * 0.3) return { ...vertical, left: bolt.left };
-  if (centreX > spec.size * 0.7) return { ...vertical, right: spec.size - bolt.left - bolt.size };
+  const below = bolt.top + bolt.size / 2 <= geometry.size / 2;
+  const vertical = below ? { top: bolt.top + bolt.size + 6 } : { bottom: geometry.size - bolt.top + 6 };
+  if (centreX < geometry.size * 0.3) return { ...vertical, left: bolt.left };
+  if (centreX > geometry.size * 0.7) return { ...vertical, right: geometry.size - bolt.left - bolt.size };
   return { ...vertical, left: centreX, transform: 'translateX(-50%)' };
 }
 
 function FlangeVisualImpl({ positions, name, variant }: FlangeVisualProps) {
   const l = useAppLocalizations();
-  const spec = FLANGE_SPECS[variant];
+  const geometry = FLANGE_SPECS[variant];
   const gradientId = `flange-face-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const tooltipId = `${gradientId}-tip`;
   const bolts = flangeBolts(positions, variant);
@@ -151,20 +151,20 @@ function FlangeVisualImpl({ positions, name, variant }: FlangeVisualProps) {
   };
 
   const shown = tip === null ? undefined : bolts[tip - 1];
-  const half = spec.size / 2;
+  const half = geometry.size / 2;
 
   return (
-    <div className={`flange-visual flange-visual-${variant}`} style={ringStyle(spec)}>
+    <div className={`flange-visual flange-visual-${variant}`} style={ringStyle(geometry)}>
       <svg
         className="flange-visual-face"
-        width={spec.size}
-        height={spec.size}
-        viewBox={`0 0 ${spec.size} ${spec.size}`}
+        width={geometry.size}
+        height={geometry.size}
+        viewBox={`0 0 ${geometry.size} ${geometry.size}`}
         aria-hidden="true"
       >
         <defs>
           <radialGradient id={gradientId} cx={half} cy={half} r={half} gradientUnits="userSpaceOnUse">
-            {spec.ringStops.map((stop, i) => (
+            {geometry.ringStops.map((stop, i) => (
               <stop key={i} offset={stop} stopColor={argbToCss(RING_COLORS[i] ?? 0xffffffff)} />
             ))}
           </radialGradient>
@@ -173,16 +173,16 @@ function FlangeVisualImpl({ positions, name, variant }: FlangeVisualProps) {
         <circle
           cx={half}
           cy={half}
-          r={half - spec.ringBorderWidth / 2}
+          r={half - geometry.ringBorderWidth / 2}
           fill="none"
           stroke={argbToCss(RING_BORDER_COLOR)}
-          strokeWidth={spec.ringBorderWidth}
+          strokeWidth={geometry.ringBorderWidth}
         />
       </svg>
-      <div className="flange-visual-hub" style={hubStyle(spec)}>
+      <div className="flange-visual-hub" style={hubStyle(geometry)}>
         <span
           className="flange-visual-name"
-          style={{ fontSize: spec.nameFontSize, color: argbToCss(HUB_NAME_COLOR) }}
+          style={{ fontSize: geometry.nameFontSize, color: argbToCss(HUB_NAME_COLOR) }}
         >
           {hubName(name, l)}
         </span>
@@ -194,7 +194,7 @@ function FlangeVisualImpl({ positions, name, variant }: FlangeVisualProps) {
             key={bolt.number}
             statusClass={bolt.statusClass}
             shape="circle"
-            borderWidth={spec.boltBorderWidth}
+            borderWidth={geometry.boltBorderWidth}
             alignment="center"
             constraints={{ width: bolt.size, height: bolt.size }}
             className="flange-visual-bolt"
@@ -213,7 +213,7 @@ function FlangeVisualImpl({ positions, name, variant }: FlangeVisualProps) {
           >
             <span
               className="flange-visual-bolt-number"
-              style={{ fontSize: spec.boltFontSize }}
+              style={{ fontSize: geometry.boltFontSize }}
               aria-hidden="true"
             >
               {bolt.number}
@@ -226,7 +226,7 @@ function FlangeVisualImpl({ positions, name, variant }: FlangeVisualProps) {
           id={tooltipId}
           className="flange-visual-tooltip"
           role="tooltip"
-          style={tooltipStyle(shown, spec)}
+          style={tooltipStyle(shown, geometry)}
         >
           {boltTooltip(shown, l)}
         </div>

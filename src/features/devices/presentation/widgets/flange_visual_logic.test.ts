@@ -47,8 +47,8 @@ describe('bolt geometry', () => {
     ['card', 98, 64],
     ['detail', 120, 82],
   ])('%s: bolts run clockwise from the top, diagonals slightly inside', (variant, straight, diag) => {
-    const spec = FLANGE_SPECS[variant];
-    const c = spec.size / 2;
+    const geometry = FLANGE_SPECS[variant];
+    const c = geometry.size / 2;
     const bolts = flangeBolts([], variant);
     for (const b of bolts) {
       const x = b.left + b.size / 2 - c;
@@ -59,7 +59,7 @@ describe('bolt geometry', () => {
       expect(y).toBeCloseTo(-radius * Math.cos(angle), 6);
     }
     expect(bolts.map((b) => b.angleDegrees)).toEqual([0, 45, 90, 135, 180, 225, 270, 315]);
-    expect(spec.ringStops).toHaveLength(RING_COLORS.length);
+    expect(geometry.ringStops).toHaveLength(RING_COLORS.length);
   });
 });
 

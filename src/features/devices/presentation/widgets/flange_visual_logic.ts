@@ -122,9 +122,9 @@ export function flangeBolts(
   positions: readonly DevicePositionSummary[],
   variant: FlangeVisualVariant,
 ): BoltView[] {
-  const spec = FLANGE_SPECS[variant];
+  const geometry = FLANGE_SPECS[variant];
   return resolveBolts(positions).map((position, i) => {
-    const [left, top] = spec.boltOffsets[i] ?? [0, 0];
+    const [left, top] = geometry.boltOffsets[i] ?? [0, 0];
     const number = i + 1;
     return {
       number,
@@ -132,7 +132,7 @@ export function flangeBolts(
       statusClass: position?.statusClass ?? 'unknown',
       left,
       top,
-      size: spec.boltSize,
+      size: geometry.boltSize,
       angleDegrees: boltAngleDegrees(number),
     };
   });
