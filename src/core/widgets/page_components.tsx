@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { alertCircle, refresh } from 'ionicons/icons';
+import { alertCircle, cloudOfflineOutline, refresh } from 'ionicons/icons';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import './widgets.css';
@@ -77,6 +77,39 @@ export function AppErrorState({ message, onRetry }: { message: string; onRetry: 
         <IonButton className="app-error-state-retry" onClick={onRetry}>
           <IonIcon slot="start" icon={refresh} aria-hidden="true" />
           {t.retry}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The white failure card of a page that has a title for its failure: cloud icon, title, message
+ * and Retry. `prefix` names its parts (`<prefix>-error`, `<prefix>-error-title`, …) so that each
+ * page styles them.
+ */
+export function AppTitledErrorState({
+  prefix,
+  title,
+  message,
+  retryText,
+  onRetry,
+}: {
+  prefix: string;
+  title: string;
+  message: string;
+  retryText: string;
+  onRetry: () => void;
+}) {
+  return (
+    <div className={`${prefix}-error-wrap`}>
+      <div className={`app-card ${prefix}-error`} role="alert">
+        <IonIcon icon={cloudOfflineOutline} className={`${prefix}-error-icon`} aria-hidden="true" />
+        <h2 className={`${prefix}-error-title`}>{title}</h2>
+        <p className={`${prefix}-error-message`}>{message}</p>
+        <IonButton className={`${prefix}-error-retry`} onClick={onRetry}>
+          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+          {retryText}
         </IonButton>
       </div>
     </div>

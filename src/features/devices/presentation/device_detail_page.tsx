@@ -14,7 +14,6 @@ import {
 import {
   arrowBack,
   businessOutline,
-  cloudOfflineOutline,
   cloudOutline,
   fingerPrintOutline,
   gridOutline,
@@ -31,7 +30,7 @@ import { useLanguage } from '../../../core/localization/locale_scope';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { openHistoryPage } from '../../../core/navigation/pages';
 import { useMountedRef, usePageLoader } from '../../../core/state/use_page_loader';
-import { AppStatusBadge, BreadcrumbCard } from '../../../core/widgets/page_components';
+import { AppStatusBadge, AppTitledErrorState, BreadcrumbCard } from '../../../core/widgets/page_components';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import type { AppUser } from '../../auth/domain/app_user';
 import { DeviceDetailService, type DeviceDetailData } from '../data/device_detail_service';
@@ -193,17 +192,13 @@ function DeviceErrorState({
   onRetry: () => void;
 }) {
   return (
-    <div className="device-error-wrap">
-      <div className="app-card device-error" role="alert">
-        <IonIcon icon={cloudOfflineOutline} className="device-error-icon" aria-hidden="true" />
-        <h2 className="device-error-title">{title}</h2>
-        <p className="device-error-message">{message}</p>
-        <IonButton className="device-error-retry" onClick={onRetry}>
-          <IonIcon slot="start" icon={refreshIcon} aria-hidden="true" />
-          {retry}
-        </IonButton>
-      </div>
-    </div>
+    <AppTitledErrorState
+      prefix="device"
+      title={title}
+      message={message}
+      retryText={retry}
+      onRetry={onRetry}
+    />
   );
 }
 

@@ -11,7 +11,7 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { arrowBack, chevronDown, cloudOfflineOutline, refresh as refreshIcon } from 'ionicons/icons';
+import { arrowBack, chevronDown, refresh as refreshIcon } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useFinalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
 import { useLanguage } from '../../../core/localization/locale_scope';
@@ -20,6 +20,7 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { openDevicePage, openHistoryPage, openTrendsPage } from '../../../core/navigation/pages';
 import { ApiException } from '../../../core/network/api_exception';
 import { usePageLoader } from '../../../core/state/use_page_loader';
+import { AppTitledErrorState } from '../../../core/widgets/page_components';
 import type { AppUser } from '../../auth/domain/app_user';
 import { SensorsService } from '../data/sensors_service';
 import type {
@@ -67,17 +68,13 @@ export function SensorErrorState({
   onRetry: () => void;
 }) {
   return (
-    <div className="sensor-error-wrap">
-      <div className="app-card sensor-error" role="alert">
-        <IonIcon icon={cloudOfflineOutline} className="sensor-error-icon" aria-hidden="true" />
-        <h2 className="sensor-error-title">{title}</h2>
-        <p className="sensor-error-message">{message}</p>
-        <IonButton className="sensor-error-retry" onClick={onRetry}>
-          <IonIcon slot="start" icon={refreshIcon} aria-hidden="true" />
-          {retryText}
-        </IonButton>
-      </div>
-    </div>
+    <AppTitledErrorState
+      prefix="sensor"
+      title={title}
+      message={message}
+      retryText={retryText}
+      onRetry={onRetry}
+    />
   );
 }
 
