@@ -23,14 +23,23 @@ afterAll(closeAll);
 beforeEach(() => server.reset());
 
 describe('sign-in page', () => {
-  it('validates on submit only and sends nothing for an empty form', async () => {
-    const { page } = await newPhonePage(browser, server.origin);
-    await page.goto('/');
-    await page.locator('.login-submit').click();
-    await waitForText(page, 'Introduce el usuario.');
-    await waitForText(page, 'Introduce la contraseña.');
-    expect(server.requests.find({ path: '/api/mobile/login' })).toHaveLength(0);
-  });
+  it.each([
+    ['es', 'Introduce el usuario.', 'Introduce la contraseña.'],
+    ['en', 'Enter your username.', 'Enter your password.'],
+  ])(
+    'validates on submit only and sends nothing for an empty form (%s)',
+    async (language, user, password) => {
+      const storage: Record<string, string> = language === 'en' ? { [LOCALE_KEY]: 'en' } : {};
+      const { page } = await newPhonePage(browser, server.origin, { storage });
+      await page.goto('/');
+      if (language === 'en') await waitForText(page, 'Monitoring access');
+      expect(await page.getByText(user).count()).toBe(0);
+      await page.locator('.login-submit').click();
+      await waitForText(page, user);
+      await waitForText(page, password);
+      expect(server.requests.find({ path: '/api/mobile/login' })).toHaveLength(0);
+    },
+  );
 
   it('refuses a user name of blanks but sends a password of blanks unchanged', async () => {
     const { page } = await newPhonePage(browser, server.origin);
