@@ -92,12 +92,14 @@ describe('side menu', () => {
     await openMenu(page);
     const menu = page.locator('ion-menu.show-menu');
     await menu.getByText('Admin', { exact: true }).waitFor();
+    expect(await topRoute(page).locator('.app-shell-refresh').getAttribute('title')).toBe('Actualizar');
     await menu.getByText('Sistema conectado').waitFor();
     await menu.locator('.app-shell-language ion-button').click();
     await page.locator('ion-popover ion-item').filter({ hasText: 'Inglés' }).click();
     await menu.getByText('System connected').waitFor();
     await menu.getByText('Sign out').waitFor();
     await menu.locator('button[data-section="Ayuda"]').getByText('Help').waitFor();
+    expect(await topRoute(page).locator('.app-shell-refresh').getAttribute('title')).toBe('Refresh');
     expect(await menu.locator('.app-brand').first().textContent()).toBe('MONITORIZACIÓN ZELVITRA');
   });
 
