@@ -4,21 +4,7 @@ import { ApiClient, pathSegment } from '../../../core/network/api_client';
 import { AlarmItem } from '../domain/alarm_item';
 import { AlarmsDashboardData } from '../domain/alarms_dashboard_data';
 import { NotificationItem } from '../domain/notification_item';
-
-/**
- * Waits for both requests to end; then yields both replies, or fails with whichever failure came
- * first in time.
- */
-async function _bothSettled<A, B>(first: Promise<A>, second: Promise<B>): Promise<[A, B]> {
-  const failures: unknown[] = [];
-  const note = (error: unknown): never => {
-    failures.push(error);
-    throw error;
-  };
-  const [a, b] = await Promise.allSettled([first.catch(note), second.catch(note)]);
-  if (a.status === 'rejected' || b.status === 'rejected') throw failures[0];
-  return [a.value, b.value];
-}
+import { bothSettled } from '../../../core/network/both_settled';
 
 /** Loads the alarms and notifications of the signed-in user and sends their state changes. No cache. */
 export class AlarmsService {
@@ -30,7 +16,7 @@ export class AlarmsService {
 
   /** GET "/alarms" and GET "/notifications" together; fails, once both have ended, with the first failure. */
   async fetch(): Promise<AlarmsDashboardData> {
-    const [alarmsReply, notificationsReply] = await _bothSettled(
+    const [alarmsReply, notificationsReply] = await bothSettled(
       this.client.get('/alarms'),
       this.client.get('/notifications'),
     );

@@ -10,6 +10,7 @@ import {
   SensorsDashboardData,
   compareSensorSeverity,
 } from '../domain/sensor_models';
+import { bothSettled } from '../../../core/network/both_settled';
 
 /** Flanges asked for per page of GET "/devices". */
 export const SENSOR_PAGE_SIZE = 100;
@@ -27,21 +28,6 @@ export class SensorFormatException extends Error {
     super(message);
     this.name = 'FormatException';
   }
-}
-
-/**
- * Waits for both requests to end; then yields both replies, or fails with whichever failure came
- * first in time.
- */
-async function _bothSettled<A, B>(first: Promise<A>, second: Promise<B>): Promise<[A, B]> {
-  const failures: unknown[] = [];
-  const note = (error: unknown): never => {
-    failures.push(error);
-    throw error;
-  };
-  const [a, b] = await Promise.allSettled([first.catch(note), second.catch(note)]);
-  if (a.status === 'rejected' || b.status === 'rejected') throw failures[0];
-  return [a.value, b.value];
 }
 
 /** Loads the sensor diagnosis: every flange of the list, or one flange with its latest readings. */
@@ -85,7 +71,7 @@ export class SensorsService {
    */
   async fetchDetail(uid: string): Promise<SensorDetailData> {
     const segment = pathSegment(uid);
-    const [deviceReply, readingsReply] = await _bothSettled(
+    const [deviceReply, readingsReply] = await bothSettled(
       this.client.get(`/devices/${segment}`),
       this.client.get(`/devices/${segment}/readings`, {
         limit: String(SENSOR_DETAIL_READINGS),

@@ -1,9 +1,9 @@
-import type { JsonObject } from '../../../core/json/json_value';
 import { mapList, toInt } from '../../../core/json/json_readers';
 import { ApiClient } from '../../../core/network/api_client';
 import { DeviceSummary } from '../../devices/domain/device_summary';
 import { SummaryDashboardData } from '../domain/summary_dashboard_data';
 import { SummarySnapshot } from '../domain/summary_snapshot';
+import { bothSettled } from '../../../core/network/both_settled';
 
 /** The number of flanges that the summary asks for; it never asks for a second page. */
 export const SUMMARY_DEVICE_LIMIT = 200;
@@ -21,7 +21,7 @@ export class SummaryService {
    * fails with the failure that came first, and nothing is returned.
    */
   async fetchDashboard(): Promise<SummaryDashboardData> {
-    const [summary, devices] = await _bothSettled(
+    const [summary, devices] = await bothSettled(
       this.client.get('/summary'),
       this.client.get('/devices', { limit: String(SUMMARY_DEVICE_LIMIT), offset: '0' }),
     );
@@ -31,20 +31,4 @@ export class SummaryService {
       toInt(devices['count']),
     );
   }
-}
-
-/** Waits until both requests have ended; then yields both replies, or throws the earliest failure. */
-async function _bothSettled(
-  first: Promise<JsonObject>,
-  second: Promise<JsonObject>,
-): Promise<[JsonObject, JsonObject]> {
-  const failures: unknown[] = [];
-  const note = (request: Promise<JsonObject>) =>
-    request.catch((error: unknown) => {
-      failures.push(error);
-      throw error;
-    });
-  const [a, b] = await Promise.allSettled([note(first), note(second)]);
-  if (a.status === 'fulfilled' && b.status === 'fulfilled') return [a.value, b.value];
-  throw failures[0];
 }
