@@ -18,6 +18,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The start-up chunk (React, Ionic, shell, gate, summary) is measured by `npm run bench`.
+    chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       treeshake: {
         // Ionic's per-component modules only define classes; nothing in them must run unless the

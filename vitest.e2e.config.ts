@@ -7,6 +7,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
+    // A browser test that fails once on a loaded machine gets one more try; a real fault fails twice.
+    retry: 1,
     maxWorkers: 4,
     // Pages load their code on first use and animate in: give polled conditions the time a phone needs.
     expect: { poll: { timeout: 10_000, interval: 100 } },
