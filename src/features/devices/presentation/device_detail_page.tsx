@@ -1,18 +1,12 @@
 import {
   IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
   IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
-  arrowBack,
   businessOutline,
   cloudOutline,
   fingerPrintOutline,
@@ -20,14 +14,13 @@ import {
   locationOutline,
   notificationsOutline,
   optionsOutline,
-  refresh as refreshIcon,
   timeOutline,
   warningOutline,
   wifiOutline,
 } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { useLanguage } from '../../../core/localization/locale_scope';
 import { useNavigator } from '../../../core/navigation/navigator';
+import { DetailPageFrame } from '../../../core/widgets/detail_page_frame';
 import { openHistoryPage } from '../../../core/navigation/pages';
 import { useMountedRef, usePageLoader } from '../../../core/state/use_page_loader';
 import { AppStatusBadge, AppTitledErrorState, BreadcrumbCard } from '../../../core/widgets/page_components';
@@ -81,7 +74,6 @@ export interface DeviceDetailPageProps {
  */
 export function DeviceDetailPage({ deviceUid, user, onLogout }: DeviceDetailPageProps) {
   const l = useAppLocalizations();
-  const language = useLanguage();
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const openSettingsDialog = useDeviceSettingsDialog();
@@ -143,38 +135,16 @@ export function DeviceDetailPage({ deviceUid, user, onLogout }: DeviceDetailPage
   }
 
   return (
-    <div className="ion-page device-detail-page">
-      <IonHeader className="device-detail-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              className="device-detail-back"
-              aria-label={language === 'en' ? 'Back' : 'Atrás'}
-              onClick={() => navigator.pop()}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="device-detail-title">{detailPageTitle(data, l)}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              className="device-detail-refresh"
-              title={l.refresh}
-              aria-label={l.refresh}
-              disabled={!refreshEnabled(state)}
-              onClick={() => void refresh()}
-            >
-              {refreshing ? (
-                <IonSpinner name="circular" className="app-spinner-18" />
-              ) : (
-                <IonIcon slot="icon-only" icon={refreshIcon} />
-              )}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="device-detail-content">{content}</IonContent>
-    </div>
+    <DetailPageFrame
+      prefix="device-detail"
+      title={detailPageTitle(data, l)}
+      refreshLabel={l.refresh}
+      canRefresh={refreshEnabled(state)}
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+    >
+      {content}
+    </DetailPageFrame>
   );
 }
 

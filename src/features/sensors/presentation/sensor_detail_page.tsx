@@ -1,22 +1,17 @@
 import {
   IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
   IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { arrowBack, chevronDown, refresh as refreshIcon } from 'ionicons/icons';
+import { chevronDown } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useFinalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
-import { useLanguage } from '../../../core/localization/locale_scope';
 import { useServerText } from '../../../core/localization/server_text';
 import { useNavigator } from '../../../core/navigation/navigator';
+import { DetailPageFrame } from '../../../core/widgets/detail_page_frame';
 import { openDevicePage, openHistoryPage, openTrendsPage } from '../../../core/navigation/pages';
 import { ApiException } from '../../../core/network/api_exception';
 import { usePageLoader } from '../../../core/state/use_page_loader';
@@ -99,7 +94,6 @@ export function SensorLoading() {
 /** The full diagnosis of one flange's sensor; pushed by the sensors page, left by the back action. */
 export function SensorDetailPage({ deviceUid, user, onLogout }: SensorDetailPageProps) {
   const text = useFinalText();
-  const language = useLanguage();
   const navigator = useNavigator();
   const [service] = useState(() => new SensorsService());
   const { data, loading, refreshing, error, load } = usePageLoader(
@@ -189,40 +183,16 @@ export function SensorDetailPage({ deviceUid, user, onLogout }: SensorDetailPage
   }
 
   return (
-    <div className="ion-page sensor-detail-page">
-      <IonHeader className="sensor-detail-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              className="sensor-detail-back"
-              aria-label={language === 'en' ? 'Back' : 'Atrás'}
-              onClick={() => navigator.pop()}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="sensor-detail-title">
-            {detailTitle(data, text('sensors.detailTitle'))}
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              className="sensor-detail-refresh"
-              title={text('common.update')}
-              aria-label={text('common.update')}
-              disabled={!detailRefreshEnabled(loading, refreshing)}
-              onClick={() => void refresh()}
-            >
-              {refreshing ? (
-                <IonSpinner name="circular" className="app-spinner-18" />
-              ) : (
-                <IonIcon slot="icon-only" icon={refreshIcon} />
-              )}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="sensor-detail-content">{body}</IonContent>
-    </div>
+    <DetailPageFrame
+      prefix="sensor-detail"
+      title={detailTitle(data, text('sensors.detailTitle'))}
+      refreshLabel={text('common.update')}
+      canRefresh={detailRefreshEnabled(loading, refreshing)}
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+    >
+      {body}
+    </DetailPageFrame>
   );
 }
 
