@@ -12,6 +12,7 @@ import { arrowBack, refresh as refreshIcon } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useLanguage } from '../localization/locale_scope';
 import { useNavigator } from '../navigation/navigator';
+import './detail_page_frame.css';
 
 /**
  * The frame of a page that shows one record and has no shell: a top bar with the back action, the
@@ -39,14 +40,14 @@ export function DetailPageFrame({
   const back = useLanguage() === 'en' ? 'Back' : 'Atrás';
   return (
     <div className={`ion-page ${prefix}-page`}>
-      <IonHeader className={`${prefix}-header`}>
+      <IonHeader className={`detail-frame-header ${prefix}-header`}>
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className={`${prefix}-back`} aria-label={back} onClick={() => navigator.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle className={`${prefix}-title`}>{title}</IonTitle>
+          <IonTitle className={`detail-frame-title ${prefix}-title`}>{title}</IonTitle>
           <IonButtons slot="end">
             <IonButton
               className={`${prefix}-refresh`}
@@ -64,7 +65,7 @@ export function DetailPageFrame({
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className={`${prefix}-content`}>{children}</IonContent>
+      <IonContent className={`detail-frame-content ${prefix}-content`}>{children}</IonContent>
     </div>
   );
 }

@@ -102,12 +102,16 @@ export function AppTitledErrorState({
   onRetry: () => void;
 }) {
   return (
-    <div className={`${prefix}-error-wrap`}>
-      <div className={`app-card ${prefix}-error`} role="alert">
-        <IonIcon icon={cloudOfflineOutline} className={`${prefix}-error-icon`} aria-hidden="true" />
-        <h2 className={`${prefix}-error-title`}>{title}</h2>
-        <p className={`${prefix}-error-message`}>{message}</p>
-        <IonButton className={`${prefix}-error-retry`} onClick={onRetry}>
+    <div className={`app-titled-error-wrap ${prefix}-error-wrap`}>
+      <div className={`app-card app-titled-error ${prefix}-error`} role="alert">
+        <IonIcon
+          icon={cloudOfflineOutline}
+          className={`app-titled-error-icon ${prefix}-error-icon`}
+          aria-hidden="true"
+        />
+        <h2 className={`app-titled-error-title ${prefix}-error-title`}>{title}</h2>
+        <p className={`app-titled-error-message ${prefix}-error-message`}>{message}</p>
+        <IonButton className={`app-titled-error-retry ${prefix}-error-retry`} onClick={onRetry}>
           <IonIcon slot="start" icon={refresh} aria-hidden="true" />
           {retryText}
         </IonButton>
