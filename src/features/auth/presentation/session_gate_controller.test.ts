@@ -204,6 +204,35 @@ describe('SessionGateController', () => {
     expect(t.gate.state).toMatchObject({ user: null, pendingNfcLink: null, openingNfcLink: false });
   });
 
+  it('keeps the opening of a newer session busy when an older scan answer arrives late', async () => {
+    const answers = [deferred<GateScanResult>(), deferred<GateScanResult>()];
+    let calls = 0;
+    const t = setup({ restore: () => Promise.resolve(ana), scan: () => answers[calls++]!.promise });
+    t.gate.start();
+    await flush();
+    t.emit(LINK);
+    await t.runFrames();
+    await t.gate.logout().catch(() => undefined);
+    await t.gate.login('ana', 'x');
+    t.emit(LINK2);
+    await t.runFrames();
+    expect(t.scans).toEqual([LINK, LINK2]);
+    answers[0]!.resolve({ opensDevice: true, deviceUid: 'BR-OLD', failureMessage: null });
+    await flush();
+    expect(t.gate.state.openingNfcLink).toBe(true);
+    // A third tag while the newer opening runs waits for it instead of starting a second one.
+    t.emit('https://srv/nfc/QTV-NFC-3');
+    await t.runFrames();
+    expect(t.scans).toHaveLength(2);
+    answers[1]!.resolve({ opensDevice: true, deviceUid: 'BR-2', failureMessage: null });
+    await flush();
+    expect(t.opened.map((o) => o.uid)).toEqual(['BR-2']);
+    t.opened[0]!.close();
+    await flush();
+    await t.runFrames();
+    expect(t.scans).toEqual([LINK, LINK2, 'https://srv/nfc/QTV-NFC-3']);
+  });
+
   it('signs out locally, returns to the first route and passes the server failure on', async () => {
     const t = setup({ restore: () => Promise.resolve(ana) });
     t.gate.start();

@@ -63,6 +63,8 @@ export class SessionGateController {
   /** Changes whenever a user signs in or out, so late answers of an older session are dropped. */
   private sessionGeneration = 0;
   private restoreSeq = 0;
+  /** The opening that owns the "opening" flag; null while none runs. */
+  private openingToken: object | null = null;
 
   constructor(private readonly deps: SessionGateDeps) {}
 
@@ -132,6 +134,7 @@ export class SessionGateController {
     } finally {
       if (!this.disposed) {
         this.sessionGeneration++;
+        this.openingToken = null;
         this.set({ user: null, pendingNfcLink: null, nfcLinkError: null, openingNfcLink: false });
         // Whatever lay above the first route belonged to the signed-out user.
         this.deps.popToFirst();
@@ -184,6 +187,8 @@ export class SessionGateController {
     const user = this._state.user;
     if (this.disposed || !link || !user || this._state.openingNfcLink) return;
     const generation = this.sessionGeneration;
+    const token = {};
+    this.openingToken = token;
     this.set({ openingNfcLink: true, nfcLinkError: null });
     try {
       const result = await this.deps.scan(link);
@@ -210,12 +215,18 @@ export class SessionGateController {
         this.set({ nfcLinkError: { key: 'nfcLinkProcessError' } });
       }
     } finally {
-      if (!this.disposed && generation === this.sessionGeneration) {
-        const another = this._state.pendingNfcLink !== null && this._state.pendingNfcLink !== link;
-        this.set({ openingNfcLink: false });
-        if (another) this.schedulePendingNfcLink();
-      } else if (!this.disposed && this._state.openingNfcLink) {
-        this.set({ openingNfcLink: false });
+      // Only the opening that owns the flag may clear it: after a sign-out and a new sign-in a
+      // newer opening may be running.
+      if (this.openingToken === token) {
+        this.openingToken = null;
+        if (!this.disposed) {
+          const another =
+            generation === this.sessionGeneration &&
+            this._state.pendingNfcLink !== null &&
+            this._state.pendingNfcLink !== link;
+          this.set({ openingNfcLink: false });
+          if (another) this.schedulePendingNfcLink();
+        }
       }
     }
   }
