@@ -80,6 +80,27 @@ describe('fetchDashboard', () => {
     expect(http.requests).toHaveLength(2);
   });
 
+  it.each<[string, (offset: number) => JsonObject[], string[], number]>([
+    [
+      'no uids',
+      (offset) => flanges(Math.max(0, Math.min(100, 250 - offset)), offset).map(({ uid: _u, ...f }) => f),
+      ['0', '100', '200'],
+      250,
+    ],
+    [
+      'one shared uid',
+      (offset) => flanges(Math.max(0, Math.min(100, 250 - offset)), offset).map((f) => ({ ...f, uid: 'X' })),
+      ['0', '100', '200'],
+      250,
+    ],
+    ['no uids, offset ignored', () => flanges(100).map(({ uid: _u, ...f }) => f), ['0', '100'], 100],
+  ])('keeps every page of flanges with %s', async (_label, page, offsets, kept) => {
+    http.on('GET', '/devices', (r) => ({ json: { devices: page(Number(query(r)['offset'])) } }));
+    const data = await service.fetchDashboard();
+    expect(data.sensors).toHaveLength(kept);
+    expect(http.requests.map((r) => query(r)['offset'])).toEqual(offsets);
+  });
+
   it('stops after the page cap even when every page brings new flanges', async () => {
     let next = 0;
     http.on('GET', '/devices', () => {

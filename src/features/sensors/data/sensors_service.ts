@@ -40,24 +40,24 @@ export class SensorsService {
 
   /**
    * Every flange, page after page of 100, in severity order. The loop ends at a page with fewer than
-   * 100 flanges, at a page that brings no flange not seen before (a server that ignores `offset`),
-   * or after `SENSOR_MAX_PAGES` pages. Any failed page fails the whole load.
+   * 100 flanges, at a page that repeats the previous one exactly (a server that ignores `offset`;
+   * such a page is not kept), or after `SENSOR_MAX_PAGES` pages. Flanges are not told apart by uid:
+   * a uid may be missing or shared. Any failed page fails the whole load.
    */
   async fetchDashboard(): Promise<SensorsDashboardData> {
     const sensors: SensorSummary[] = [];
-    const seen = new Set<string>();
+    let previousPage: string | null = null;
     let offset = 0;
     for (let page = 0; page < SENSOR_MAX_PAGES; page++) {
       const reply = await this.client.get('/devices', {
         limit: String(SENSOR_PAGE_SIZE),
         offset: String(offset),
       });
+      const pageText = JSON.stringify(reply['devices'] ?? null);
+      if (pageText === previousPage) break;
+      previousPage = pageText;
       const records = mapList(reply['devices'], SensorSummary.fromJson);
-      if (records.length > 0 && records.every((r) => seen.has(r.uid))) break;
-      for (const r of records) {
-        sensors.push(r);
-        seen.add(r.uid);
-      }
+      for (const r of records) sensors.push(r);
       offset += records.length;
       if (records.length < SENSOR_PAGE_SIZE) break;
     }

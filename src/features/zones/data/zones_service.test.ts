@@ -46,6 +46,25 @@ describe('ZonesService._fetchAllDevices paging', () => {
       99,
     ],
     ['a server that ignores offset', () => ({ json: { devices: range(0, 100) } }), [0, 100], 100],
+    [
+      '250 flanges without uid',
+      (r: HttpRequest) => {
+        const offset = Number(query(r).get('offset'));
+        const page = range(offset, Math.min(250, offset + 100)).map(({ uid, ...rest }) => ({
+          ...rest,
+          name: `Brida ${uid}`,
+        }));
+        return { json: { devices: page } };
+      },
+      [0, 100, 200],
+      250,
+    ],
+    [
+      'a server that ignores offset and sends no uids',
+      () => ({ json: { devices: range(0, 100).map(({ uid: _uid, ...rest }) => rest) } }),
+      [0, 100],
+      100,
+    ],
   ])('%s: asks offsets %j and keeps %d flanges', async (_label, server, offsets, kept) => {
     http.on('GET', '/devices', server);
     const devices = await service._fetchAllDevices();

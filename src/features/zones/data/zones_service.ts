@@ -38,25 +38,25 @@ export class ZonesService {
 
   /**
    * Every flange the server lists, in server order, in pages of 100. The paging ends at a page of
-   * fewer than 100 flanges, at a page that brings no flange not already received (a server that
-   * ignores `offset` sends the first page again; such a page is not kept), or after
-   * `ZONES_MAX_DEVICE_PAGES` pages. Any failed page fails the whole load.
+   * fewer than 100 flanges, at a page that repeats the previous one exactly (a server that ignores
+   * `offset` sends the first page again; such a page is not kept), or after
+   * `ZONES_MAX_DEVICE_PAGES` pages. Flanges are not told apart by uid: a uid may be missing or
+   * shared. Any failed page fails the whole load.
    */
   async _fetchAllDevices(): Promise<DeviceSummary[]> {
     const all: DeviceSummary[] = [];
-    const seen = new Set<string>();
+    let previousPage: string | null = null;
     let offset = 0;
     for (let page = 0; page < ZONES_MAX_DEVICE_PAGES; page++) {
       const reply = await this.client.get('/devices', {
         limit: String(ZONES_DEVICE_PAGE_SIZE),
         offset: String(offset),
       });
+      const pageText = JSON.stringify(reply['devices'] ?? null);
+      if (pageText === previousPage) break;
+      previousPage = pageText;
       const devices = mapList(reply['devices'], DeviceSummary.fromJson);
-      if (devices.length > 0 && devices.every((device) => seen.has(device.uid))) break;
-      for (const device of devices) {
-        all.push(device);
-        seen.add(device.uid);
-      }
+      for (const device of devices) all.push(device);
       if (devices.length < ZONES_DEVICE_PAGE_SIZE) break;
       offset += devices.length;
     }
