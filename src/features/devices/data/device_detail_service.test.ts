@@ -115,6 +115,22 @@ describe('DeviceDetailService.fetch', () => {
     expect(error).toMatchObject({ message: 'Servidor ocupado', statusCode: 503, code: 'busy' });
   });
 
+  it('waits for the flange request to end before failing with the readings failure', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    http.on('GET', '/devices/BR-1', async () => {
+      await held;
+      return { json: { device } };
+    });
+    http.on('GET', '/devices/BR-1/readings', { status: 500, json: { error: { message: 'Lecturas' } } });
+    let settled = false;
+    const pending = failure(service.fetch('BR-1')).finally(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(settled).toBe(false);
+    release();
+    expect(await pending).toMatchObject({ message: 'Lecturas', statusCode: 500 });
+  });
+
   it('fails with the failure that came first in time', async () => {
     http.on('GET', '/devices/BR-1', async () => {
       await new Promise((r) => setTimeout(r, 20));

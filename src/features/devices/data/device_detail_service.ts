@@ -1,6 +1,7 @@
 import { mapList, toInt, toMap } from '../../../core/json/json_readers';
 import { isJsonObject } from '../../../core/json/json_value';
 import { ApiClient, pathSegment } from '../../../core/network/api_client';
+import { bothSettled } from '../../../core/network/both_settled';
 import { DeviceDetail } from '../domain/device_detail';
 import { DeviceReading } from '../domain/device_reading';
 import type { DeviceSettings } from '../domain/device_settings';
@@ -29,19 +30,19 @@ export class DeviceDetailService {
   }
 
   /**
-   * Asks for the flange and its newest readings at the same time; fails as soon as either request
-   * fails.
+   * Asks for the flange and its newest readings at the same time and waits until both have ended;
+   * then fails with the failure that came first in time, if any.
    */
   async fetch(deviceUid: string): Promise<DeviceDetailData> {
     const path = `/devices/${pathSegment(deviceUid)}`;
-    const [detailReply, readingsReply] = await Promise.all([
+    const [detailReply, readingsReply] = await bothSettled(
       this.client.get(path),
       this.client.get(`${path}/readings`, {
         limit: String(DETAIL_READINGS_LIMIT),
         offset: '0',
         latest_first: 'true',
       }),
-    ]);
+    );
     const device = detailReply['device'];
     if (!isJsonObject(device)) throw new DeviceFormatException(MISSING_DEVICE_DETAIL_MESSAGE);
     const readings = mapList(readingsReply['readings'], DeviceReading.fromJson);
