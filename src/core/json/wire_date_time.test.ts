@@ -202,7 +202,8 @@ describe('formatDateTime', () => {
     [WireDateTime.parse('2025-03-05T07:04:09Z'), '05/03/2025 07:04'],
     [WireDateTime.parse('2025-03-05T07:04:09+02:00'), '05/03/2025 05:04'],
     [WireDateTime.parse('2025-12-31T23:59:59.999'), '31/12/2025 23:59'],
-    [WireDateTime.parse('0099-01-02'), '02/01/0099 00:00'],
+    [WireDateTime.parse('0099-01-02'), '02/01/99 00:00'],
+    [WireDateTime.parse('0987-03-05T07:04:00Z'), '05/03/987 07:04'],
     [null, '-'],
   ])('%s -> %j', (d, text) => {
     expect(formatDateTime(d)).toBe(text);

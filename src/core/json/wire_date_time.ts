@@ -246,10 +246,10 @@ export class WireDateTime {
 }
 
 /**
- * "dd/MM/yyyy HH:mm" from the value's own fields, without any time-zone conversion; `fallback` when
- * there is no value.
+ * "dd/MM/yyyy HH:mm" from the value's own fields, without any time-zone conversion, the year written
+ * as its number (987 stays 987); `fallback` when there is no value.
  */
 export function formatDateTime(d: WireDateTime | null | undefined, fallback = '-'): string {
   if (d === null || d === undefined) return fallback;
-  return `${_two(d.day)}/${_two(d.month)}/${_year4(d.year)} ${_two(d.hour)}:${_two(d.minute)}`;
+  return `${_two(d.day)}/${_two(d.month)}/${d.year} ${_two(d.hour)}:${_two(d.minute)}`;
 }

@@ -142,6 +142,9 @@ describe('card content', () => {
     expect(cardDate(alarm({ started_at: '2025-03-07T09:05:59Z' }).startedAt, 'Sin datos')).toBe(
       '07/03/2025 09:05',
     );
+    expect(cardDate(alarm({ started_at: '0987-03-07T09:05:59' }).startedAt, 'Sin datos')).toBe(
+      '07/03/987 09:05',
+    );
     expect(cardDate(alarm().startedAt, 'No data')).toBe('No data');
   });
 });
