@@ -35,6 +35,7 @@ import { useRoute } from '../navigation/navigator';
 import { isSectionAvailable } from '../navigation/section_router';
 import { Section, type SectionId } from '../navigation/sections';
 import { useMountedRef } from '../state/use_page_loader';
+import { useFitFontSize } from './fit_text';
 import './app_shell.css';
 
 export interface AppShellProps {
@@ -103,9 +104,12 @@ export function roleLabel(role: string, t: AppLocalizations): string {
   }
 }
 
+/** The two-colour brand on one line, at `size` or smaller where its parent is narrower. */
 export function BrandTitle({ size }: { size: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useFitFontSize(ref, size);
   return (
-    <span className="app-brand" style={{ fontSize: size }}>
+    <span ref={ref} className="app-brand" style={{ fontSize: size }}>
       MONITORIZACIÓN <span className="app-brand-red">ZELVITRA</span>
     </span>
   );
