@@ -250,6 +250,10 @@ describe('touch targets', () => {
     await topRoute(page).locator('.sensors-card-details').first().waitFor();
     await expect.poll(() => unreachable(page, '.nav-route-top .sensors-card-details')).toEqual([]);
     await expect.poll(() => unreachable(page, '.nav-route-top select')).toEqual([]);
+
+    await topRoute(page).locator('.sensors-card-details').first().click();
+    await topRoute(page).locator('.sensor-action').first().waitFor();
+    await expect.poll(() => unreachable(page, '.nav-route-top ion-button')).toEqual([]);
   });
 
   it('give the menu, the zones, the alarms, the flange detail and the dialogs at least 48 px', async () => {
