@@ -1,4 +1,4 @@
-import { FetchTransport, type HttpTransport } from '../core/network/http_transport';
+import { FetchTransport, type HttpTransport } from './http_transport';
 import { defaultAppLinks, type AppLinks } from './app_links';
 import { defaultPackageInfo, type PackageInfoSource } from './package_info';
 import { CapacitorSecureStore, type SecureStore } from './secure_store';
