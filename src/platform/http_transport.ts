@@ -45,10 +45,16 @@ export class RedirectRefusedError extends Error {
   }
 }
 
-/** The answer's body is longer than `MAX_RESPONSE_BYTES`; it was not read to its end. */
+/** A byte count as a reader takes it in: "16 MB", or the bytes when not a whole number of MB. */
+export function byteLimitText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return Number.isInteger(mb) ? `${mb} MB` : `${bytes} bytes`;
+}
+
+/** The answer's body is longer than the transport's limit; it was not read to its end. */
 export class ResponseTooLargeError extends Error {
   constructor(readonly limit: number) {
-    super(`la respuesta supera el límite de ${Math.round(limit / (1024 * 1024))} MB`);
+    super(`la respuesta supera el límite de ${byteLimitText(limit)}`);
     this.name = 'ResponseTooLargeError';
   }
 }

@@ -5,7 +5,7 @@ import { isJsonObject, type JsonObject } from '../json/json_value';
 import { textForm } from '../json/json_readers';
 import { TokenStorage } from '../storage/token_storage';
 import { ApiException } from './api_exception';
-import { ResponseTooLargeError, type HttpTransport } from '../../platform/http_transport';
+import { byteLimitText, ResponseTooLargeError, type HttpTransport } from '../../platform/http_transport';
 
 export const API_PREFIX = '/api/mobile';
 export const API_TIMEOUT_MS = 20_000;
@@ -116,7 +116,7 @@ export class ApiClient {
       if (error instanceof ApiException) throw error;
       if (error instanceof ResponseTooLargeError) {
         throw new ApiException(
-          `La respuesta del servidor supera el límite de ${Math.round(error.limit / (1024 * 1024))} MB.`,
+          `La respuesta del servidor supera el límite de ${byteLimitText(error.limit)}.`,
         );
       }
       throw new ApiException(`No se pudo conectar con el servidor: ${describe(error)}`);
