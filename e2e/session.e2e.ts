@@ -47,10 +47,12 @@ describe('sign-in page', () => {
     await signIn(page, '   ', '   ');
     await waitForText(page, 'Introduce el usuario.');
     expect(await page.getByText('Introduce la contraseña.').count()).toBe(0);
+    // The server's log keeps no password: the request is read as the page sent it.
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/mobile/login'));
     await page.locator('input[name="username"]').fill(' admin ');
     await page.locator('.login-submit').click();
     await page.locator('.login-error').waitFor();
-    const body = JSON.parse(server.requests.last({ path: '/api/mobile/login' })!.body ?? '{}');
+    const body = JSON.parse((await sent).postData() ?? '{}');
     expect([body.username, body.password]).toEqual(['admin', '   ']);
   });
 
@@ -91,10 +93,10 @@ describe('session', () => {
   it('signs in and lands on the first section page', async () => {
     const { page } = await newPhonePage(browser, server.origin);
     await page.goto('/');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/mobile/login'));
     await signIn(page, 'admin', 'admin123');
     await page.locator('.nav-route-top ion-menu-button').waitFor();
-    const login = server.requests.last({ path: '/api/mobile/login' })!;
-    expect(JSON.parse(login.body ?? '')).toEqual({
+    expect(JSON.parse((await sent).postData() ?? '')).toEqual({
       username: 'admin',
       password: 'admin123',
       device_name: 'App móvil Zelvitra',
