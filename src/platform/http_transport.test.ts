@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   FetchTransport,
   MAX_RESPONSE_BYTES,
@@ -8,7 +8,10 @@ import {
 } from './http_transport';
 import { closeTestServers, serveHttp } from './test_http_server';
 
-afterEach(closeTestServers);
+afterEach(async () => {
+  vi.unstubAllGlobals();
+  await closeTestServers();
+});
 
 function request(url: string, method = 'GET', body?: string): HttpRequest {
   return { method, url, headers: {}, timeoutMs: 5_000, ...(body === undefined ? {} : { body }) };
@@ -27,6 +30,18 @@ describe('FetchTransport redirects', () => {
     await expect(sent).rejects.toThrow(new RedirectRefusedError(status));
     expect(first.received).toHaveLength(1);
     expect(other.received).toEqual([]);
+  });
+
+  it('asks the browser not to follow, and refuses the opaque answer a browser gives instead', async () => {
+    const inits: RequestInit[] = [];
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      inits.push(init);
+      return { type: 'opaqueredirect', status: 0, headers: new Headers(), body: null } as unknown as Response;
+    });
+    await expect(
+      new FetchTransport().send(request('https://monitor.example/api/mobile/login', 'POST', '{}')),
+    ).rejects.toThrow(new RedirectRefusedError());
+    expect(inits.map((i) => i.redirect)).toEqual(['manual']);
   });
 
   it('hands over a 3xx without a target like any other status', async () => {
