@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import capacitorConfig from '../../capacitor.config';
-import { EMULATOR_SERVER_ORIGIN } from '../config';
-import { EXPORT_CACHE_FOLDER } from './share';
+import capacitorConfig from '../capacitor.config';
+import { EMULATOR_SERVER_ORIGIN } from './config';
+import { EXPORT_CACHE_FOLDER } from './platform/share';
 
 /** The Android project's own files, checked without an Android SDK. */
 function projectFile(path: string): string {
-  return readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
+  return readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 }
 
 const gradle = projectFile('android/app/build.gradle');
