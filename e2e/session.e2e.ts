@@ -5,6 +5,7 @@ import {
   closeAll,
   launchBrowser,
   newPhonePage,
+  SECURE_STORE_PREFIX,
   signInViaApi,
   startServer,
   TOKEN_KEY,
@@ -67,6 +68,28 @@ describe('sign-in page', () => {
     expect(await page.locator('input[name="username"]').inputValue()).toBe('admin');
     expect(await page.locator('input[name="password"]').inputValue()).toBe('wrong');
   });
+
+  it.each([307, 308])(
+    'follows no %i of the sign-in: the other origin gets nothing and no token is kept',
+    async (status) => {
+      const other = await startServer();
+      const { page } = await newPhonePage(browser, server.origin);
+      await page.goto('/');
+      server.faults.set({
+        kind: 'redirect',
+        status,
+        path: '/api/mobile/login',
+        location: `${other.origin}/api/mobile/login`,
+      });
+      await signIn(page, 'admin', 'admin123');
+      await waitForText(page, 'No se pudo conectar con el servidor: redirección no seguida');
+      expect(server.requests.find({ path: '/api/mobile/login' })).toHaveLength(1);
+      expect(other.requests.all()).toEqual([]);
+      expect(
+        await page.evaluate((key) => localStorage.getItem(key), SECURE_STORE_PREFIX + TOKEN_KEY),
+      ).toBeNull();
+    },
+  );
 
   it('shows the client message when the server cannot be decoded', async () => {
     const { page } = await newPhonePage(browser, server.origin);
