@@ -36,11 +36,31 @@ function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
+/** A byte that never occurs in UTF-8. */
+const _notUtf8 = 0xff;
+
+/**
+ * The UTF-8 of text the plugin decoded, where each U+FFFD (what its decoder puts in place of bytes
+ * that are not UTF-8) becomes a byte that is not UTF-8 either, so that the strict check still sees
+ * a malformed answer. A server that sends U+FFFD itself is read as malformed too.
+ */
+function decodedTextBytes(text: string): Uint8Array {
+  const parts = text.split('\uFFFD').map((part) => _utf8.encode(part));
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.byteLength, parts.length - 1));
+  let offset = 0;
+  parts.forEach((part, index) => {
+    if (index > 0) out[offset++] = _notUtf8;
+    out.set(part, offset);
+    offset += part.byteLength;
+  });
+  return out;
+}
+
 /**
  * The body bytes of the plugin's answer. Asked for an array buffer, the plugin hands the raw bytes
  * in base64 only for a success whose content type is not JSON; a JSON-typed answer, and the body of
  * any status from 400 on, come as the text it decoded, JSON-typed ones parsed into a value where that
- * succeeded. Those are turned back into their UTF-8 text.
+ * succeeded. Those are turned back into UTF-8 text.
  */
 export function pluginBodyBytes(answer: PluginResponse): Uint8Array {
   const contentType = headerOf(answer.headers, 'content-type') ?? '';
@@ -49,7 +69,7 @@ export function pluginBodyBytes(answer: PluginResponse): Uint8Array {
     return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(0);
   }
   if (data === undefined) return new Uint8Array(0);
-  return _utf8.encode(typeof data === 'string' ? data : JSON.stringify(data));
+  return decodedTextBytes(typeof data === 'string' ? data : JSON.stringify(data));
 }
 
 /**

@@ -29,6 +29,7 @@ async function failure(promise: Promise<unknown>): Promise<ApiException> {
 }
 
 const json = { 'Content-Type': 'application/json; charset=utf-8' };
+const bytesOf = (text: string) => new TextEncoder().encode(text);
 
 describe('ApiClient over the native HTTP plugin: requests', () => {
   it('asks the plugin for raw bytes, no redirects and the time limit, with the body as text', async () => {
@@ -124,6 +125,22 @@ describe('ApiClient over the native HTTP plugin: answers', () => {
         headers: { 'Content-Type': 'text/html' },
         body: new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]),
       },
+      'La respuesta del servidor no contiene UTF-8 válido.',
+      undefined,
+    ],
+    [
+      'a JSON-typed body that is not UTF-8, which the plugin decodes and parses',
+      {
+        status: 200,
+        headers: json,
+        body: new Uint8Array([...bytesOf('{"message":"'), 0xc3, 0x28, 0xff, ...bytesOf('"}')]),
+      },
+      'La respuesta del servidor no contiene UTF-8 válido.',
+      undefined,
+    ],
+    [
+      'an error page that is not UTF-8',
+      { status: 502, headers: { 'Content-Type': 'text/plain' }, body: new Uint8Array([0x61, 0xe9, 0x62]) },
       'La respuesta del servidor no contiene UTF-8 válido.',
       undefined,
     ],
