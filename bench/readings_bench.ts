@@ -4,7 +4,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
-} from '../src/core/network/http_transport';
+} from '../src/platform/http_transport';
 import { TokenStorage } from '../src/core/storage/token_storage';
 import { MemorySecureStore } from '../src/platform/secure_store';
 import { HistoryService } from '../src/features/history/data/history_service';

@@ -49,9 +49,9 @@ describe('session endpoints', () => {
     });
     expect(user).not.toHaveProperty('password');
 
-    // The body is recorded byte for byte, with the phone's details kept on the session.
+    // The body is recorded without its password, with the phone's details kept on the session.
     expect(server.requests.last({ path: '/api/mobile/login' })?.body).toBe(
-      JSON.stringify(loginBody('tecnico', 'tecnico123')),
+      JSON.stringify({ ...loginBody('tecnico', 'tecnico123'), password: '[oculto]' }),
     );
     expect(server.state.sessions.get(token)).toMatchObject({
       platform: 'android',

@@ -5,6 +5,7 @@ import {
   closeAll,
   launchBrowser,
   newPhonePage,
+  SECURE_STORE_PREFIX,
   signInViaApi,
   startServer,
   TOKEN_KEY,
@@ -47,10 +48,12 @@ describe('sign-in page', () => {
     await signIn(page, '   ', '   ');
     await waitForText(page, 'Introduce el usuario.');
     expect(await page.getByText('Introduce la contraseña.').count()).toBe(0);
+    // The server's log keeps no password: the request is read as the page sent it.
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/mobile/login'));
     await page.locator('input[name="username"]').fill(' admin ');
     await page.locator('.login-submit').click();
     await page.locator('.login-error').waitFor();
-    const body = JSON.parse(server.requests.last({ path: '/api/mobile/login' })!.body ?? '{}');
+    const body = JSON.parse((await sent).postData() ?? '{}');
     expect([body.username, body.password]).toEqual(['admin', '   ']);
   });
 
@@ -65,6 +68,28 @@ describe('sign-in page', () => {
     expect(await page.locator('input[name="username"]').inputValue()).toBe('admin');
     expect(await page.locator('input[name="password"]').inputValue()).toBe('wrong');
   });
+
+  it.each([307, 308])(
+    'follows no %i of the sign-in: the other origin gets nothing and no token is kept',
+    async (status) => {
+      const other = await startServer();
+      const { page } = await newPhonePage(browser, server.origin);
+      await page.goto('/');
+      server.faults.set({
+        kind: 'redirect',
+        status,
+        path: '/api/mobile/login',
+        location: `${other.origin}/api/mobile/login`,
+      });
+      await signIn(page, 'admin', 'admin123');
+      await waitForText(page, 'No se pudo conectar con el servidor: redirección no seguida');
+      expect(server.requests.find({ path: '/api/mobile/login' })).toHaveLength(1);
+      expect(other.requests.all()).toEqual([]);
+      expect(
+        await page.evaluate((key) => localStorage.getItem(key), SECURE_STORE_PREFIX + TOKEN_KEY),
+      ).toBeNull();
+    },
+  );
 
   it('shows the client message when the server cannot be decoded', async () => {
     const { page } = await newPhonePage(browser, server.origin);
@@ -91,10 +116,10 @@ describe('session', () => {
   it('signs in and lands on the first section page', async () => {
     const { page } = await newPhonePage(browser, server.origin);
     await page.goto('/');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/mobile/login'));
     await signIn(page, 'admin', 'admin123');
     await page.locator('.nav-route-top ion-menu-button').waitFor();
-    const login = server.requests.last({ path: '/api/mobile/login' })!;
-    expect(JSON.parse(login.body ?? '')).toEqual({
+    expect(JSON.parse((await sent).postData() ?? '')).toEqual({
       username: 'admin',
       password: 'admin123',
       device_name: 'App móvil Zelvitra',

@@ -29,6 +29,10 @@ export function createAuthenticate(state: ServerState) {
     if (token === null || token === '') throw new ApiError(401, 'unauthorized', MESSAGES.missingToken);
     const session = state.sessions.get(token);
     if (!session) throw new ApiError(401, 'invalid_token', MESSAGES.invalidToken);
+    if (Date.now() >= session.expiresAt) {
+      state.sessions.delete(token);
+      throw new ApiError(401, 'token_expired', MESSAGES.expiredToken);
+    }
     const user = state.users.find((u) => u.id === session.userId);
     if (!user || !user.active) {
       state.sessions.delete(token);

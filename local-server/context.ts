@@ -12,7 +12,7 @@ export interface RouteContext {
   /** preValidation hook for routes that need a bearer token: `{ preValidation: ctx.authenticate }`. */
   authenticate: (request: FastifyRequest) => Promise<void>;
   /** Issues a new bearer token for the user and records the session. */
-  issueToken(user: SeedUser, details: Omit<Session, 'token' | 'userId'>): Session;
+  issueToken(user: SeedUser, details: Omit<Session, 'token' | 'userId' | 'expiresAt'>): Session;
   /** Restores the seed data (and the manifest), drops sessions unless told otherwise, clears faults and the request log. */
   reset(options?: ResetOptions): void;
   /** The manifest the server was configured with (restored by reset). */

@@ -84,6 +84,8 @@ describe('FaultController', () => {
     ['an unknown kind', { kind: 'teapot' as FaultSpec['kind'] }],
     ['a delay without milliseconds', { kind: 'delay' }],
     ['zero times', { kind: 'html500', times: 0 }],
+    ['a redirect without a target', { kind: 'redirect' }],
+    ['a redirect that is no redirect status', { kind: 'redirect', location: '/x', status: 200 }],
   ])('refuses %s', (_case, entry) => {
     expect(() => new FaultController().set(entry)).toThrow();
   });

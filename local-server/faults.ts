@@ -11,6 +11,7 @@ export const FAULT_KINDS = [
   'unauthorized',
   'status',
   'ignoreOffset',
+  'redirect',
 ] as const;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -35,7 +36,12 @@ export interface FaultSpec {
   status?: number;
   code?: string;
   message?: string;
+  /** "redirect": where the answer points (any URL, another origin included). */
+  location?: string;
 }
+
+/** The statuses a "redirect" fault may answer with (default 307). */
+export const REDIRECT_STATUSES = [301, 302, 303, 307, 308] as const;
 
 /** JSON schema of one fault, used by POST /__test/faults. */
 export const faultSpecSchema = {
@@ -52,6 +58,7 @@ export const faultSpecSchema = {
     status: { type: 'integer', minimum: 100, maximum: 599 },
     code: { type: 'string' },
     message: { type: 'string' },
+    location: { type: 'string', minLength: 1 },
   },
 } as const;
 
@@ -75,6 +82,14 @@ function checkSpec(entry: FaultSpec): FaultSpec {
   }
   if (entry.kind === 'delay' && !(Number.isInteger(entry.delayMs) && (entry.delayMs ?? -1) >= 0)) {
     throw new Error('A "delay" fault needs "delayMs" (milliseconds).');
+  }
+  if (entry.kind === 'redirect') {
+    if (typeof entry.location !== 'string' || entry.location === '') {
+      throw new Error('A "redirect" fault needs "location".');
+    }
+    if (entry.status !== undefined && !(REDIRECT_STATUSES as readonly number[]).includes(entry.status)) {
+      throw new Error(`A "redirect" fault answers ${REDIRECT_STATUSES.join(', ')}.`);
+    }
   }
   return { ...entry };
 }
@@ -171,6 +186,12 @@ export function sendFault(reply: FastifyReply, entry: FaultSpec, revoke: () => v
         .code(entry.status ?? 503)
         .type('application/json; charset=utf-8')
         .send(errorBody(entry.code ?? 'server_error', entry.message ?? MESSAGES.unavailable));
+    case 'redirect':
+      return reply
+        .code(entry.status ?? 307)
+        .header('location', entry.location!)
+        .type('application/json; charset=utf-8')
+        .send(errorBody('moved', 'El recurso está en otra dirección.'));
     default:
       throw new Error(`Fault ${entry.kind} does not answer requests.`);
   }

@@ -33,6 +33,7 @@ export const MESSAGES = {
   emptyJson: 'El cuerpo de la solicitud está vacío.',
   unsupportedMediaType: 'El tipo de contenido de la solicitud no es compatible.',
   bodyTooLarge: 'El cuerpo de la solicitud es demasiado grande.',
+  hostNotAllowed: 'Este servidor no atiende ese nombre de host.',
   internal: 'Error interno del servidor.',
   unavailable: 'El servidor no está disponible en este momento.',
 } as const;

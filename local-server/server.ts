@@ -1,11 +1,13 @@
+import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { bearerToken, createAuthenticate } from './auth_guard';
 import type { RouteContext, RouteModule } from './context';
 import { API_PREFIX, FaultController, sendFault } from './faults';
-import { installErrorHandler } from './http_errors';
-import { RequestLog, type RecordedRequest } from './request_log';
+import { ApiError, installErrorHandler, MESSAGES } from './http_errors';
+import { DEFAULT_REQUEST_LOG_LIMIT, RequestLog, type RecordedRequest } from './request_log';
+import { hostAllowed, LOOPBACK_NAMES } from './host_check';
 import { alarmRoutes } from './routes/alarms';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
@@ -60,6 +62,16 @@ export interface LocalServerOptions {
   manifest?: ManifestOptions;
   /** Fastify's request logging. Default false. */
   logger?: boolean;
+  /**
+   * Host names (without port) accepted in a request's Host header besides the loopback names
+   * (localhost, 127.0.0.1, ::1); any other Host is refused with 421, so that a page of another
+   * site cannot reach the server through a name that points at this machine.
+   */
+  allowedHosts?: readonly string[];
+  /** How long a session token stays valid after sign-in. Default 12 hours. */
+  sessionTtlMs?: number;
+  /** How many requests the log keeps (the oldest go first). Default 2000. */
+  requestLogLimit?: number;
 }
 
 export interface LocalServer {
@@ -83,6 +95,13 @@ export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url
 
 const UNRECORDED_PREFIX = '/__test/';
 
+export const DEFAULT_SESSION_TTL_MS = 12 * 60 * 60 * 1000;
+
+/** A session token: 32 random bytes, URL-safe. */
+export function newSessionToken(): string {
+  return `lsm-${randomBytes(32).toString('base64url')}`;
+}
+
 function pathOf(url: string): string {
   return url.split('?')[0] ?? url;
 }
@@ -92,9 +111,13 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   const configuredManifest = buildManifest(options.manifest);
   const state = createState(seed, configuredManifest);
   const faults = new FaultController();
-  const requests = new RequestLog();
+  const requests = new RequestLog(options.requestLogLimit ?? DEFAULT_REQUEST_LOG_LIMIT);
   const distDir = options.distDir ?? DEFAULT_DIST_DIR;
-  let tokenCounter = 0;
+  const sessionTtlMs = options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS;
+  const allowedHosts = new Set([
+    ...LOOPBACK_NAMES,
+    ...(options.allowedHosts ?? []).map((h) => h.toLowerCase()),
+  ]);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -106,6 +129,13 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   app.decorateRequest('logEntry', null);
   installErrorHandler(app);
 
+  // Only the configured names: a foreign name resolving to this machine (DNS rebinding) is refused.
+  app.addHook('onRequest', async (request) => {
+    if (!hostAllowed(request.headers.host, allowedHosts)) {
+      throw new ApiError(421, 'host_not_allowed', MESSAGES.hostNotAllowed);
+    }
+  });
+
   // Request log: every request but the test controls, with the raw body bytes as received.
   app.addHook('onRequest', async (request) => {
     if (request.url.startsWith(UNRECORDED_PREFIX)) return;
@@ -114,10 +144,18 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   app.addHook('preParsing', async (request, _reply, payload) => {
     if (!request.logEntry) return payload;
     const chunks: Buffer[] = [];
-    for await (const chunk of payload)
-      chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string));
+    let length = 0;
+    for await (const chunk of payload) {
+      const bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string);
+      length += bytes.length;
+      // Fastify's own limit applies after this hook: the copy kept here is bounded the same way.
+      if (length > app.initialConfig.bodyLimit!) {
+        throw new ApiError(413, 'body_too_large', MESSAGES.bodyTooLarge);
+      }
+      chunks.push(bytes);
+    }
     const bytes = Buffer.concat(chunks);
-    request.logEntry.body = bytes.toString('utf8');
+    requests.recordBody(request.logEntry, bytes.toString('utf8'));
     return Readable.from(bytes.length > 0 ? [bytes] : [], { objectMode: false });
   });
 
@@ -146,9 +184,8 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     requests,
     authenticate: createAuthenticate(state),
     issueToken(user, details): Session {
-      tokenCounter += 1;
-      const token = `lsm-${String(tokenCounter).padStart(6, '0')}-${user.username}`;
-      const session: Session = { token, userId: user.id, ...details };
+      const token = newSessionToken();
+      const session: Session = { token, userId: user.id, expiresAt: Date.now() + sessionTtlMs, ...details };
       state.sessions.set(token, session);
       return session;
     },

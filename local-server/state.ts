@@ -9,6 +9,8 @@ import type { ReadingRecord } from './seed/readings';
 export interface Session {
   token: string;
   userId: number;
+  /** When the token stops being valid (ms since the epoch, the machine's clock). */
+  expiresAt: number;
   deviceName: string;
   platform: string;
   appVersion: string;

@@ -30,7 +30,13 @@ export function applyPasswordOverrides(
 ): SeedUser[] {
   const json = env.LOCAL_SERVER_PASSWORDS;
   if (json !== undefined && json.trim() !== '') {
-    const parsed: unknown = JSON.parse(json);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(json);
+    } catch {
+      // The parser's message quotes the text, passwords included: it is not passed on.
+      throw new Error('LOCAL_SERVER_PASSWORDS is not valid JSON.');
+    }
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
       throw new Error('LOCAL_SERVER_PASSWORDS must be a JSON object {"username": "password"}.');
     }

@@ -1,4 +1,6 @@
-import { FetchTransport, type HttpTransport } from '../core/network/http_transport';
+import { Capacitor } from '@capacitor/core';
+import { FetchTransport, type HttpTransport } from './http_transport';
+import { NativeHttpTransport } from './native_http_transport';
 import { defaultAppLinks, type AppLinks } from './app_links';
 import { defaultPackageInfo, type PackageInfoSource } from './package_info';
 import { CapacitorSecureStore, type SecureStore } from './secure_store';
@@ -12,7 +14,10 @@ import { defaultUrlLauncher, type UrlLauncher } from './url_launcher';
  */
 export interface Platform {
   secureStore: SecureStore;
-  /** HTTP for the REST client and the update check. */
+  /**
+   * HTTP for the REST client and the update check: the native plugin on Android (the web view's
+   * CORS and mixed-content rules would block a server on another origin), fetch in the web build.
+   */
   http: HttpTransport;
   systemBack: SystemBack;
   /** Incoming app links (tag links that open the application). */
@@ -30,7 +35,7 @@ let current: Platform | null = null;
 function defaults(): Platform {
   return {
     secureStore: new CapacitorSecureStore(),
-    http: new FetchTransport(),
+    http: Capacitor.isNativePlatform() ? new NativeHttpTransport() : new FetchTransport(),
     systemBack: defaultSystemBack(),
     appLinks: defaultAppLinks(),
     packageInfo: defaultPackageInfo(),

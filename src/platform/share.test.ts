@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const plugins = vi.hoisted(() => ({
-  writes: [] as { path: string; data: string; directory: string }[],
+  writes: [] as { path: string; data: string; directory: string; recursive?: boolean }[],
   shares: [] as Record<string, unknown>[],
+  /** What the cache holds, by path, and the order of events. */
+  cache: new Set<string>(),
+  events: [] as string[],
   writeFailure: null as Error | null,
   shareFailure: null as Error | null,
+  deleteFailure: null as Error | null,
 }));
 
 vi.mock('@capacitor/filesystem', () => ({
@@ -13,7 +17,14 @@ vi.mock('@capacitor/filesystem', () => ({
     async writeFile(options: { path: string; data: string; directory: string }) {
       if (plugins.writeFailure) throw plugins.writeFailure;
       plugins.writes.push(options);
+      plugins.cache.add(options.path);
+      plugins.events.push(`write ${options.path}`);
       return { uri: `file:///cache/${options.path}` };
+    },
+    async deleteFile(options: { path: string; directory: string }) {
+      plugins.events.push(`delete ${options.path} from ${options.directory}`);
+      if (plugins.deleteFailure) throw plugins.deleteFailure;
+      plugins.cache.delete(options.path);
     },
   },
 }));
@@ -22,13 +33,14 @@ vi.mock('@capacitor/share', () => ({
   Share: {
     async share(options: Record<string, unknown>) {
       plugins.shares.push(options);
+      plugins.events.push('share');
       if (plugins.shareFailure) throw plugins.shareFailure;
       return { activityType: 'com.mail' };
     },
   },
 }));
 
-import { BrowserFileShare, bytesToBase64, CapacitorFileShare } from './share';
+import { BrowserFileShare, bytesToBase64, CapacitorFileShare, fileNameForType } from './share';
 
 const csv = {
   fileName: 'historico_brida_20250305_0704.csv',
@@ -42,8 +54,11 @@ afterEach(() => {
   vi.useRealTimers();
   plugins.writes = [];
   plugins.shares = [];
+  plugins.cache.clear();
+  plugins.events = [];
   plugins.writeFailure = null;
   plugins.shareFailure = null;
+  plugins.deleteFailure = null;
 });
 
 describe('bytesToBase64', () => {
@@ -55,18 +70,15 @@ describe('bytesToBase64', () => {
 });
 
 describe('CapacitorFileShare', () => {
-  it('writes the bytes to the cache, then shares the written file with title and subject', async () => {
+  it('shares the file from the exports folder: the subject as the message subject, the title on the chooser', async () => {
     await new CapacitorFileShare().shareFile(csv, options);
+    const path = `exports/${csv.fileName}`;
     expect(plugins.writes).toEqual([
-      { path: csv.fileName, data: Buffer.from(csv.bytes).toString('base64'), directory: 'CACHE' },
+      { path, data: Buffer.from(csv.bytes).toString('base64'), directory: 'CACHE', recursive: true },
     ]);
+    // The plugin's `title` is the mail subject and `text` the message body, which stays empty.
     expect(plugins.shares).toEqual([
-      {
-        title: options.title,
-        text: options.subject,
-        files: [`file:///cache/${csv.fileName}`],
-        dialogTitle: options.title,
-      },
+      { title: options.subject, files: [`file:///cache/${path}`], dialogTitle: options.title },
     ]);
   });
 
@@ -84,6 +96,42 @@ describe('CapacitorFileShare', () => {
     else plugins.shareFailure = failure;
     await expect(new CapacitorFileShare().shareFile(csv, options)).rejects.toBe(failure);
     expect(plugins.shares).toHaveLength(sheets);
+  });
+
+  it.each([
+    ['sent', null],
+    ['dismissed', new Error('Share canceled')],
+    ['refused', new Error("Can't share while sharing is in progress")],
+  ])('removes the file once the request has ended (%s)', async (_label, failure) => {
+    plugins.shareFailure = failure;
+    const shared = new CapacitorFileShare().shareFile(csv, options);
+    if (failure === null || failure.message === 'Share canceled')
+      await expect(shared).resolves.toBeUndefined();
+    else await expect(shared).rejects.toBe(failure);
+    const path = `exports/${csv.fileName}`;
+    expect(plugins.events).toEqual([`write ${path}`, 'share', `delete ${path} from CACHE`]);
+    expect(plugins.cache.size).toBe(0);
+  });
+
+  it('ends a sent share normally when the file cannot be removed', async () => {
+    plugins.deleteFailure = new Error('File does not exist');
+    await expect(new CapacitorFileShare().shareFile(csv, options)).resolves.toBeUndefined();
+  });
+
+  it('removes nothing when the write failed', async () => {
+    plugins.writeFailure = new Error('Disk full');
+    await expect(new CapacitorFileShare().shareFile(csv, options)).rejects.toThrow('Disk full');
+    expect(plugins.events).toEqual([]);
+  });
+
+  it.each([
+    ['historico.csv', 'text/csv', 'historico.csv'],
+    ['HISTORICO.CSV', 'text/csv', 'HISTORICO.CSV'],
+    ['historico', 'text/csv', 'historico.csv'],
+    ['informe.txt', 'application/pdf', 'informe.txt.pdf'],
+    ['datos.bin', 'application/octet-stream', 'datos.bin'],
+  ])('names %s of type %s as %s, since the plugin reads the type from the name', (name, type, expected) => {
+    expect(fileNameForType(name, type)).toBe(expected);
   });
 });
 

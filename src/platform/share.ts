@@ -7,7 +7,7 @@ export interface SharedFile {
   mimeType: string;
 }
 
-/** The share sheet's title and the subject sent along (the mail subject, for instance). */
+/** The share sheet's title and the subject of the message sent (the mail subject, for instance). */
 export interface ShareFileOptions {
   title: string;
   subject: string;
@@ -41,9 +41,30 @@ function _isDismissal(error: unknown): boolean {
   return message === SHARE_CANCELED_MESSAGE;
 }
 
+/** The folder of the app's cache that exported files pass through (the only one the file provider exposes). */
+export const EXPORT_CACHE_FOLDER = 'exports';
+
+const _extensionOfType: Readonly<Record<string, string>> = {
+  'text/csv': 'csv',
+  'application/pdf': 'pdf',
+  'text/plain': 'txt',
+};
+
 /**
- * Android: the file is written to the app's cache directory (the Filesystem plugin takes its bytes in
- * base64), then its file URI goes to the Share plugin. A dismissed sheet is an ordinary outcome.
+ * The file name that carries the file's type: the Share plugin takes no type and reads it from the
+ * name's extension, so a name without the type's extension gets it.
+ */
+export function fileNameForType(fileName: string, mimeType: string): string {
+  const extension = _extensionOfType[mimeType.toLowerCase()];
+  if (extension === undefined || fileName.toLowerCase().endsWith(`.${extension}`)) return fileName;
+  return `${fileName}.${extension}`;
+}
+
+/**
+ * Android: the file is written to the exports folder of the app's cache (the Filesystem plugin takes
+ * its bytes in base64), then its file URI goes to the Share plugin: its `title` is the subject of
+ * the message (a mail's subject line), `dialogTitle` the chooser's title. A dismissed sheet is an
+ * ordinary outcome. The file is removed once the share request has ended, however it ended.
  */
 export class CapacitorFileShare implements FileShare {
   async shareFile(file: SharedFile, options: ShareFileOptions): Promise<void> {
@@ -53,20 +74,25 @@ export class CapacitorFileShare implements FileShare {
       import('@capacitor/filesystem'),
       import('@capacitor/share'),
     ]);
+    const path = `${EXPORT_CACHE_FOLDER}/${fileNameForType(file.fileName, file.mimeType)}`;
     const written = await Filesystem.writeFile({
-      path: file.fileName,
+      path,
       data: bytesToBase64(file.bytes),
       directory: Directory.Cache,
+      recursive: true,
     });
     try {
       await Share.share({
-        title: options.title,
-        text: options.subject,
+        title: options.subject,
         files: [written.uri],
         dialogTitle: options.title,
       });
     } catch (error) {
       if (!_isDismissal(error)) throw error;
+    } finally {
+      // Nothing of the export outlives the request; a file that cannot be removed stays in the
+      // cache, which the system clears, and does not turn a finished share into a failure.
+      await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => {});
     }
   }
 }

@@ -4,7 +4,7 @@ import { TOKEN_KEY, TokenStorage } from '../storage/token_storage';
 import { ApiClient, pathSegment } from './api_client';
 import { ApiException } from './api_exception';
 import { FakeTransport } from './fake_transport';
-import { FetchTransport, type HttpTransport } from './http_transport';
+import { FetchTransport, type HttpTransport } from '../../platform/http_transport';
 
 let store: MemorySecureStore;
 let http: FakeTransport;
@@ -57,7 +57,6 @@ describe('ApiClient requests', () => {
         Authorization: 'Bearer   spaced  ',
       });
       expect(request.timeoutMs).toBe(20_000);
-      expect(request.followRedirects).toBe(false);
     }
     expect(http.requests[0]!.body).toBeUndefined();
     expect(http.requests[1]!.body).toBe('{"a":1}');
@@ -70,7 +69,6 @@ describe('ApiClient requests', () => {
     const request = http.requests[0]!;
     expect(request.body).toBe('{}');
     expect(request.headers['Authorization']).toBeUndefined();
-    expect(request.followRedirects).toBe(true);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { isJsonObject, type JsonObject } from '../json/json_value';
 import { textForm } from '../json/json_readers';
 import { TokenStorage } from '../storage/token_storage';
 import { ApiException } from './api_exception';
-import type { HttpTransport } from './http_transport';
+import { byteLimitText, ResponseTooLargeError, type HttpTransport } from '../../platform/http_transport';
 
 export const API_PREFIX = '/api/mobile';
 export const API_TIMEOUT_MS = 20_000;
@@ -107,7 +107,6 @@ export class ApiClient {
         url,
         headers,
         timeoutMs: API_TIMEOUT_MS,
-        followRedirects: !authenticated,
         ...(method === 'GET' ? {} : { body: JSON.stringify(body ?? {}) }),
       };
       const response = await this.client.send(request);
@@ -115,6 +114,11 @@ export class ApiClient {
       bytes = response.body;
     } catch (error) {
       if (error instanceof ApiException) throw error;
+      if (error instanceof ResponseTooLargeError) {
+        throw new ApiException(
+          `La respuesta del servidor supera el límite de ${byteLimitText(error.limit)}.`,
+        );
+      }
       throw new ApiException(`No se pudo conectar con el servidor: ${describe(error)}`);
     }
 

@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResponse, HttpTransport } from './http_transport';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/http_transport';
 
 export type FakeReply =
   | { status?: number; json?: unknown; text?: string; bytes?: Uint8Array }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeTransport, type FakeReply } from '../network/fake_transport';
-import { TimeoutError } from '../network/http_transport';
+import { TimeoutError } from '../../platform/http_transport';
 import { FakePackageInfo } from '../../platform/package_info';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { AppUpdateException } from './app_update_info';

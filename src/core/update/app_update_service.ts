@@ -3,7 +3,7 @@ import type { PackageInfo } from '../../platform/package_info';
 import { platform } from '../../platform/platform';
 import { toInt } from '../json/json_readers';
 import { isJsonObject } from '../json/json_value';
-import type { HttpTransport } from '../network/http_transport';
+import type { HttpTransport } from '../../platform/http_transport';
 import { AppUpdateCheckResult } from './app_update_check_result';
 import { AppUpdateException, AppUpdateInfo } from './app_update_info';
 
@@ -59,8 +59,6 @@ export class AppUpdateService {
       url: url.href,
       headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
       timeoutMs: UPDATE_TIMEOUT_MS,
-      // No token travels with this request, so a redirect may be followed.
-      followRedirects: true,
     });
     if (response.status !== 200) {
       throw new AppUpdateException(`Update manifest returned HTTP ${response.status}.`);

@@ -2,7 +2,7 @@ import { isJsonObject, type JsonObject } from '../../../core/json/json_value';
 import { textForm } from '../../../core/json/json_readers';
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
-import type { HttpTransport } from '../../../core/network/http_transport';
+import type { HttpTransport } from '../../../platform/http_transport';
 import { TokenStorage } from '../../../core/storage/token_storage';
 import { AppUser } from '../domain/app_user';
 

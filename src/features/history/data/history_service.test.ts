@@ -4,7 +4,7 @@ import { WireDateTime } from '../../../core/json/wire_date_time';
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
 import { FakeTransport } from '../../../core/network/fake_transport';
-import type { HttpRequest } from '../../../core/network/http_transport';
+import type { HttpRequest } from '../../../platform/http_transport';
 import { TokenStorage } from '../../../core/storage/token_storage';
 import { MemorySecureStore } from '../../../platform/secure_store';
 import { HistoryPeriod } from '../domain/history_period';

@@ -3,7 +3,7 @@ import type { JsonObject } from '../../../core/json/json_value';
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
 import { FakeTransport, type FakeReply } from '../../../core/network/fake_transport';
-import type { HttpRequest } from '../../../core/network/http_transport';
+import type { HttpRequest } from '../../../platform/http_transport';
 import { TokenStorage } from '../../../core/storage/token_storage';
 import { MemorySecureStore } from '../../../platform/secure_store';
 import {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
 import { FakeTransport } from '../../../core/network/fake_transport';
-import type { HttpRequest } from '../../../core/network/http_transport';
+import type { HttpRequest } from '../../../platform/http_transport';
 import { TokenStorage } from '../../../core/storage/token_storage';
 import { MemorySecureStore } from '../../../platform/secure_store';
 import { ZONES_MAX_DEVICE_PAGES, ZonesService } from './zones_service';

@@ -1,0 +1,205 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startupBanner } from './banner';
+import { settingsFromEnv } from './env_settings';
+import { hostName } from './host_check';
+import { loggedBody, MASK, RequestLog } from './request_log';
+import { applyPasswordOverrides, defaultUsers } from './seed/users';
+import { createLocalServer, type LocalServer, type LocalServerOptions } from './server';
+
+const opened: LocalServer[] = [];
+
+async function start(options: LocalServerOptions = {}): Promise<LocalServer> {
+  const server = await createLocalServer(options);
+  opened.push(server);
+  return server;
+}
+
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const server of opened.splice(0)) await server.close();
+});
+
+const login = (username: string, password: string) => ({
+  username,
+  password,
+  device_name: 'Vitest',
+  platform: 'android',
+  app_version: '0.1.0',
+});
+
+async function signIn(server: LocalServer, username = 'admin', password = 'admin123'): Promise<string> {
+  const answer = await server.app.inject({
+    method: 'POST',
+    url: '/api/mobile/login',
+    payload: login(username, password),
+  });
+  expect(answer.statusCode).toBe(200);
+  return answer.json().token as string;
+}
+
+describe('settings from the environment', () => {
+  it.each<[string, NodeJS.ProcessEnv, Partial<LocalServerOptions>]>([
+    ['nothing set', {}, { testRoutes: false, allowedHosts: ['127.0.0.1'] }],
+    ['test routes asked for', { LOCAL_SERVER_TEST_ROUTES: '1' }, { testRoutes: true }],
+    ['any other value', { LOCAL_SERVER_TEST_ROUTES: 'true' }, { testRoutes: false }],
+    ['the emulator', { LOCAL_SERVER_EMULATOR: '1' }, { allowedHosts: ['10.0.2.2', '127.0.0.1'] }],
+    [
+      'named hosts on every address',
+      { LOCAL_SERVER_ALLOWED_HOSTS: ' Dev.Local ,ci-box', HOST: '0.0.0.0' },
+      { allowedHosts: ['dev.local', 'ci-box'] },
+    ],
+    ['a session length', { LOCAL_SERVER_SESSION_HOURS: '0.5' }, { sessionTtlMs: 30 * 60 * 1000 }],
+  ])('%s', (_label, env, expected) => {
+    expect(settingsFromEnv(env).options).toMatchObject(expected);
+  });
+
+  it('never prints a password that came from the environment, nor quotes a malformed one', () => {
+    const env = {
+      LOCAL_SERVER_ADMIN_PASSWORD: 'S3cret-from-env',
+      LOCAL_SERVER_PASSWORDS: '{"lectura":"json-secret"}',
+    };
+    const { options, passwordsFromEnv } = settingsFromEnv(env);
+    const banner = startupBanner({
+      origin: 'http://127.0.0.1:8787',
+      manifest: { version: '0.1.0', build: 1 },
+      testRoutes: false,
+      extraHosts: [],
+      users: options.seed!.users,
+      passwordsFromEnv,
+    });
+    expect(banner).not.toContain('S3cret-from-env');
+    expect(banner).not.toContain('json-secret');
+    expect(banner).toMatch(/admin +\(del entorno\)/);
+    // The seeded demo passwords are public and still shown.
+    expect(banner).toMatch(/tecnico +tecnico123/);
+
+    expect(() =>
+      applyPasswordOverrides(defaultUsers(), { LOCAL_SERVER_PASSWORDS: '{"admin": hunter2}' }),
+    ).toThrow(/^LOCAL_SERVER_PASSWORDS is not valid JSON\.$/);
+  });
+});
+
+describe('test routes', () => {
+  it.each([
+    [{}, 404],
+    [{ testRoutes: true }, 200],
+  ])('with %o, /__test/requests answers %i', async (options, status) => {
+    const server = await start(options);
+    expect((await server.app.inject({ method: 'GET', url: '/__test/requests' })).statusCode).toBe(status);
+  });
+});
+
+describe('request log', () => {
+  it('keeps neither the bearer token nor the password', async () => {
+    const server = await start();
+    const token = await signIn(server);
+    await server.app.inject({
+      method: 'GET',
+      url: '/api/mobile/me',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const [signInRecord, me] = server.requests.all();
+    expect(JSON.parse(signInRecord!.body)).toEqual({ ...login('admin', 'admin123'), password: MASK });
+    expect(me!.headers['authorization']).toBe(`Bearer ${MASK}`);
+    expect(JSON.stringify(server.requests.all())).not.toContain(token);
+    expect(JSON.stringify(server.requests.all())).not.toContain('admin123');
+  });
+
+  it.each([
+    ['a body without a password, byte for byte', '{ "name" : "Línea 1" }', '{ "name" : "Línea 1" }'],
+    [
+      'a nested password',
+      '{"user":{"new_password":"x1","name":"a"}}',
+      `{"user":{"new_password":"${MASK}","name":"a"}}`,
+    ],
+    ['a password in a list', '[{"password":"x"}]', `[{"password":"${MASK}"}]`],
+    ['text that mentions a password but is not JSON', '{"password": x1', MASK],
+    ['an empty body', '', ''],
+  ])('%s', (_label, text, kept) => {
+    expect(loggedBody(text)).toBe(kept);
+  });
+
+  it('keeps the newest requests only', () => {
+    const log = new RequestLog(3);
+    for (let i = 1; i <= 5; i++) log.begin('GET', `/x?i=${i}`, {});
+    expect(log.all().map((r) => r.seq)).toEqual([3, 4, 5]);
+  });
+});
+
+describe('session tokens', () => {
+  it('are random and carry nothing about the user', async () => {
+    const server = await start();
+    const tokens = [await signIn(server), await signIn(server)];
+    expect(tokens[0]).not.toBe(tokens[1]);
+    for (const token of tokens) {
+      expect(token).toMatch(/^lsm-[A-Za-z0-9_-]{43}$/);
+      expect(token).not.toContain('admin');
+    }
+  });
+
+  it('expire after the session length, and the expired one is dropped', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-01-01T08:00:00Z'));
+    const server = await start({ sessionTtlMs: 60_000 });
+    const token = await signIn(server);
+    const me = () =>
+      server.app.inject({
+        method: 'GET',
+        url: '/api/mobile/me',
+        headers: { authorization: `Bearer ${token}` },
+      });
+    vi.setSystemTime(new Date('2026-01-01T08:00:59Z'));
+    expect((await me()).statusCode).toBe(200);
+    vi.setSystemTime(new Date('2026-01-01T08:01:00Z'));
+    const expired = await me();
+    expect([expired.statusCode, expired.json().error.code]).toEqual([401, 'token_expired']);
+    expect(server.state.sessions.has(token)).toBe(false);
+  });
+});
+
+describe('host names', () => {
+  it.each([
+    ['localhost:8787', 200],
+    ['127.0.0.1', 200],
+    ['[::1]:8787', 200],
+    ['LOCALHOST.', 200],
+    ['evil.example', 421],
+    ['localhost.evil.example:8787', 421],
+    ['10.0.2.2:8787', 421],
+    ['127.0.0.1:8787@evil', 421],
+  ])('Host %s answers %i', async (host, status) => {
+    const server = await start();
+    const answer = await server.app.inject({
+      method: 'GET',
+      url: '/descargar-app/version.json',
+      headers: { host },
+    });
+    expect(answer.statusCode).toBe(status);
+    if (status === 421) expect(answer.json().error.code).toBe('host_not_allowed');
+  });
+
+  it('answers the emulator once set up for it, and records nothing refused', async () => {
+    const server = await start({ allowedHosts: ['10.0.2.2'] });
+    const ok = await server.app.inject({
+      method: 'GET',
+      url: '/descargar-app/version.json',
+      headers: { host: '10.0.2.2:8787' },
+    });
+    expect(ok.statusCode).toBe(200);
+    await server.app.inject({
+      method: 'GET',
+      url: '/descargar-app/version.json',
+      headers: { host: 'evil.example' },
+    });
+    expect(server.requests.all().map((r) => r.headers['host'])).toEqual(['10.0.2.2:8787']);
+  });
+
+  it.each([
+    ['', null],
+    ['[::1', null],
+    ['a:b:c', null],
+    ['Example.COM:80', 'example.com'],
+  ])('the name of %j is %j', (header, name) => {
+    expect(hostName(header)).toBe(name);
+  });
+});
