@@ -223,7 +223,7 @@ describe('summary page', () => {
     expect(await cardUids(page)).toEqual(uidsWhere((d) => d.company === 'Planta Norte Industrial'));
 
     await company.selectOption('all');
-    expect(await deviceCount(page)).toBe('250');
+    expect(await deviceCount(page)).toBe('282');
   });
 
   it('shows an account without flanges, and pulls to refresh although short', async () => {

@@ -86,9 +86,10 @@ describe('zones dashboard', () => {
       'Refinería del Sur/Zona Norte',
       'Refinería del Sur/Unidad de Destilación',
       'Refinería del Sur/Parque de Tanques',
+      'Refinería del Sur/Banco de Intercambiadores',
     ]);
     expect(await topRoute(page).locator('.zones-summary-count').textContent()).toBe(
-      '8 zonas detectadas. Actualización automática cada 10 segundos.',
+      '9 zonas detectadas. Actualización automática cada 10 segundos.',
     );
     const empty = card(page, 'Planta Norte Industrial', 'Almacén de Repuestos');
     expect(
