@@ -17,6 +17,7 @@ function recordingCanvas(): { canvas: ChartCanvas; log: string[] } {
     arc: (_x: number, _y: number, r: number) => log.push(`dot ${String(state['fillStyle'])} ${r}`),
     fill: () => undefined,
     fillText: (text: string) => log.push(`text ${text}`),
+    measureText: (text: string) => ({ width: text.length * 6 }),
     strokeRect: () => log.push('border'),
     save: () => undefined,
     restore: () => undefined,

@@ -30,6 +30,7 @@ export type ChartCanvas = Pick<
   | 'textAlign'
   | 'textBaseline'
   | 'globalAlpha'
+  | 'measureText'
 >;
 
 const _gridColor = '#E5E7EB';
@@ -43,7 +44,7 @@ function _dot(canvas: ChartCanvas, x: number, y: number, radius: number): void {
 }
 
 /** The grid, its value labels on the left and its time labels below the plot. */
-export function drawGrid(canvas: ChartCanvas, geometry: ChartGeometry): void {
+export function drawGrid(canvas: ChartCanvas, geometry: ChartGeometry, width: number): void {
   const { plotRect } = geometry;
   const { values, times } = gridLines(geometry);
   canvas.strokeStyle = _gridColor;
@@ -65,9 +66,10 @@ export function drawGrid(canvas: ChartCanvas, geometry: ChartGeometry): void {
     canvas.moveTo(line.at, plotRect.top);
     canvas.lineTo(line.at, plotRect.bottom);
     canvas.stroke();
-    // Centred in a box 56 wide, 10 below the plot.
+    // Centred in a box 56 wide, 10 below the plot; the last label is kept inside the chart.
     canvas.textAlign = 'center';
-    canvas.fillText(line.label, line.at, plotRect.bottom + 10, 56);
+    const half = Math.min(28, canvas.measureText(line.label).width / 2);
+    canvas.fillText(line.label, Math.min(line.at, width - half), plotRect.bottom + 10, 56);
   }
 }
 
@@ -87,7 +89,7 @@ export function paintTrendChart(
   const geometry = tryCreateGeometry(visibleSeries, width, height);
   if (geometry === null) return null;
   canvas.save();
-  drawGrid(canvas, geometry);
+  drawGrid(canvas, geometry, width);
   canvas.lineWidth = 2.2;
   canvas.lineCap = 'round';
   canvas.lineJoin = 'round';
