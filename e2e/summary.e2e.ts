@@ -138,7 +138,7 @@ const tileValue = async (page: Page, key: string) => {
 
 describe('summary page', () => {
   it.each([
-    ['admin', 'es', 250, true],
+    ['admin', 'es', 282, true],
     ['tecnico', 'en', 210, true],
     ['lectura', 'es', 210, false],
   ] as const)(

@@ -133,6 +133,7 @@ describe('zones dashboard', () => {
       'Zona Norte',
       'Unidad de Destilación',
       'Parque de Tanques',
+      'Banco de Intercambiadores',
     ]);
     // A company without the chosen zone resets it to "all".
     await zone.selectOption('Unidad de Destilación');

@@ -1,4 +1,4 @@
-import { finalTextForLanguage } from '../../../core/localization/keyed_text';
+import { finalTextFor } from '../domain/trend_texts';
 import { ApiClient } from '../../../core/network/api_client';
 import { allBounded, PARALLEL_REQUESTS } from '../../../core/network/bounded_parallel';
 import type { WireDateTime } from '../../../core/json/wire_date_time';
@@ -75,8 +75,8 @@ export class TrendsService {
       TrendSeries.fromRawPoints(`c${i}`, `C${i}`, positionPoints(readings, i), resolution),
     );
     return new TrendDashboardData(
-      finalTextForLanguage(languageCode, 'trends.deviceTitle', { name: flange.name }),
-      finalTextForLanguage(languageCode, 'trends.deviceContext', {
+      finalTextFor(languageCode, 'trends.deviceTitle', { name: flange.name }),
+      finalTextFor(languageCode, 'trends.deviceContext', {
         zone: flange.zoneName,
         company: flange.companyName,
       }),
@@ -113,8 +113,8 @@ export class TrendsService {
     let readingCount = 0;
     for (const result of results) readingCount += result.readings;
     return new TrendDashboardData(
-      finalTextForLanguage(languageCode, 'trends.zoneTitle', { name: zone }),
-      finalTextForLanguage(languageCode, 'trends.zoneContext', { company }),
+      finalTextFor(languageCode, 'trends.zoneTitle', { name: zone }),
+      finalTextFor(languageCode, 'trends.zoneContext', { company }),
       period.label,
       TrendResolutionDetails.labelFor(resolution, languageCode),
       readingCount,

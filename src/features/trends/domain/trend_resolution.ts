@@ -1,4 +1,4 @@
-import { finalTextForLanguage } from '../../../core/localization/keyed_text';
+import { finalTextFor } from './trend_texts';
 
 /** What a trend follows: one flange (eight bolt series) or one zone (one series per flange). */
 export type TrendView = 'device' | 'zone';
@@ -47,6 +47,6 @@ export const TrendResolutionDetails = {
 
   /** The label in a language ("en" English, any other code Spanish). */
   labelFor(resolution: TrendResolution, languageCode: string): string {
-    return finalTextForLanguage(languageCode, TrendResolutionDetails.labelKey(resolution));
+    return finalTextFor(languageCode, TrendResolutionDetails.labelKey(resolution));
   },
 };
