@@ -2,11 +2,9 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseSection, topRoute } from './support/app';
 import { fetchJson, LOCALE_KEY, screenshot, signInViaApi, TOKEN_KEY } from './support/harness';
-import { useAppSuite } from './support/suite';
+import { setUpAppSuite } from './support/suite';
 
-// A test-suite set-up named like a hook, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const suite = useAppSuite();
+const suite = setUpAppSuite();
 
 type Language = 'es' | 'en';
 
