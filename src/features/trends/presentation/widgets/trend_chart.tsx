@@ -11,7 +11,7 @@
  */
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useFinalText, useOperationalText } from '../../../../core/localization/keyed_text';
 import type { TrendSeries } from '../../domain/trend_series';
 import { paintTrendChart } from './trend_chart_painter';
@@ -57,7 +57,11 @@ function useBoxWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
-export function TrendChart({ series, visibleKeys, title }: TrendChartProps) {
+/**
+ * Drawn again only when its inputs change (a page rebuild while typing in a filter field does not
+ * repaint a large trend).
+ */
+export const TrendChart = memo(function TrendChart({ series, visibleKeys, title }: TrendChartProps) {
   const text = useFinalText();
   const [selected, setSelected] = useState<SelectedTrendPoint | null>(null);
   const [inputs, setInputs] = useState({ series, visibleKeys });
@@ -155,7 +159,7 @@ export function TrendChart({ series, visibleKeys, title }: TrendChartProps) {
       {shown !== null && <PointTooltip point={shown} chartWidth={width} onClose={() => setSelected(null)} />}
     </div>
   );
-}
+});
 
 function PointTooltip({
   point,
