@@ -93,7 +93,6 @@ describe('opening', () => {
     expect(await view(page).locator('select.trends-company').inputValue()).toBe(newest.company);
     expect(await canvas(page).getAttribute('aria-label')).toBe(`Evolución ${newest.name}`);
     expect(await chips(page).allTextContents()).toEqual(['C1', 'C2', 'C3', 'C4', 'C5', 'C6', 'C7', 'C8']);
-    expect(await view(page).locator('.trends-summary-series')).toBeTruthy();
     expect(await view(page).locator('.trends-summary-series').count()).toBe(8);
     const [request] = trendRequests(newest.uid);
     expect(request!.query).toMatchObject({ limit: '200', offset: '0', latest_first: 'false' });
