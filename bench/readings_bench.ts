@@ -14,7 +14,7 @@ import { WireDateTime } from '../src/core/json/wire_date_time';
 import { median, type Figure } from './common';
 
 /** Sends the app's requests to the benchmark's server instead of the configured origin. */
-class Redirected implements HttpTransport {
+export class Redirected implements HttpTransport {
   private readonly inner = new FetchTransport();
   constructor(private readonly origin: string) {}
   send(request: HttpRequest): Promise<HttpResponse> {

@@ -138,7 +138,7 @@ const tileValue = async (page: Page, key: string) => {
 
 describe('summary page', () => {
   it.each([
-    ['admin', 'es', 250, true],
+    ['admin', 'es', 282, true],
     ['tecnico', 'en', 210, true],
     ['lectura', 'es', 210, false],
   ] as const)(
@@ -223,7 +223,7 @@ describe('summary page', () => {
     expect(await cardUids(page)).toEqual(uidsWhere((d) => d.company === 'Planta Norte Industrial'));
 
     await company.selectOption('all');
-    expect(await deviceCount(page)).toBe('250');
+    expect(await deviceCount(page)).toBe('282');
   });
 
   it('shows an account without flanges, and pulls to refresh although short', async () => {

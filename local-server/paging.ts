@@ -32,7 +32,7 @@ function readWhole(query: Record<string, unknown>, key: string, fallback: number
  * that ignores `offset` would answer.
  */
 export function pageOf<T>(
-  items: readonly T[],
+  items: { readonly length: number; slice(start: number, end: number): T[] },
   query: Record<string, unknown>,
   defaults: PagingDefaults,
   ignoreOffset = false,

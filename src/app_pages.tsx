@@ -76,6 +76,17 @@ registerPages({
   ),
 });
 
+// --- trends (features/trends) ---
+const TrendsPage = lazyPage(() => import('./features/trends/presentation/trends_page'));
+registerSectionPages({
+  [Section.trends]: (props) => <TrendsPage user={props.user} onLogout={props.onLogout} />,
+});
+registerPages({
+  trends: (props) => (
+    <TrendsPage user={props.user} onLogout={props.onLogout} initialDeviceUid={props.initialDeviceUid} />
+  ),
+});
+
 /** What a signed-in user sees on the first route. */
 export const SignedInHome: SignedInHomeType = ({ user, onLogout }) => (
   <SummaryPage user={user} onLogout={onLogout} />

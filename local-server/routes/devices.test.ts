@@ -13,7 +13,7 @@ const uids = (answer: { json: { devices: { uid: string }[] } }) => answer.json.d
 
 describe('GET /devices', () => {
   it.each([
-    ['admin', 250, [100, 100, 50]],
+    ['admin', 282, [100, 100, 82]],
     ['tecnico', 210, [100, 100, 10]],
     ['vacio', 0, [0]],
   ])('pages the flanges %s sees in pages of 100 (count %i)', async (user, count, sizes) => {

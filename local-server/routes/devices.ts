@@ -3,6 +3,7 @@ import { currentUser, requireRole } from '../auth_guard';
 import type { Thresholds } from '../classify';
 import { parseQueryTime } from '../clock';
 import type { RouteModule } from '../context';
+import { ReadingWindow } from '../reading_window';
 import { classifyDevice, findVisibleDevice, readingsOf, seesCompany, visibleDevices } from '../flanges';
 import { ApiError } from '../http_errors';
 import { pageOf } from '../paging';
@@ -174,11 +175,13 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
       const device = findVisibleDevice(ctx.state, currentUser(request), request.params.uid);
       const start = queryTime(request.query, 'start');
       const end = queryTime(request.query, 'end');
-      // Both ends inclusive.
-      let readings = readingsOf(ctx.state, device).filter(
-        (r) => (start === null || r.received_at >= start) && (end === null || r.received_at <= end),
+      // Both ends inclusive; a page is cut out of the stored readings without copying the rest.
+      const readings = new ReadingWindow(
+        readingsOf(ctx.state, device),
+        start,
+        end,
+        request.query.latest_first !== 'false',
       );
-      if (request.query.latest_first !== 'false') readings = readings.reverse();
       const page = pageOf(
         readings,
         request.query,

@@ -10,7 +10,7 @@ afterAll(() => api.server.close());
 
 describe('what each account sees', () => {
   it.each([
-    ['admin', 250, ['Planta Norte Industrial', 'Refinería del Sur'], 9],
+    ['admin', 282, ['Planta Norte Industrial', 'Refinería del Sur'], 10],
     ['tecnico', 210, ['Planta Norte Industrial'], 6],
     ['lectura', 210, ['Planta Norte Industrial'], 6],
     ['vacio', 0, [], 0],

@@ -2,6 +2,7 @@ import type { Thresholds } from '../classify';
 import { positionStatus } from '../classify';
 import listed from './devices.json' with { type: 'json' };
 import { Random, round } from './random';
+import { trendZoneDevices } from './trend_devices';
 
 /** One bolt position as last measured: torque in Nm, bolt sensor signal in mV. */
 export interface SeedPosition {
@@ -30,7 +31,7 @@ export interface SeedDevice {
   /** null: no thresholds configured yet (nothing is classified). */
   settings: Thresholds | null;
   /** The readings kept: how many, how far apart (the newest at the last contact) and the id of the oldest. */
-  readings: { count: number; interval_seconds: number; first_id: number };
+  readings: { count: number; interval_seconds: number; first_id: number; irregular?: boolean };
 }
 
 /** Threshold sets by flange size; the mV thresholds follow from the Nm ones by `mvOf`. */
@@ -242,7 +243,8 @@ function okTorque(random: Random, settings: Thresholds): number {
 
 /**
  * The flanges: those of devices.json (one per screen state worth showing), then generated ones,
- * 250 in all: 210 of Planta Norte Industrial, 39 of Refinería del Sur and one without company.
+ * 250 in all: 210 of Planta Norte Industrial, 39 of Refinería del Sur and one without company;
+ * then the 32 flanges of the trends' zone (Refinería del Sur), 282 in all.
  */
 export function defaultDevices(): SeedDevice[] {
   const random = new Random(20250305);
@@ -257,10 +259,19 @@ export function defaultDevices(): SeedDevice[] {
     ...generateCompany(random, 1, 'PN', 23, 209, COMPANY_1_ZONES, partCounters),
     ...generateCompany(random, 2, 'RS', 4, 39, COMPANY_2_ZONES, partCounters),
   ];
-  return all.map((device, k) => ({
+  const numbered: SeedDevice[] = all.map((device, k) => ({
     ...device,
     readings: { ...device.readings, first_id: 100_001 + k * READING_ID_BLOCK },
   }));
+  // The trends' zone (seed/trend_devices.ts), after the others so that their ids stay as they are.
+  const trendZone = trendZoneDevices().map((device, j) => ({
+    ...device,
+    readings: {
+      ...device.readings,
+      first_id: device.readings.first_id ?? 100_001 + (all.length + j) * READING_ID_BLOCK,
+    },
+  }));
+  return [...numbered, ...trendZone];
 }
 
 /** The uids of devices.json: their alarms and tags are written by hand, the others' generated. */

@@ -3,6 +3,7 @@ import { defaultCompanies, type SeedCompany } from './companies';
 import { defaultDevices, type SeedDevice } from './devices';
 import { defaultNfcTags, type SeedNfcTag } from './nfc_tags';
 import { defaultNotifications, type SeedNotification } from './notifications';
+import { TREND_ZONE_ID } from './trend_devices';
 import { defaultUsers, type SeedUser } from './users';
 import { defaultZones, type SeedZone } from './zones';
 
@@ -37,7 +38,9 @@ export interface Seed {
 /** A fresh, deterministic copy of the demo data (callers may change it freely). */
 export function defaultSeed(): Seed {
   const devices = defaultDevices();
-  const alarms = defaultAlarms(devices);
+  // The trends' zone gets no generated alarms or tags, so the others' stay as they were.
+  const others = devices.filter((d) => d.zone_id !== TREND_ZONE_ID);
+  const alarms = defaultAlarms(others);
   return {
     referenceTime: null,
     companies: defaultCompanies(),
@@ -46,6 +49,6 @@ export function defaultSeed(): Seed {
     devices,
     alarms,
     notifications: defaultNotifications(alarms),
-    nfcTags: defaultNfcTags(devices),
+    nfcTags: defaultNfcTags(others),
   };
 }

@@ -54,10 +54,23 @@ export function generateReadings(device: SeedDevice, lastSeenAt: number | null):
       id: first_id + i,
       received_at: lastSeenAt - age * interval_seconds * 1000 - jitterMs,
       signal_wifi: wifi,
-      positions,
+      positions: device.readings.irregular && !newest ? irregularPositions(positions, i) : positions,
     };
   }
   return readings;
+}
+
+/**
+ * The positions of a flange with irregular readings: every 7th reading carries none, every 5th
+ * (of the others) a second, higher entry for position 3 after its first.
+ */
+function irregularPositions(positions: ReadingPosition[], i: number): ReadingPosition[] {
+  if (i % 7 === 3) return [];
+  if (i % 5 !== 1) return positions;
+  const third = positions.find((p) => p.position === 3);
+  if (third === undefined) return positions;
+  const extra = { position: 3, nm: round(third.nm + 40, 1), mv: round(mvOf(third.nm + 40)) };
+  return [...positions, extra];
 }
 
 /** What `include_raw` adds to a reading: the sensor's raw counts per channel and its board data. */

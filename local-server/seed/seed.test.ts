@@ -27,8 +27,8 @@ describe('the demo seed', () => {
     const statuses = new Set([...devices.values()].map((d) => d.status_class));
     expect([...statuses].sort()).toEqual(['alert', 'offline', 'ok', 'overtightening', 'unknown', 'warning']);
     expect((await api.get('/summary', 'admin')).json.totals).toEqual({
-      devices: 250,
-      ok: 171,
+      devices: 282,
+      ok: 203,
       warning: 23,
       overtightening: 15,
       alert: 13,

@@ -26,6 +26,7 @@ import {
 } from '../../features/sensors/domain/sensor_models';
 import { SummarySnapshot } from '../../features/summary/domain/summary_snapshot';
 import { SummaryTotals } from '../../features/summary/domain/summary_totals';
+import { TrendReading, TrendReadingPosition } from '../../features/trends/domain/trend_reading';
 import { ZoneItem } from '../../features/zones/domain/zone_item';
 import { AppUpdateException, AppUpdateInfo } from '../update/app_update_info';
 import {
@@ -541,6 +542,8 @@ const recordCases: readonly RecordCase[] = [
   plain(DeviceSettings, settingsJson),
   plain(DeviceSummary, flangeJson),
   plain(HistoryDeviceMetadata, flangeJson),
+  plain(TrendReading, readingJson),
+  plain(TrendReadingPosition, readingPositionJson),
   {
     record: HistoryReading,
     read: fc.tuple(readingJson, doubles, doubles).map(

@@ -1,0 +1,137 @@
+import type { TrendSeries } from '../../domain/trend_series';
+import {
+  gridLines,
+  projectPoint,
+  seriesColor,
+  tryCreateGeometry,
+  type ChartGeometry,
+  type SelectedTrendPoint,
+} from './trend_chart_logic';
+
+/** The part of a 2D canvas context the chart draws with. */
+export type ChartCanvas = Pick<
+  CanvasRenderingContext2D,
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'stroke'
+  | 'arc'
+  | 'fill'
+  | 'fillText'
+  | 'strokeRect'
+  | 'save'
+  | 'restore'
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'lineCap'
+  | 'lineJoin'
+  | 'font'
+  | 'textAlign'
+  | 'textBaseline'
+  | 'globalAlpha'
+  | 'measureText'
+>;
+
+const _gridColor = '#E5E7EB';
+const _labelColor = '#64748B';
+const _labelFont = '10px system-ui, sans-serif';
+
+function _dot(canvas: ChartCanvas, x: number, y: number, radius: number): void {
+  canvas.beginPath();
+  canvas.arc(x, y, radius, 0, Math.PI * 2);
+  canvas.fill();
+}
+
+/** The grid, its value labels on the left and its time labels below the plot. */
+export function drawGrid(canvas: ChartCanvas, geometry: ChartGeometry, width: number): void {
+  const { plotRect } = geometry;
+  const { values, times } = gridLines(geometry);
+  canvas.strokeStyle = _gridColor;
+  canvas.lineWidth = 1;
+  canvas.font = _labelFont;
+  canvas.fillStyle = _labelColor;
+  canvas.textBaseline = 'top';
+  for (const line of values) {
+    canvas.beginPath();
+    canvas.moveTo(plotRect.left, line.at);
+    canvas.lineTo(plotRect.right, line.at);
+    canvas.stroke();
+    // Right-aligned in a box from x 2, 43 wide, its top 7 above the line.
+    canvas.textAlign = 'right';
+    canvas.fillText(line.label, 2 + 43, line.at - 7, 43);
+  }
+  for (const line of times) {
+    canvas.beginPath();
+    canvas.moveTo(line.at, plotRect.top);
+    canvas.lineTo(line.at, plotRect.bottom);
+    canvas.stroke();
+    // Centred in a box 56 wide, 10 below the plot; the last label is kept inside the chart.
+    canvas.textAlign = 'center';
+    const half = Math.min(28, canvas.measureText(line.label).width / 2);
+    canvas.fillText(line.label, Math.min(line.at, width - half), plotRect.bottom + 10, 56);
+  }
+}
+
+/**
+ * One full pass: grid, then each visible series (its dots, then its line over them, later series
+ * over earlier ones), then the selection's guide and marker, then the plot border. Nothing is
+ * drawn when the series leave no geometry for the size.
+ */
+export function paintTrendChart(
+  canvas: ChartCanvas,
+  width: number,
+  height: number,
+  allSeries: readonly TrendSeries[],
+  visibleSeries: readonly TrendSeries[],
+  selection: SelectedTrendPoint | null,
+): ChartGeometry | null {
+  const geometry = tryCreateGeometry(visibleSeries, width, height);
+  if (geometry === null) return null;
+  canvas.save();
+  drawGrid(canvas, geometry, width);
+  canvas.lineWidth = 2.2;
+  canvas.lineCap = 'round';
+  canvas.lineJoin = 'round';
+  for (const series of visibleSeries) {
+    if (series.points.length === 0) continue;
+    const color = seriesColor(allSeries, series.key);
+    canvas.fillStyle = color;
+    canvas.strokeStyle = color;
+    const projected = series.points.map((p) => projectPoint(geometry, p));
+    for (const { x, y } of projected) _dot(canvas, x, y, 2.7);
+    canvas.beginPath();
+    projected.forEach(({ x, y }, i) => (i === 0 ? canvas.moveTo(x, y) : canvas.lineTo(x, y)));
+    canvas.stroke();
+  }
+  if (selection !== null) {
+    const { x, y } = projectPoint(geometry, selection.point);
+    canvas.strokeStyle = selection.color;
+    canvas.lineWidth = 1;
+    canvas.globalAlpha = 0.35;
+    canvas.beginPath();
+    canvas.moveTo(x, geometry.plotRect.top);
+    canvas.lineTo(x, geometry.plotRect.bottom);
+    canvas.stroke();
+    canvas.fillStyle = selection.color;
+    canvas.globalAlpha = 0.18;
+    _dot(canvas, x, y, 8);
+    canvas.globalAlpha = 1;
+    canvas.fillStyle = '#FFFFFF';
+    _dot(canvas, x, y, 5);
+    canvas.fillStyle = selection.color;
+    _dot(canvas, x, y, 4);
+  }
+  const { plotRect } = geometry;
+  canvas.globalAlpha = 1;
+  canvas.strokeStyle = _gridColor;
+  canvas.lineWidth = 1;
+  canvas.strokeRect(
+    plotRect.left,
+    plotRect.top,
+    plotRect.right - plotRect.left,
+    plotRect.bottom - plotRect.top,
+  );
+  canvas.restore();
+  return geometry;
+}
