@@ -9,7 +9,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
-} from '../../../core/network/http_transport';
+} from '../../../platform/http_transport';
 import { TokenStorage } from '../../../core/storage/token_storage';
 import { MemorySecureStore } from '../../../platform/secure_store';
 import { DeviceSummary } from '../../devices/domain/device_summary';
