@@ -17,6 +17,7 @@ import {
   throttle,
 } from './common';
 import { benchReadings } from './readings_bench';
+import { benchReports } from './reports';
 
 /** What the pages draw, as the benchmarks find it. */
 const SUMMARY_CARD = '.nav-route-top .summary-card-slot';
@@ -138,6 +139,9 @@ async function main() {
 
     // 5,000 readings: fetched from the local server, parsed, derived and exported.
     for (const f of await benchReadings(server.origin, token)) figures.push(f);
+
+    // Reports: the PDF of a 20-page zone report; a zone report of 30 flanges against its raw requests.
+    for (const f of await benchReports(server.origin, token)) figures.push(f);
   } finally {
     await browser.close();
     await server.close();
