@@ -309,7 +309,7 @@ describe('server texts', () => {
       'warning',
     );
     const tabs = await body.locator('ion-segment-button ion-label').allTextContents();
-    expect(tabs).toEqual(['Alarms (144)', 'Notifications (215)']);
+    expect(tabs).toEqual(['Alarms (149)', 'Notifications (215)']);
     await screenshot(page, 'alarms-admin-en');
     await card(body, 'alarm', 6).scrollIntoViewIfNeeded();
     await screenshot(page, 'alarms-admin-offline-en');
