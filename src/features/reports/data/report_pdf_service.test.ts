@@ -246,6 +246,30 @@ describe('report PDF', () => {
     },
   );
 
+  it('never leaves a section title alone at the foot of a page', async () => {
+    // Five to nine flange blocks bring the alarms' title near the foot of the first page.
+    for (let flanges = 5; flanges <= 9; flanges += 1) {
+      const bundle = new ReportBundle(
+        'Reporte de zona Zona Norte',
+        'Acme',
+        'Zona Norte',
+        null,
+        period,
+        metrics(['A', '1'], ['B', '2'], ['C', '3'], ['D', '4']),
+        [],
+        Array.from(
+          { length: flanges },
+          (_, i) => new ReportDeviceDetail(`BR-${i}`, `Brida ${i}`, 4, 87.5, 41.5, 20, 60, 1, 2),
+        ),
+        [alarm(1)],
+        at('2025-03-06T08:00:00'),
+      );
+      const pages = pagesOf(await service.build(bundle, 'es'));
+      const titled = pages.find((p) => p.includes('Alarmas del periodo'))!;
+      expect(titled, `${flanges} flanges`).toContain('Brida Ñandú · Zona Norte · Advertencia');
+    }
+  });
+
   it('replaces the characters the font cannot draw and keeps the rest', async () => {
     const bundle = flangeBundle('Reporte de Intercambiador Ω-2 · Ø150 — 東', [
       alarm(1, { device_name: 'Intercambiador Ω-2 · Ø150 — 東', message: 'Presión \u0007baja 🔧 ñ' }),

@@ -73,11 +73,15 @@ function _loadWriter(): Promise<PdfWriterModules> {
   return _modules;
 }
 
-/** A rough count of the lines a text takes at `fontSize` across the content width (never too few). */
+/**
+ * A generous count of the lines a text takes at `fontSize` across the content width: characters
+ * are taken as 0.72 em wide (wider than Roboto's capitals on average), so the header's room is
+ * never too small.
+ */
 function _estimatedLines(text: string, fontSize: number): number {
   let lines = 0;
   for (const paragraph of text.split('\n')) {
-    lines += Math.max(1, Math.ceil(([...paragraph].length * fontSize * 0.62) / _contentWidth));
+    lines += Math.max(1, Math.ceil(([...paragraph].length * fontSize * 0.72) / _contentWidth));
   }
   return lines;
 }
@@ -159,6 +163,11 @@ class _ReportLayout {
         margin: [_margin, _footerHeight - 10, _margin, 0],
       }),
       content: this.body(),
+      // A section title never stays alone at the foot of a page.
+      pageBreakBefore: (
+        node: { headlineLevel?: number },
+        context: { getFollowingNodesOnPage(): unknown[] },
+      ) => node.headlineLevel === 1 && context.getFollowingNodesOnPage().length === 0,
     };
   }
 
@@ -201,7 +210,7 @@ class _ReportLayout {
 
   /** A section title, 18 pt below what precedes it and 8 pt above what follows. */
   private _sectionTitle(text: string): Node {
-    return { text, fontSize: 15, bold: true, margin: [0, 18, 0, 8] };
+    return { text, fontSize: 15, bold: true, margin: [0, 18, 0, 8], headlineLevel: 1 };
   }
 
   /** Four boxes to a row, 125 pt wide, 8 pt apart; no box is cut across two pages. */
