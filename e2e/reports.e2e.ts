@@ -155,6 +155,33 @@ describe('filters', () => {
   });
 });
 
+describe('alarm report', () => {
+  it('covers the chosen flange; an entry opens onto the whole of a very long message', async () => {
+    const { page, token, view } = await openReports('es');
+    const osmosis = (await flangesOf(token)).find((f) => f.uid === 'PN-0013')!;
+    await view.locator('select.reports-type').selectOption('alarms');
+    await view.locator('select.reports-company').selectOption(osmosis.company);
+    await view.locator('select.reports-zone').selectOption(osmosis.zone);
+    await view.locator('select.reports-flange').selectOption('PN-0013');
+    await view.locator('.reports-generate').click();
+    await view.locator('.reports-title', { hasText: 'Reporte de alarmas' }).waitFor();
+    expect(await textOf(view.locator('.reports-summary-subtitle'))).toBe(
+      [osmosis.company, osmosis.zone, 'Ósmosis 01', 'Últimos 24 horas'].join(' · '),
+    );
+    const entries = view.locator('.reports-alarms .reports-alarm');
+    expect(await entries.count()).toBeGreaterThan(0);
+    expect(await entries.locator('.reports-entry-title').allTextContents()).toEqual(
+      Array(await entries.count()).fill('Ósmosis 01'),
+    );
+    const long = entries.filter({ hasText: 'torque_warning' }).first();
+    await long.locator('.reports-entry-head').click();
+    const message = await textOf(long.locator('.reports-entry-row').last().locator('dd'));
+    expect(message.length).toBeGreaterThan(5000);
+    expect(message.endsWith('tras 24 horas de servicio.')).toBe(true);
+    await screenshot(page, 'reports_alarms_long_message_es');
+  });
+});
+
 describe('failures', () => {
   it('a failed generation keeps the last report under the banner', async () => {
     const { page, view } = await openReports('es');
