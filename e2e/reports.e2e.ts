@@ -245,14 +245,19 @@ describe('failures', () => {
 });
 
 describe('printing', () => {
-  it('opens the A4 PDF in the browser viewer', async () => {
-    const { page, view } = await openReports('es');
+  it('loads the PDF writer on the first print only, and opens the PDF in the browser viewer', async () => {
+    const scripts: string[] = [];
+    const { page, view } = await openReports('es', async (p) => {
+      p.on('request', (request) => void scripts.push(new URL(request.url()).pathname));
+    });
+    const writer = () => scripts.filter((path) => /\/assets\/(pdfmake|vfs_fonts)-/.test(path));
+    expect(writer()).toEqual([]);
     const [viewer] = await Promise.all([
       page.context().waitForEvent('page'),
       view.locator('.reports-print').click(),
     ]);
+    expect(writer()).toHaveLength(2);
     expect(viewer.url()).toMatch(/^blob:/);
-    // The PDF writer came in its own chunk, only now.
     const head = await page.evaluate(async (url) => {
       const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
       return String.fromCharCode(...bytes.subarray(0, 5));
