@@ -9,11 +9,13 @@ import { AppShell } from '../../../core/widgets/app_shell';
 import { PageBody } from '../../../core/widgets/page_body';
 import { BreadcrumbCard } from '../../../core/widgets/page_components';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
-import { useDeviceSettingsDialog } from '../../devices/presentation/device_settings_dialog';
-import { keyedByUid } from '../../devices/presentation/devices_page_logic';
-import { FlangeCardSlot } from '../../devices/presentation/widgets/flange_card_slot';
-import { formatDateTime } from '../../devices/presentation/widgets/flange_device_card_logic';
-import { StatusPalette } from '../../devices/presentation/widgets/status_palette';
+import {
+  FlangeCardSlot,
+  formatDateTime,
+  keyedByUid,
+  StatusPalette,
+  useDeviceSettingsDialog,
+} from '../../devices/widgets';
 import { SummaryService } from '../data/summary_service';
 import {
   ALL,
