@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { WireDateTime } from '../../../core/json/wire_date_time';
 import { FakeDocumentPrinter } from '../../../platform/printer';
-import { AlarmItem } from '../../alarms/domain/alarm_item';
+import { AlarmItem } from '../../alarms';
 import {
   ReportBundle,
   ReportDeviceDetail,

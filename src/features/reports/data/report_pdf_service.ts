@@ -3,8 +3,8 @@ import { finalTextForLanguage } from '../../../core/localization/keyed_text';
 import type { TextValues } from '../../../core/localization/text_values';
 import { platform } from '../../../platform/platform';
 import type { DocumentPrinter } from '../../../platform/printer';
-import type { AlarmItem } from '../../alarms/domain/alarm_item';
-import { _safeFileName } from '../../history/data/history_csv_export';
+import type { AlarmItem } from '../../alarms';
+import { _safeFileName } from '../../history';
 import type {
   ReportBundle,
   ReportDeviceDetail,

@@ -6,11 +6,9 @@ import { ApiException } from '../../../core/network/api_exception';
 import { FakeTransport, type FakeReply } from '../../../core/network/fake_transport';
 import { TokenStorage } from '../../../core/storage/token_storage';
 import { MemorySecureStore } from '../../../platform/secure_store';
-import { AlarmsService } from '../../alarms/data/alarms_service';
-import { AlarmItem } from '../../alarms/domain/alarm_item';
-import { DeviceSummary } from '../../devices/domain/device_summary';
-import { HistoryService } from '../../history/data/history_service';
-import { HistoryReading } from '../../history/domain/history_reading';
+import { AlarmsService, AlarmItem } from '../../alarms';
+import { DeviceSummary } from '../../devices';
+import { HistoryService, HistoryReading } from '../../history';
 import { ReportPeriod, type ReportType } from '../domain/report_bundle';
 import { _dominantState, _filterAlarms, ReportFormatException, ReportsService } from './reports_service';
 

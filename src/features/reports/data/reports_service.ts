@@ -1,16 +1,17 @@
 import { finalTextForLanguage } from '../../../core/localization/keyed_text';
 import { ApiClient } from '../../../core/network/api_client';
-import { localNow } from '../../history/domain/last_period';
-import { AlarmsService } from '../../alarms/data/alarms_service';
-import type { AlarmItem } from '../../alarms/domain/alarm_item';
-import type { DeviceSummary } from '../../devices/domain/device_summary';
-import { HistoryService } from '../../history/data/history_service';
-import { ALL_FILTER } from '../../history/domain/flange_catalog';
-import type { HistoryCatalog } from '../../history/domain/history_catalog';
-import { HistoryPeriod } from '../../history/domain/history_period';
-import type { HistoryReading } from '../../history/domain/history_reading';
-import type { HistoryResultData } from '../../history/domain/history_result_data';
-import { HistoryStatusFilter } from '../../history/domain/history_status_filter';
+import {
+  localNow,
+  HistoryService,
+  ALL_FILTER,
+  type HistoryCatalog,
+  HistoryPeriod,
+  type HistoryReading,
+  type HistoryResultData,
+  HistoryStatusFilter,
+} from '../../history';
+import { AlarmsService, type AlarmItem } from '../../alarms';
+import type { DeviceSummary } from '../../devices';
 import {
   ReportBundle,
   ReportDeviceDetail,

@@ -1,5 +1,5 @@
 import type { WireDateTime } from '../../../core/json/wire_date_time';
-import type { AlarmItem } from '../../alarms/domain/alarm_item';
+import type { AlarmItem } from '../../alarms';
 
 /** What a report covers: one flange, every flange of one zone, or the alarms of a period. */
 export const ReportType = { device: 'device', zone: 'zone', alarms: 'alarms' } as const;

@@ -24,17 +24,9 @@ import { AppShell } from '../../../core/widgets/app_shell';
 import { useNotice } from '../../../core/widgets/notices';
 import { KeptDataBanner, PageBody } from '../../../core/widgets/page_body';
 import { AppPageHeader, BreadcrumbCard } from '../../../core/widgets/page_components';
-import type { AlarmItem } from '../../alarms/domain/alarm_item';
-import { ALL_FILTER } from '../../history/domain/flange_catalog';
-import type { HistoryCatalog } from '../../history/domain/history_catalog';
-import { _historyRangeUnitLabel } from '../../history/domain/history_texts';
-import { localNow } from '../../history/domain/last_period';
-import {
-  pickerDateBounds,
-  pickerValue,
-  readPickerValue,
-  type CustomRangeEnd,
-} from '../../history/presentation/history_period_logic';
+import type { AlarmItem } from '../../alarms';
+import { ALL_FILTER, type HistoryCatalog, _historyRangeUnitLabel, localNow } from '../../history';
+import { pickerDateBounds, pickerValue, readPickerValue, type CustomRangeEnd } from '../../history/widgets';
 import { ReportPdfService } from '../data/report_pdf_service';
 import { ReportsService } from '../data/reports_service';
 import {

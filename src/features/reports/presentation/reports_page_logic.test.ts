@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { WireDateTime } from '../../../core/json/wire_date_time';
 import { ApiException } from '../../../core/network/api_exception';
-import { AlarmsDashboardData } from '../../alarms/domain/alarms_dashboard_data';
-import { DeviceSummary } from '../../devices/domain/device_summary';
-import { HistoryCatalog } from '../../history/domain/history_catalog';
-import { HistoryDeviceMetadata } from '../../history/domain/history_device_metadata';
-import type { HistoryPeriod } from '../../history/domain/history_period';
-import { HistoryResultData } from '../../history/domain/history_result_data';
+import { AlarmsDashboardData } from '../../alarms';
+import { DeviceSummary } from '../../devices';
+import { HistoryCatalog, HistoryDeviceMetadata, type HistoryPeriod, HistoryResultData } from '../../history';
 import { ReportsService, type ReportRequest } from '../data/reports_service';
 import type { ReportBundle } from '../domain/report_bundle';
 import {

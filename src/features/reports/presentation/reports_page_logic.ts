@@ -2,23 +2,20 @@ import type { WireDateTime } from '../../../core/json/wire_date_time';
 import { operationalTextForLanguage } from '../../../core/localization/keyed_text';
 import { ApiException } from '../../../core/network/api_exception';
 import { PageStateKernel, type PageState } from '../../../core/state/page_state';
-import type { DeviceSummary } from '../../devices/domain/device_summary';
-import { ALL_FILTER, type FlangeCatalog } from '../../history/domain/flange_catalog';
-import type { HistoryCatalog } from '../../history/domain/history_catalog';
-import { _historyRangeUnitLabel } from '../../history/domain/history_texts';
+import type { DeviceSummary } from '../../devices';
 import {
+  ALL_FILTER,
+  type FlangeCatalog,
+  type HistoryCatalog,
+  _historyRangeUnitLabel,
   defaultCustomRange,
   lastPeriod,
   localNow,
   periodAmount,
   withPickedDate,
   withPickedTime,
-} from '../../history/domain/last_period';
-import type { CustomRangeEnd } from '../../history/presentation/history_period_logic';
-import {
-  normaliseSelections,
-  type HistorySelection,
-} from '../../history/presentation/history_selection_logic';
+} from '../../history';
+import { type CustomRangeEnd, normaliseSelections, type HistorySelection } from '../../history/widgets';
 import type { ReportRequest } from '../data/reports_service';
 import { ReportPeriod, ReportRangeUnit, ReportType, type ReportBundle } from '../domain/report_bundle';
 
