@@ -34,6 +34,16 @@ function pagesOf(bytes: Uint8Array): string[] {
   return text.split('\f').slice(0, -1);
 }
 
+/** Each word of the first page with its top and bottom (points from the top of the page). */
+function wordsOf(bytes: Uint8Array): { text: string; top: number; bottom: number }[] {
+  const html = execFileSync('pdftotext', ['-bbox', '-f', '1', '-l', '1', pdfFile(bytes), '-'], {
+    encoding: 'utf8',
+  });
+  return [
+    ...html.matchAll(/<word xMin="[\d.]+" yMin="([\d.]+)" xMax="[\d.]+" yMax="([\d.]+)">([^<]*)<\/word>/g),
+  ].map((m) => ({ text: m[3]!, top: Number(m[1]), bottom: Number(m[2]) }));
+}
+
 function infoOf(bytes: Uint8Array): Record<string, string> {
   const text = execFileSync('pdfinfo', ['-enc', 'UTF-8', pdfFile(bytes)], { encoding: 'utf8' });
   return Object.fromEntries(
@@ -245,6 +255,30 @@ describe('report PDF', () => {
       }
     },
   );
+
+  it('keeps a long wrapped title and context line above the body', async () => {
+    const name = 'MMMM WWWW '.repeat(9).trim();
+    const bundle = new ReportBundle(
+      `REPORTE DE ${name}`,
+      'COMPAÑÍA '.repeat(12).trim(),
+      'ZONA '.repeat(12).trim(),
+      name,
+      period,
+      metrics(['Lecturas analizadas', '3'], ['B', '2'], ['C', '3'], ['D', '4']),
+      [],
+      [],
+      [],
+      at('2025-03-06T08:00:00'),
+    );
+    const words = wordsOf(await service.build(bundle, 'es'));
+    const header = words.filter((w) =>
+      /^(REPORTE|DE|MMMM|WWWW|COMPAÑÍA|ZONA|·|Últimas|24|horas)$/.test(w.text),
+    );
+    const body = words.find((w) => w.text === 'Lecturas')!;
+    // A header taller than its room would be cut: the context line's last word is there, above the body.
+    expect(header.at(-1)?.text).toBe('horas');
+    expect(Math.max(...header.map((w) => w.bottom))).toBeLessThan(body.top);
+  });
 
   it('never leaves a section title alone at the foot of a page', async () => {
     // Five to nine flange blocks bring the alarms' title near the foot of the first page.
