@@ -18,6 +18,7 @@ import {
 } from './common';
 import { benchReadings } from './readings_bench';
 import { benchTrends } from './trends';
+import { benchReports } from './reports';
 
 /** What the pages draw, as the benchmarks find it. */
 const SUMMARY_CARD = '.nav-route-top .summary-card-slot';
@@ -142,6 +143,8 @@ async function main() {
 
     // Trends: sampling, one chart draw, a 30-day history at one reading a minute.
     for (const f of await benchTrends(browser, server.origin, token)) figures.push(f);
+    // Reports: the PDF of a 20-page zone report; a zone report of 30 flanges against its raw requests.
+    for (const f of await benchReports(server.origin, token)) figures.push(f);
   } finally {
     await browser.close();
     await server.close();

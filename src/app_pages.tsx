@@ -87,6 +87,12 @@ registerPages({
   ),
 });
 
+// --- reports (features/reports) ---
+const ReportsPage = lazyPage<SectionPageProps>(() => import('./features/reports/presentation/reports_page'));
+registerSectionPages({
+  [Section.reports]: (props) => <ReportsPage user={props.user} onLogout={props.onLogout} />,
+});
+
 /** What a signed-in user sees on the first route. */
 export const SignedInHome: SignedInHomeType = ({ user, onLogout }) => (
   <SummaryPage user={user} onLogout={onLogout} />

@@ -14,8 +14,8 @@ const notification = (id: number) => api.server.state.notifications.find((n) => 
 
 describe('GET /alarms and GET /notifications', () => {
   it.each([
-    ['admin', 144, 215],
-    ['tecnico', 121, 181],
+    ['admin', 149, 215],
+    ['tecnico', 126, 181],
     ['vacio', 0, 0],
   ])(
     'lists what %s sees, newest first, with the whole count',

@@ -3,6 +3,7 @@ import { FetchTransport, type HttpTransport } from './http_transport';
 import { NativeHttpTransport } from './native_http_transport';
 import { defaultAppLinks, type AppLinks } from './app_links';
 import { defaultPackageInfo, type PackageInfoSource } from './package_info';
+import { defaultDocumentPrinter, type DocumentPrinter } from './printer';
 import { CapacitorSecureStore, type SecureStore } from './secure_store';
 import { defaultFileShare, type FileShare } from './share';
 import { defaultSystemBack, type SystemBack } from './system_back';
@@ -28,6 +29,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   /** Hands files to the share sheet (a download in the web build). */
   share: FileShare;
+  /** Hands PDF documents to the print service (the browser's PDF viewer in the web build). */
+  printer: DocumentPrinter;
 }
 
 let current: Platform | null = null;
@@ -41,6 +44,7 @@ function defaults(): Platform {
     packageInfo: defaultPackageInfo(),
     urlLauncher: defaultUrlLauncher(),
     share: defaultFileShare(),
+    printer: defaultDocumentPrinter(),
   };
 }
 

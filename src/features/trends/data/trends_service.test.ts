@@ -12,7 +12,7 @@ import {
 } from '../../../platform/http_transport';
 import { TokenStorage } from '../../../core/storage/token_storage';
 import { MemorySecureStore } from '../../../platform/secure_store';
-import { DeviceSummary } from '../../devices/domain/device_summary';
+import { DeviceSummary } from '../../devices';
 import { TrendPeriod } from '../domain/trend_period';
 import { TrendsService } from './trends_service';
 

@@ -21,14 +21,10 @@ import { Section } from '../../../core/navigation/sections';
 import { AppShell } from '../../../core/widgets/app_shell';
 import { KeptDataBanner, PageBody } from '../../../core/widgets/page_body';
 import { AppPageHeader, BreadcrumbCard } from '../../../core/widgets/page_components';
-import { ALL_FILTER } from '../../history/domain/flange_catalog';
-import { _historyRangeUnitLabel } from '../../history/domain/history_texts';
-import { localNow, rangeUnits, type RangeUnit } from '../../history/domain/last_period';
-import {
-  pickerDateBounds,
-  pickerValue,
-  readPickerValue,
-} from '../../history/presentation/history_period_logic';
+import { ALL_FILTER } from '../../history';
+import { _historyRangeUnitLabel } from '../../history';
+import { localNow, rangeUnits, type RangeUnit } from '../../history';
+import { pickerDateBounds, pickerValue, readPickerValue } from '../../history/widgets';
 import { TrendsService } from '../data/trends_service';
 import {
   trendResolutions,

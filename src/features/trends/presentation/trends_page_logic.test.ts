@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WireDateTime } from '../../../core/json/wire_date_time';
 import { ApiException } from '../../../core/network/api_exception';
-import { DeviceSummary } from '../../devices/domain/device_summary';
+import { DeviceSummary } from '../../devices';
 import { TrendCatalog } from '../domain/trend_catalog';
 import type { TrendPeriod } from '../domain/trend_period';
 import type { TrendResolution } from '../domain/trend_resolution';

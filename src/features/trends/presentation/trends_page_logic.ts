@@ -2,9 +2,9 @@ import { parseIntText } from '../../../core/json/json_readers';
 import { WireDateTime } from '../../../core/json/wire_date_time';
 import { ApiException } from '../../../core/network/api_exception';
 import { PageStateKernel, type PageState } from '../../../core/state/page_state';
-import type { DeviceSummary } from '../../devices/domain/device_summary';
-import { ALL_FILTER, compareCodeUnits } from '../../history/domain/flange_catalog';
-import { _historyRangeUnitLabel, operationalTextFor } from '../../history/domain/history_texts';
+import type { DeviceSummary } from '../../devices';
+import { ALL_FILTER, compareCodeUnits } from '../../history';
+import { _historyRangeUnitLabel, operationalTextFor } from '../../history';
 import {
   DEFAULT_PERIOD_AMOUNT,
   defaultCustomRange,
@@ -12,7 +12,7 @@ import {
   withPickedDate,
   withPickedTime,
   type RangeUnit,
-} from '../../history/domain/last_period';
+} from '../../history';
 import type { TrendCatalog } from '../domain/trend_catalog';
 import { TrendPeriod } from '../domain/trend_period';
 import type { TrendResolution, TrendView } from '../domain/trend_resolution';

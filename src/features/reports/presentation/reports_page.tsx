@@ -1,0 +1,585 @@
+import {
+  IonButton,
+  IonCheckbox,
+  IonDatetime,
+  IonIcon,
+  IonModal,
+  IonProgressBar,
+  IonSpinner,
+} from '@ionic/react';
+import { calendarOutline, chevronDown, chevronUp, printOutline, timeOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { formatDate, formatTime } from '../../../core/format/date_format';
+import { formatDateTime, type WireDateTime } from '../../../core/json/wire_date_time';
+import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
+import { useLanguage } from '../../../core/localization/locale_scope';
+import { useServerText } from '../../../core/localization/server_text';
+import {
+  useLogoutFromPage,
+  useSectionRouter,
+  type SectionPageProps,
+} from '../../../core/navigation/section_router';
+import { Section } from '../../../core/navigation/sections';
+import { AppShell } from '../../../core/widgets/app_shell';
+import { useNotice } from '../../../core/widgets/notices';
+import { KeptDataBanner, PageBody } from '../../../core/widgets/page_body';
+import { AppPageHeader, BreadcrumbCard } from '../../../core/widgets/page_components';
+import type { AlarmItem } from '../../alarms';
+import { ALL_FILTER, type HistoryCatalog, _historyRangeUnitLabel, localNow } from '../../history';
+import { pickerDateBounds, pickerValue, readPickerValue, type CustomRangeEnd } from '../../history/widgets';
+import { ReportPdfService } from '../data/report_pdf_service';
+import { ReportsService } from '../data/reports_service';
+import {
+  reportRangeUnits,
+  reportTypes,
+  type ReportBundle,
+  type ReportRangeUnit,
+  type ReportType,
+} from '../domain/report_bundle';
+import { _formatIso, _nm, _number, _percentage } from '../domain/report_texts';
+import {
+  reportDevices,
+  reportZones,
+  ReportsPageController,
+  type ReportsNotice,
+  type ReportsPageState,
+} from './reports_page_logic';
+import './reports_page.css';
+
+type Text = KeyedTextLookup;
+
+const _typeKeys: Readonly<Record<ReportType, string>> = {
+  device: 'reports.typeDevice',
+  zone: 'reports.typeZone',
+  alarms: 'reports.typeAlarms',
+};
+
+/**
+ * The operational reports ("Reportes"): a flange, a whole zone or the alarms of a period, for the
+ * last N hours or days or a custom range; the report's figures, its expandable details and alarms,
+ * and its printing as an A4 PDF. It opens on the flange whose name sorts first, last 24 hours.
+ */
+export function ReportsPage({ user, onLogout }: SectionPageProps) {
+  const text = useOperationalText();
+  const language = useLanguage();
+  const route = useSectionRouter(Section.reports, { user, onLogout });
+  const logout = useLogoutFromPage(onLogout);
+  const notice = useNotice();
+  // The page state owns its services.
+  const [act] = useState(() => new ReportsPageController(new ReportsService(), new ReportPdfService()));
+  const state = useSyncExternalStore(act.subscribe, act.getState);
+  const [languageNow] = useState(() => ({ current: language }));
+  languageNow.current = language;
+
+  useEffect(() => {
+    void act.start(() => languageNow.current);
+    return () => act.dispose();
+  }, [act, languageNow]);
+
+  const notify = useCallback((key: ReportsNotice) => notice(text(key)), [notice, text]);
+  const generate = useCallback(() => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    return act.generate(language, notify);
+  }, [act, language, notify]);
+
+  const { report, loading, generating } = state;
+  const body = (
+    <PageBody
+      state={{
+        data: state.catalog,
+        loading,
+        refreshing: false,
+        error: state.catalogError === '' ? null : state.catalogError,
+      }}
+      onRetry={() => void act.initialise(() => languageNow.current)}
+      errorCard={{
+        title: text('reports.loadErrorTitle'),
+        fallback: text('reports.loadError'),
+        prefix: 'reports',
+      }}
+      onPullToRefresh={generate}
+    >
+      {(catalog) => (
+        <div className="page-body reports-page">
+          <AppPageHeader title={text('reports.header')} subtitle={text('reports.subtitle')} />
+          <ContextHeader state={state} text={text} />
+          <BreadcrumbCard parents={[Section.reports]} current={text(_typeKeys[state.filters.type])} />
+          <FiltersCard
+            state={state}
+            catalog={catalog}
+            controller={act}
+            text={text}
+            language={language}
+            onGenerate={() => void generate()}
+          />
+          {state.error !== null ? (
+            <KeptDataBanner
+              message={state.error}
+              suffix={text('reports.keepLast')}
+              className="reports-banner"
+            />
+          ) : null}
+          {generating ? <IonProgressBar type="indeterminate" className="reports-progress" /> : null}
+          {report !== null ? (
+            <ReportView
+              report={report}
+              printing={state.printing}
+              text={text}
+              language={language}
+              onPrint={() => void act.printReport(language, notify)}
+            />
+          ) : null}
+        </div>
+      )}
+    </PageBody>
+  );
+
+  return (
+    <AppShell
+      user={user}
+      currentSection={Section.reports}
+      body={body}
+      onLogout={logout}
+      lastUpdate={report?.generatedAt ?? null}
+      onRefresh={loading ? undefined : () => void generate()}
+      refreshing={generating}
+      onSectionSelected={route}
+    />
+  );
+}
+
+export default ReportsPage;
+
+function ContextHeader({ state, text }: { state: ReportsPageState; text: Text }) {
+  const { report, filters } = state;
+  const selected = (value: string) => (value === ALL_FILTER ? text('common.all') : value);
+  const boxes: [string, string, string][] = [
+    ['company', text('common.company'), report?.companyName ?? selected(filters.selection.company)],
+    ['zone', text('common.zone'), report?.zoneName ?? selected(filters.selection.zone)],
+    ['time', text('common.dateTime'), formatDateTime(report?.generatedAt ?? localNow())],
+  ];
+  return (
+    <div className="reports-context">
+      {boxes.map(([id, label, value]) => (
+        <div key={id} className={`app-card reports-context-box reports-context-${id}`}>
+          <div className="reports-context-label">{label}</div>
+          <div className="reports-context-value">{value}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Select({
+  id,
+  label,
+  value,
+  options,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  value: string;
+  options: readonly (readonly [value: string, label: string])[];
+  onChange: (value: string) => void;
+}) {
+  return (
+    <div className={`reports-field reports-field-${id}`}>
+      <label className="reports-field-label" htmlFor={`reports-${id}`}>
+        {label}
+      </label>
+      <select
+        id={`reports-${id}`}
+        className={`reports-select reports-${id}`}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      >
+        {options.map(([v, l]) => (
+          <option key={v} value={v}>
+            {l}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+interface PickerTarget {
+  end: CustomRangeEnd;
+  kind: 'date' | 'time';
+}
+
+function FiltersCard({
+  state,
+  catalog,
+  controller,
+  text,
+  language,
+  onGenerate,
+}: {
+  state: ReportsPageState;
+  catalog: HistoryCatalog;
+  controller: ReportsPageController;
+  text: Text;
+  language: string;
+  onGenerate: () => void;
+}) {
+  const { filters, generating } = state;
+  const { selection } = filters;
+  const all = text('common.all');
+  const zones = reportZones(catalog, filters);
+  const devices = reportDevices(catalog, filters);
+  const [picker, setPicker] = useState<PickerTarget | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  const pickerField = (end: CustomRangeEnd, kind: 'date' | 'time', key: string) => {
+    const value = end === 'from' ? filters.customStart : filters.customEnd;
+    return (
+      <div className={`reports-field reports-field-${end}-${kind}`}>
+        <span className="reports-field-label">{text(key)}</span>
+        <button
+          type="button"
+          className={`reports-picker-field reports-${end}-${kind}`}
+          aria-label={text(key)}
+          onClick={() => {
+            setPicker({ end, kind });
+            setPickerOpen(true);
+          }}
+        >
+          <IonIcon icon={kind === 'date' ? calendarOutline : timeOutline} aria-hidden="true" />
+          <span>{kind === 'date' ? formatDate(value) : formatTime(value)}</span>
+        </button>
+      </div>
+    );
+  };
+
+  return (
+    <section className="app-card reports-card reports-filters">
+      <h2 className="reports-card-title">{text('reports.filters')}</h2>
+      <div className="reports-filter-grid">
+        <Select
+          id="type"
+          label={text('reports.type')}
+          value={filters.type}
+          options={reportTypes.map((t) => [t, text(_typeKeys[t])] as const)}
+          onChange={(v) => controller.selectType(v as ReportType)}
+        />
+        <Select
+          id="company"
+          label={text('common.company')}
+          value={selection.company}
+          options={[[ALL_FILTER, all], ...catalog.companies.map((c) => [c, c] as const)]}
+          onChange={(v) => controller.selectCompany(v)}
+        />
+        <Select
+          id="zone"
+          label={text('common.zone')}
+          value={selection.zone}
+          options={[[ALL_FILTER, all], ...zones.map((z) => [z, z] as const)]}
+          onChange={(v) => controller.selectZone(v)}
+        />
+        {filters.type !== 'zone' ? (
+          <Select
+            id="flange"
+            label={text('common.flange')}
+            value={selection.deviceUid ?? ''}
+            options={devices.map((d) => [d.uid, d.name] as const)}
+            onChange={(v) => controller.selectDevice(v)}
+          />
+        ) : null}
+      </div>
+
+      <div className="reports-period">
+        <span className="reports-field-label">{text('common.period')}</span>
+        <div className="reports-period-row">
+          <span className="reports-period-last">{text('common.last')}</span>
+          <input
+            className="reports-amount"
+            type="text"
+            inputMode="numeric"
+            placeholder="24"
+            aria-label={`${text('common.last')} (${_historyRangeUnitLabel(language, filters.rangeUnit)})`}
+            value={filters.amountText}
+            disabled={filters.useCustomRange}
+            onChange={(e) => controller.setAmountText(e.target.value)}
+          />
+          <select
+            className="reports-select reports-unit"
+            aria-label={text('common.period')}
+            value={filters.rangeUnit}
+            disabled={filters.useCustomRange}
+            onChange={(e) => controller.setRangeUnit(e.target.value as ReportRangeUnit)}
+          >
+            {reportRangeUnits.map((unit) => (
+              <option key={unit} value={unit}>
+                {_historyRangeUnitLabel(language, unit)}
+              </option>
+            ))}
+          </select>
+        </div>
+        <IonCheckbox
+          className="reports-custom"
+          labelPlacement="end"
+          justify="start"
+          checked={filters.useCustomRange}
+          onIonChange={(e) => controller.setUseCustomRange(e.detail.checked === true)}
+        >
+          {text('common.custom')}
+        </IonCheckbox>
+        {filters.useCustomRange ? (
+          <div className="reports-custom-grid">
+            {pickerField('from', 'date', 'common.fromDate')}
+            {pickerField('from', 'time', 'common.fromTime')}
+            {pickerField('to', 'date', 'common.toDate')}
+            {pickerField('to', 'time', 'common.toTime')}
+          </div>
+        ) : null}
+      </div>
+
+      <IonButton expand="block" className="reports-generate" disabled={generating} onClick={onGenerate}>
+        {generating ? <IonSpinner name="circular" className="app-spinner-16" /> : text('reports.generate')}
+      </IonButton>
+
+      <IonModal
+        isOpen={pickerOpen}
+        className="reports-picker-modal"
+        onDidDismiss={() => {
+          setPickerOpen(false);
+          setPicker(null);
+        }}
+      >
+        {picker !== null ? (
+          <PickerContent
+            target={picker}
+            value={picker.end === 'from' ? filters.customStart : filters.customEnd}
+            language={language}
+            text={text}
+            onCancel={() => setPickerOpen(false)}
+            onPicked={(chosen) => {
+              const fields = readPickerValue(chosen);
+              if (fields !== null) {
+                if (picker.kind === 'date')
+                  controller.pickDate(picker.end, fields.year, fields.month, fields.day);
+                else controller.pickTime(picker.end, fields.hour, fields.minute);
+              }
+              setPickerOpen(false);
+            }}
+          />
+        ) : null}
+      </IonModal>
+    </section>
+  );
+}
+
+function PickerContent({
+  target,
+  value,
+  language,
+  text,
+  onCancel,
+  onPicked,
+}: {
+  target: PickerTarget;
+  value: WireDateTime;
+  language: string;
+  text: Text;
+  onCancel: () => void;
+  onPicked: (value: unknown) => void;
+}) {
+  // The bounds are those of the moment the picker opens.
+  const [bounds] = useState(() => pickerDateBounds(localNow()));
+  return (
+    <IonDatetime
+      className={`reports-datetime reports-datetime-${target.kind}`}
+      presentation={target.kind}
+      value={pickerValue(value)}
+      {...(target.kind === 'date' ? bounds : {})}
+      locale={language === 'en' ? 'en-GB' : 'es-ES'}
+      firstDayOfWeek={1}
+      hourCycle="h23"
+      showDefaultButtons
+      cancelText={text('common.cancel')}
+      doneText="OK"
+      onIonCancel={onCancel}
+      onIonChange={(e) => onPicked(e.detail.value)}
+    />
+  );
+}
+
+function ReportView({
+  report,
+  printing,
+  text,
+  language,
+  onPrint,
+}: {
+  report: ReportBundle;
+  printing: boolean;
+  text: Text;
+  language: string;
+  onPrint: () => void;
+}) {
+  const subtitle = [report.companyName, report.zoneName, report.deviceName, report.period.label]
+    .filter((part): part is string => part !== null)
+    .join(' · ');
+  return (
+    // A new report starts with every entry closed.
+    <div className="reports-result" key={report.generatedAt.epochMicros}>
+      <section className="app-card reports-card reports-summary">
+        <div className="reports-summary-head">
+          <div className="reports-summary-titles">
+            <h2 className="reports-card-title reports-title">{report.title}</h2>
+            <p className="reports-summary-subtitle">{subtitle}</p>
+          </div>
+          <IonButton className="reports-print" disabled={printing} onClick={onPrint}>
+            {printing ? (
+              <IonSpinner name="circular" className="app-spinner-16" />
+            ) : (
+              <>
+                <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
+                {text('reports.print')}
+              </>
+            )}
+          </IonButton>
+        </div>
+        <div className="reports-metrics">
+          {report.metrics.map((m, i) => (
+            <div key={i} className="reports-metric">
+              <div className="reports-metric-label">{m.label}</div>
+              <div className="reports-metric-value">{m.value}</div>
+            </div>
+          ))}
+        </div>
+      </section>
+
+      {report.positionDetails.length > 0 ? (
+        <section className="app-card reports-card reports-nuts">
+          <h2 className="reports-card-title">{text('reports.nutDetail')}</h2>
+          {report.positionDetails.map((d) => (
+            <Entry
+              key={d.position}
+              className="reports-nut"
+              title={`C${d.position}`}
+              subtitle={text('reports.lastAndAlerts', { last: _nm(d.last), alerts: d.alerts })}
+              rows={[
+                [text('common.average'), _nm(d.average)],
+                [text('common.minimum'), _nm(d.minimum)],
+                [text('common.maximum'), _nm(d.maximum)],
+                [text('common.warnings'), String(d.warnings)],
+                [text('common.alerts'), String(d.alerts)],
+              ]}
+            />
+          ))}
+        </section>
+      ) : null}
+
+      {report.deviceDetails.length > 0 ? (
+        <section className="app-card reports-card reports-flanges">
+          <h2 className="reports-card-title">{text('reports.flangeDetail')}</h2>
+          {report.deviceDetails.map((d, i) => (
+            <Entry
+              key={`${d.uid}@${i}`}
+              className="reports-flange"
+              title={d.name}
+              subtitle={text('reports.readingsHealth', {
+                readings: d.readings,
+                health: _percentage(d.averageHealth),
+              })}
+              rows={[
+                ['UID', d.uid],
+                [text('reports.averageNm'), _number(d.averageNm)],
+                [text('reports.minimumNm'), _number(d.minimum)],
+                [text('reports.maximumNm'), _number(d.maximum)],
+                [text('common.warnings'), String(d.warnings)],
+                [text('common.alerts'), String(d.alerts)],
+              ]}
+            />
+          ))}
+        </section>
+      ) : null}
+
+      <section className="app-card reports-card reports-alarms">
+        <h2 className="reports-card-title">{text('reports.periodAlarms')}</h2>
+        {report.alarms.length === 0 ? (
+          <p className="reports-no-alarms" role="status">
+            {text('reports.noPeriodAlarms')}
+          </p>
+        ) : (
+          report.alarms.map((a, i) => (
+            <AlarmEntry key={`${a.id}@${i}`} alarm={a} text={text} language={language} />
+          ))
+        )}
+      </section>
+    </div>
+  );
+}
+
+function AlarmEntry({ alarm, text, language }: { alarm: AlarmItem; text: Text; language: string }) {
+  const server = useServerText();
+  const kind = server.alarmTitle(alarm.eventType, alarm.eventType, alarm.positionNumber, alarm.severity);
+  return (
+    <Entry
+      className={`reports-alarm${alarm.severity === 'alert' ? ' reports-alarm-alert' : ''}`}
+      title={alarm.deviceName}
+      subtitle={kind}
+      rows={[
+        [text('common.zone'), alarm.zoneName],
+        [text('common.type'), kind],
+        [text('common.nut'), alarm.positionNumber === null ? '-' : String(alarm.positionNumber)],
+        [language === 'en' ? 'Start' : 'Inicio', _formatIso(alarm.startedAt)],
+        [text('common.end'), alarm.isActive ? text('common.active') : _formatIso(alarm.updatedAt)],
+        [
+          text('common.message'),
+          server.alarmText(
+            alarm.message,
+            alarm.deviceName,
+            alarm.eventType,
+            alarm.positionNumber,
+            alarm.severity,
+          ),
+        ],
+      ]}
+    />
+  );
+}
+
+/** An expandable entry: a title and subtitle that open onto label/value rows. */
+function Entry({
+  title,
+  subtitle,
+  rows,
+  className,
+}: {
+  title: string;
+  subtitle: string;
+  rows: readonly (readonly [string, string])[];
+  className: string;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className={`reports-entry ${className}${open ? ' reports-entry-open' : ''}`}>
+      <button
+        type="button"
+        className="reports-entry-head"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
+        <span className="reports-entry-titles">
+          <span className="reports-entry-title">{title}</span>
+          <span className="reports-entry-subtitle">{subtitle}</span>
+        </span>
+        <IonIcon className="reports-entry-chevron" icon={open ? chevronUp : chevronDown} aria-hidden="true" />
+      </button>
+      {open ? (
+        <dl className="reports-entry-rows">
+          {rows.map(([label, value], i) => (
+            <div key={i} className="reports-entry-row">
+              <dt>{label}</dt>
+              <dd>{value}</dd>
+            </div>
+          ))}
+        </dl>
+      ) : null}
+    </div>
+  );
+}
