@@ -28,6 +28,7 @@ const BUILT = new Set([
   'Zonas',
   'Bridas',
   'Alarmas',
+  'Tendencias',
   'Histórico',
   'Reportes',
   'Sensores',
