@@ -80,3 +80,15 @@ registerPages({
 export const SignedInHome: SignedInHomeType = ({ user, onLogout }) => (
   <SummaryPage user={user} onLogout={onLogout} />
 );
+
+// --- administration (features/administration) ---
+const CompaniesPage = lazyPage<SectionPageProps>(
+  () => import('./features/administration/presentation/companies_page'),
+);
+const UsersPage = lazyPage<SectionPageProps>(
+  () => import('./features/administration/presentation/users_page'),
+);
+registerSectionPages({
+  [Section.companies]: (props) => <CompaniesPage user={props.user} onLogout={props.onLogout} />,
+  [Section.users]: (props) => <UsersPage user={props.user} onLogout={props.onLogout} />,
+});

@@ -1,0 +1,198 @@
+import { IonButton, IonIcon, IonSpinner, useIonToast } from '@ionic/react';
+import { closeCircle, searchOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { WireDateTime } from '../../../core/json/wire_date_time';
+import { useAdministrativeText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
+import { useLogoutFromPage, useSectionRouter } from '../../../core/navigation/section_router';
+import type { SectionId } from '../../../core/navigation/sections';
+import { AppShell } from '../../../core/widgets/app_shell';
+import {
+  AppEmptyState,
+  AppErrorState,
+  AppPageHeader,
+  AppSectionCard,
+  BreadcrumbCard,
+} from '../../../core/widgets/page_components';
+import type { AppUser } from '../../auth/domain/app_user';
+import { AdminInlineError } from './admin_widgets';
+import { CatalogPageController, failureText, type CatalogPageState } from './catalog_page_logic';
+import './admin_pages.css';
+
+/** What a catalogue page tells the shared hook. */
+export interface CatalogPageSetup<C> {
+  readonly permitted: boolean;
+  readonly fetch: () => Promise<C>;
+  /** The text prefix of the page ("companies", "zones", "users", "flanges"). */
+  readonly prefix: string;
+  /** The message of a write that failed without an `ApiException`; default "common.operationError". */
+  readonly describeOperationError?: (error: unknown, text: KeyedTextLookup) => string | null;
+}
+
+export interface CatalogPage<C> {
+  readonly state: CatalogPageState<C>;
+  readonly controller: CatalogPageController<C>;
+  readonly text: KeyedTextLookup;
+  readonly search: string;
+  readonly setSearch: (value: string) => void;
+  readonly notify: (message: string) => void;
+  /** Runs a write and the reload after it, confirming with the success text of `successKey`. */
+  readonly run: (operation: () => Promise<unknown>, successKey: string) => Promise<void>;
+}
+
+/**
+ * The state of an administration catalogue page: created once with the page (its service and
+ * permission test fixed then), started when the page is first shown, dropped with the page.
+ */
+export function useCatalogPage<C>(setup: () => CatalogPageSetup<C>): CatalogPage<C> {
+  const text = useAdministrativeText();
+  const [presentToast] = useIonToast();
+  // The language can change while the page lives; the controller reads the lookup at call time.
+  const [textRef] = useState(() => ({ current: text }));
+  textRef.current = text;
+  const [controller] = useState(() => {
+    const s = setup();
+    return new CatalogPageController<C>({
+      permitted: s.permitted,
+      fetch: s.fetch,
+      describeLoadError: (e) => textRef.current(`${s.prefix}.loadErrorDetail`, { error: failureText(e) }),
+      describeOperationError: (e) =>
+        s.describeOperationError?.(e, textRef.current) ??
+        textRef.current('common.operationError', { error: failureText(e) }),
+    });
+  });
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const [search, setSearch] = useState('');
+
+  useEffect(() => {
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const notify = useCallback(
+    (message: string) => void presentToast({ message, duration: 3000, position: 'bottom' }),
+    [presentToast],
+  );
+  const run = useCallback(
+    (operation: () => Promise<unknown>, successKey: string) =>
+      controller.execute(operation, textRef.current(successKey), notify),
+    [controller, notify, textRef],
+  );
+  return { state, controller, text, search, setSearch, notify, run };
+}
+
+export interface CatalogPageFrameProps<C> {
+  readonly page: CatalogPage<C>;
+  readonly user: AppUser;
+  readonly onLogout: () => Promise<void>;
+  /** The shell's section. */
+  readonly section: SectionId;
+  /** What the alarms page is told opened it. */
+  readonly originSection: SectionId;
+  readonly breadcrumbParents: readonly string[];
+  readonly breadcrumbCurrent: string;
+  /** The no-permission card's message key and its button's action. */
+  readonly noPermissionKey: string;
+  readonly onNoPermission: () => void;
+  /** Whether the shell offers its refresh without permission (it returns at once then). */
+  readonly refreshWithoutPermission: boolean;
+  readonly managementSubtitle: string;
+  readonly create?: { readonly icon: string; readonly onClick: () => void };
+  readonly counters: (catalog: C) => ReactNode;
+  readonly emptyIcon: string;
+  /** The cards of the visible records; empty shows the empty state. */
+  readonly cards: (catalog: C) => readonly ReactNode[];
+  readonly lastUpdate: (catalog: C) => WireDateTime;
+  /** The page's text prefix, also naming its parts (`<prefix>-admin-page`). */
+  readonly prefix: string;
+}
+
+/** One frame for the four administration catalogues: shell, states, header, search, counters, cards. */
+export function CatalogPageFrame<C>(props: CatalogPageFrameProps<C>) {
+  const { page, user, onLogout } = props;
+  const { state, controller, text, search, setSearch } = page;
+  const route = useSectionRouter(props.section, { user, onLogout }, props.originSection);
+  const logout = useLogoutFromPage(onLogout);
+  const p = (role: string) => text(`${props.prefix}.${role}`);
+
+  let body: ReactNode;
+  if (!controller.permitted) {
+    body = (
+      <AppErrorState message={state.error ?? text(props.noPermissionKey)} onRetry={props.onNoPermission} />
+    );
+  } else if (state.loading && state.catalog === null) {
+    body = (
+      <div className="admin-centered">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (state.catalog === null) {
+    body = <AppErrorState message={state.error ?? p('loadError')} onRetry={() => void controller.load()} />;
+  } else {
+    const catalog = state.catalog;
+    const cards = props.cards(catalog);
+    body = (
+      <div className={`page-body admin-page ${props.prefix}-admin-page`}>
+        <AppPageHeader title={p('header')} subtitle={p('subtitle')} />
+        <BreadcrumbCard parents={props.breadcrumbParents} current={props.breadcrumbCurrent} />
+        {state.error !== null ? <AdminInlineError message={state.error} /> : null}
+        <AppSectionCard
+          title={p('management')}
+          subtitle={props.managementSubtitle}
+          trailing={
+            props.create ? (
+              <IonButton className="admin-create" disabled={state.saving} onClick={props.create.onClick}>
+                <IonIcon slot="start" icon={props.create.icon} aria-hidden="true" />
+                {text('common.create')}
+              </IonButton>
+            ) : undefined
+          }
+        >
+          <label className="admin-search">
+            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <input
+              type="search"
+              className="admin-search-input"
+              placeholder={p('searchHint')}
+              aria-label={p('searchHint')}
+              value={search}
+              disabled={state.saving}
+              onChange={(e) => setSearch(e.target.value)}
+            />
+            {search !== '' ? (
+              <IonButton
+                fill="clear"
+                className="admin-search-clear"
+                aria-label={text('common.cancel')}
+                disabled={state.saving}
+                onClick={() => setSearch('')}
+              >
+                <IonIcon slot="icon-only" icon={closeCircle} />
+              </IonButton>
+            ) : null}
+          </label>
+        </AppSectionCard>
+        {props.counters(catalog)}
+        {cards.length === 0 ? (
+          <AppEmptyState title={p('noneTitle')} message={p('noneMessage')} icon={props.emptyIcon} />
+        ) : (
+          <div className="admin-cards">{cards}</div>
+        )}
+      </div>
+    );
+  }
+
+  const canRefresh =
+    !state.loading && !state.saving && (controller.permitted || props.refreshWithoutPermission);
+  return (
+    <AppShell
+      user={user}
+      currentSection={props.section}
+      body={body}
+      onLogout={logout}
+      lastUpdate={state.catalog === null ? null : props.lastUpdate(state.catalog)}
+      onRefresh={canRefresh ? () => void controller.load({ refresh: true }) : undefined}
+      refreshing={state.refreshing || state.saving}
+      onSectionSelected={route}
+    />
+  );
+}
