@@ -92,3 +92,9 @@ registerSectionPages({
   [Section.companies]: (props) => <CompaniesPage user={props.user} onLogout={props.onLogout} />,
   [Section.users]: (props) => <UsersPage user={props.user} onLogout={props.onLogout} />,
 });
+const ConfigurationPage = lazyPage<SectionPageProps>(
+  () => import('./features/administration/presentation/configuration_page'),
+);
+registerSectionPages({
+  [Section.configuration]: (props) => <ConfigurationPage user={props.user} onLogout={props.onLogout} />,
+});

@@ -12,6 +12,7 @@ import { useDialogs, type CloseDialog } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { routeSection, type SectionPageProps } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
+import { InformationRow, MetricBox } from '../../../core/widgets/metric_box';
 import { AppSectionCard, AppStatusBadge } from '../../../core/widgets/page_components';
 import { AdminDevicesService, UnreadableSettingsError } from '../data/admin_devices_service';
 import type { AdminDeviceCompany, AdminDeviceItem, AdminDeviceZone } from '../domain/admin_device_item';
@@ -31,7 +32,7 @@ import {
   zonesOfCompany,
   type DeviceFormResult,
 } from './admin_forms_logic';
-import { AdminFormDialog, formatAdminDateTime, FormField, InformationRow, MetricBox } from './admin_widgets';
+import { AdminFormDialog, formatAdminDateTime, FormField } from './admin_widgets';
 import { CatalogPageFrame, useCatalogPage } from './catalog_page_frame';
 import { visibleRecords } from './catalog_page_logic';
 
@@ -97,10 +98,20 @@ export function AdminDevicesPage({ user, onLogout }: SectionPageProps) {
         return (
           <>
             <div className="admin-metrics">
-              <MetricBox id="total" icon={cubeOutline} value={n.total} label={text('common.total')} />
-              <MetricBox id="online" icon={wifiOutline} value={n.online} label={text('flanges.online')} />
               <MetricBox
-                id="offline"
+                className="admin-metric-total"
+                icon={cubeOutline}
+                value={n.total}
+                label={text('common.total')}
+              />
+              <MetricBox
+                className="admin-metric-online"
+                icon={wifiOutline}
+                value={n.online}
+                label={text('flanges.online')}
+              />
+              <MetricBox
+                className="admin-metric-offline"
                 icon={cloudOfflineOutline}
                 value={n.offline}
                 label={text('flanges.offline')}
@@ -108,7 +119,7 @@ export function AdminDevicesPage({ user, onLogout }: SectionPageProps) {
             </div>
             <div className="admin-metrics admin-metrics-one">
               <MetricBox
-                id="nozone"
+                className="admin-metric-nozone"
                 icon={locationOutline}
                 value={n.noZone}
                 label={text('flanges.noZoneAssigned')}

@@ -3,7 +3,7 @@ import { alertCircle, banOutline, checkmarkCircleOutline, createOutline, saveOut
 import type { ReactNode } from 'react';
 import { formatDateTime, type WireDateTime } from '../../../core/json/wire_date_time';
 import { useAdministrativeText } from '../../../core/localization/keyed_text';
-import { AppDialog, type CloseDialog, type Dialogs } from '../../../core/navigation/dialogs';
+import { AppDialog, type CloseDialog } from '../../../core/navigation/dialogs';
 import { AppFieldLabel, AppStatusBadge } from '../../../core/widgets/page_components';
 import './admin_pages.css';
 
@@ -18,37 +18,6 @@ export function AdminInlineError({ message }: { message: string }) {
     <div className="admin-inline-error" role="alert">
       <IonIcon icon={alertCircle} aria-hidden="true" />
       <span>{message}</span>
-    </div>
-  );
-}
-
-/** One counter tile: icon, number, label. */
-export function MetricBox({
-  icon,
-  value,
-  label,
-  id,
-}: {
-  icon: string;
-  value: number;
-  label: string;
-  id: string;
-}) {
-  return (
-    <div className={`app-card admin-metric admin-metric-${id}`}>
-      <IonIcon icon={icon} aria-hidden="true" />
-      <strong className="admin-metric-value">{value}</strong>
-      <span className="admin-metric-label">{label}</span>
-    </div>
-  );
-}
-
-/** A caption on the left, its value right-aligned. */
-export function InformationRow({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="admin-info-row">
-      <span className="admin-info-label">{label}</span>
-      <span className="admin-info-value">{value}</span>
     </div>
   );
 }
@@ -113,39 +82,6 @@ export function CardActions({
       )}
     </div>
   );
-}
-
-/**
- * Asks before an activation or deactivation; true only for the confirm button (a tap outside or
- * the back action counts as Cancel).
- */
-export async function confirmToggle(
-  dialogs: Dialogs,
-  texts: { title: string; prompt: string; cancel: string; confirm: string; activate: boolean },
-): Promise<boolean> {
-  const result = await dialogs.open<boolean>((close) => (
-    <AppDialog close={close} className="admin-confirm-dialog" label={texts.title}>
-      {(dismiss) => (
-        <div className="admin-dialog">
-          <h2 className="admin-dialog-title">{texts.title}</h2>
-          <p className="admin-confirm-prompt">{texts.prompt}</p>
-          <div className="admin-dialog-actions">
-            <IonButton fill="clear" className="admin-dialog-cancel" onClick={() => dismiss(false)}>
-              {texts.cancel}
-            </IonButton>
-            <IonButton
-              className="admin-dialog-confirm"
-              color={texts.activate ? undefined : 'danger'}
-              onClick={() => dismiss(true)}
-            >
-              {texts.confirm}
-            </IonButton>
-          </div>
-        </div>
-      )}
-    </AppDialog>
-  ));
-  return result === true;
 }
 
 /**

@@ -12,21 +12,15 @@ import { useDialogs, type CloseDialog } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { routeSection, type SectionPageProps } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
+import { InformationRow, MetricBox } from '../../../core/widgets/metric_box';
+import { useConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { AppSectionCard } from '../../../core/widgets/page_components';
 import { AdminZonesService } from '../data/admin_zones_service';
 import { ROLE_ADMIN, ROLE_TECHNICIAN } from '../domain/admin_user_item';
 import type { AdminZoneItem } from '../domain/admin_zone_item';
 import type { ConfigurationCompany } from '../domain/configuration_company';
 import { submitZoneForm, type ZoneFormResult } from './admin_forms_logic';
-import {
-  ActiveBadge,
-  AdminFormDialog,
-  CardActions,
-  confirmToggle,
-  FormField,
-  InformationRow,
-  MetricBox,
-} from './admin_widgets';
+import { ActiveBadge, AdminFormDialog, CardActions, FormField } from './admin_widgets';
 import { CatalogPageFrame, useCatalogPage } from './catalog_page_frame';
 import { zoneCounters, zoneSearchFields } from './catalog_records_logic';
 import { visibleRecords } from './catalog_page_logic';
@@ -35,6 +29,7 @@ import { visibleRecords } from './catalog_page_logic';
 export function AdminZonesPage({ user, onLogout }: SectionPageProps) {
   const navigator = useNavigator();
   const dialogs = useDialogs();
+  const confirm = useConfirmDialog();
   const [service] = useState(() => new AdminZonesService());
   const page = useCatalogPage(() => ({
     permitted: user.role === ROLE_ADMIN || user.role === ROLE_TECHNICIAN,
@@ -72,12 +67,11 @@ export function AdminZonesPage({ user, onLogout }: SectionPageProps) {
   };
   const toggleZone = async (zone: AdminZoneItem) => {
     const activate = !zone.isActive;
-    const confirmed = await confirmToggle(dialogs, {
+    const confirmed = await confirm({
       title: text(activate ? 'zones.activateTitle' : 'zones.deactivateTitle'),
-      prompt: text(activate ? 'zones.activatePrompt' : 'zones.deactivatePrompt', { name: zone.name }),
-      cancel: text('common.cancel'),
-      confirm: text(activate ? 'common.activate' : 'common.deactivate'),
-      activate,
+      message: text(activate ? 'zones.activatePrompt' : 'zones.deactivatePrompt', { name: zone.name }),
+      confirmText: text(activate ? 'common.activate' : 'common.deactivate'),
+      destructive: !activate,
     });
     if (!confirmed) return;
     await run(
@@ -114,15 +108,20 @@ export function AdminZonesPage({ user, onLogout }: SectionPageProps) {
         return (
           <>
             <div className="admin-metrics">
-              <MetricBox id="total" icon={gridOutline} value={n.total} label={text('common.total')} />
               <MetricBox
-                id="active"
+                className="admin-metric-total"
+                icon={gridOutline}
+                value={n.total}
+                label={text('common.total')}
+              />
+              <MetricBox
+                className="admin-metric-active"
                 icon={checkmarkCircleOutline}
                 value={n.active}
                 label={text('common.activePlural')}
               />
               <MetricBox
-                id="inactive"
+                className="admin-metric-inactive"
                 icon={banOutline}
                 value={n.inactive}
                 label={text('common.inactivePlural')}
@@ -130,7 +129,7 @@ export function AdminZonesPage({ user, onLogout }: SectionPageProps) {
             </div>
             <div className="admin-metrics admin-metrics-one">
               <MetricBox
-                id="flanges"
+                className="admin-metric-flanges"
                 icon={cubeOutline}
                 value={n.flanges}
                 label={text('zones.assignedFlanges')}

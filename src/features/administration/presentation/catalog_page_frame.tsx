@@ -1,11 +1,12 @@
-import { IonButton, IonIcon, IonSpinner, useIonToast } from '@ionic/react';
-import { closeCircle, searchOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { WireDateTime } from '../../../core/json/wire_date_time';
 import { useAdministrativeText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
 import { useLogoutFromPage, useSectionRouter } from '../../../core/navigation/section_router';
 import type { SectionId } from '../../../core/navigation/sections';
 import { AppShell } from '../../../core/widgets/app_shell';
+import { useNotice } from '../../../core/widgets/notices';
+import { SearchField } from '../../../core/widgets/search_field';
 import {
   AppEmptyState,
   AppErrorState,
@@ -45,7 +46,7 @@ export interface CatalogPage<C> {
  */
 export function useCatalogPage<C>(setup: () => CatalogPageSetup<C>): CatalogPage<C> {
   const text = useAdministrativeText();
-  const [presentToast] = useIonToast();
+  const notify = useNotice();
   // The language can change while the page lives; the controller reads the lookup at call time.
   const [textRef] = useState(() => ({ current: text }));
   textRef.current = text;
@@ -68,10 +69,6 @@ export function useCatalogPage<C>(setup: () => CatalogPageSetup<C>): CatalogPage
     return () => controller.dispose();
   }, [controller]);
 
-  const notify = useCallback(
-    (message: string) => void presentToast({ message, duration: 3000, position: 'bottom' }),
-    [presentToast],
-  );
   const run = useCallback(
     (operation: () => Promise<unknown>, successKey: string) =>
       controller.execute(operation, textRef.current(successKey), notify),
@@ -147,29 +144,13 @@ export function CatalogPageFrame<C>(props: CatalogPageFrameProps<C>) {
             ) : undefined
           }
         >
-          <label className="admin-search">
-            <IonIcon icon={searchOutline} aria-hidden="true" />
-            <input
-              type="search"
-              className="admin-search-input"
-              placeholder={p('searchHint')}
-              aria-label={p('searchHint')}
-              value={search}
-              disabled={state.saving}
-              onChange={(e) => setSearch(e.target.value)}
-            />
-            {search !== '' ? (
-              <IonButton
-                fill="clear"
-                className="admin-search-clear"
-                aria-label={text('common.cancel')}
-                disabled={state.saving}
-                onClick={() => setSearch('')}
-              >
-                <IonIcon slot="icon-only" icon={closeCircle} />
-              </IonButton>
-            ) : null}
-          </label>
+          <SearchField
+            value={search}
+            onChange={setSearch}
+            hint={p('searchHint')}
+            disabled={state.saving}
+            className="admin-search"
+          />
         </AppSectionCard>
         {props.counters(catalog)}
         {cards.length === 0 ? (

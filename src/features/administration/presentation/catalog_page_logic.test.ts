@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/network/api_exception';
-import { CatalogPageController, matchesSearch, visibleRecords } from './catalog_page_logic';
+import { CatalogPageController, visibleRecords } from './catalog_page_logic';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -126,18 +126,9 @@ describe('CatalogPageController', () => {
 });
 
 describe('search', () => {
-  it.each([
-    ['  NORTE ', ['Planta Norte', null], true],
-    ['', [null], true],
-    ['sur', ['Planta Norte', null], false],
-    ['ábaco', ['Ábaco'], true],
-  ])('%j in %j: %s', (query, fields, expected) => {
-    expect(matchesSearch(query, fields)).toBe(expected);
-  });
-
   it('keeps catalogue order and gives nothing without a catalogue', () => {
     const list = ['beta', 'alpha', 'alphabet'];
-    expect(visibleRecords(list, 'ALPH', (r) => [r])).toEqual(['alpha', 'alphabet']);
+    expect(visibleRecords(list, ' ALPH  ', (r) => [r])).toEqual(['alpha', 'alphabet']);
     expect(visibleRecords<string>(undefined, '', (r) => [r])).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
 import { ApiException } from '../../../core/network/api_exception';
-import type { TextValues } from '../../../core/localization/keyed_text';
+import { runOperation } from '../../../core/state/operation_runner';
+import { PageStateKernel } from '../../../core/state/page_state';
+import { filterBySearch } from '../../../core/state/search_filter';
 
 /** The state of one administration catalogue page. */
 export interface CatalogPageState<C> {
@@ -36,23 +38,33 @@ export function failureText(error: unknown): string {
 }
 
 /**
- * The page pattern of the administration catalogues: a first load or refresh (the newest load
- * wins; an older one that ends later is dropped), and operations that write once and then reload
- * the whole catalogue. A write that succeeded is confirmed as such even when the reload after it
- * fails; that failure then shows in the banner on its own, so that nobody repeats the write.
+ * The page pattern of the administration catalogues, on the shared page kernel: a first load or
+ * refresh (the newest load wins), and operations that write once and then reload the whole
+ * catalogue. A write that succeeded is confirmed as such even when the reload after it fails; that
+ * failure then shows in the banner on its own, so that nobody repeats the write. A refused write
+ * shows its message in the banner and in a notice, and the catalogue stays as it was.
  */
 export class CatalogPageController<C> {
   private _state: CatalogPageState<C>;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
-  private loadSeq = 0;
+  private readonly kernel: PageStateKernel<C>;
 
   constructor(private readonly options: CatalogPageOptions<C>) {
+    this.kernel = new PageStateKernel<C>({
+      fetch: options.fetch,
+      describeError: (e) => (e instanceof ApiException ? e.message : options.describeLoadError(e)),
+      onChange: (s) =>
+        this.set({ catalog: s.data, error: s.error, loading: s.loading, refreshing: s.refreshing }),
+      // Without permission no request ever leaves the phone.
+      enabled: options.permitted,
+    });
+    const s = this.kernel.state;
     this._state = {
-      catalog: null,
-      error: null,
-      loading: options.permitted,
-      refreshing: false,
+      catalog: s.data,
+      error: s.error,
+      loading: s.loading,
+      refreshing: s.refreshing,
       saving: false,
     };
   }
@@ -74,37 +86,18 @@ export class CatalogPageController<C> {
     for (const l of this.listeners) l();
   }
 
-  /** Starts the first load when the permission test passes; without it nothing is ever sent. */
+  /** Starts the first load when the permission test passes. */
   start(): Promise<void> {
-    if (!this.options.permitted) {
-      this.set({ loading: false, error: null });
-      return Promise.resolve();
-    }
-    return this.load();
+    return this.kernel.load();
   }
 
-  private loadMessage(error: unknown): string {
-    return error instanceof ApiException ? error.message : this.options.describeLoadError(error);
-  }
-
-  async load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    // Without permission no request ever leaves the phone.
-    if (!this.options.permitted) return;
-    const mine = ++this.loadSeq;
-    this.set(refresh ? { refreshing: true, error: null } : { loading: true, error: null });
-    try {
-      const catalog = await this.options.fetch();
-      if (mine !== this.loadSeq) return;
-      this.set({ catalog, loading: false, refreshing: false });
-    } catch (error) {
-      if (mine !== this.loadSeq) return;
-      this.set({ error: this.loadMessage(error), loading: false, refreshing: false });
-    }
+  load(options: { refresh?: boolean } = {}): Promise<void> {
+    return this.kernel.load(options);
   }
 
   /**
    * One write, then the whole catalogue again. `notify` receives the success text, or the
-   * failure's message; a failed write leaves the catalogue as it was.
+   * failure's message.
    */
   async execute(
     operation: () => Promise<unknown>,
@@ -112,61 +105,33 @@ export class CatalogPageController<C> {
     notify: (message: string) => void,
   ): Promise<void> {
     if (!this.options.permitted || this._state.saving) return;
-    this.set({ saving: true, error: null });
-    try {
-      await operation();
-    } catch (error) {
-      if (this.disposed) return;
-      const message =
-        error instanceof ApiException ? error.message : this.options.describeOperationError(error);
-      this.set({ saving: false, error: message });
-      notify(message);
-      return;
-    }
-    // A newer result wins over any load that was running when the write ended.
-    const mine = ++this.loadSeq;
-    try {
-      const catalog = await this.options.fetch();
-      if (this.disposed) return;
-      this.set(mine === this.loadSeq ? { catalog, saving: false, refreshing: false } : { saving: false });
-      notify(successText);
-    } catch (error) {
-      if (this.disposed) return;
-      this.set(
-        mine === this.loadSeq
-          ? { saving: false, refreshing: false, error: this.loadMessage(error) }
-          : { saving: false },
-      );
-      notify(successText);
-    }
+    await runOperation('page', operation, successText, {
+      setBusy: (_key, busy) => this.set({ saving: busy }),
+      // The reload reports its own failure in the banner; the write is confirmed all the same.
+      reload: () => this.kernel.load({ refresh: true }),
+      notify,
+      isMounted: () => !this.disposed,
+      operationError: this.options.describeOperationError,
+      onStart: () => this.kernel.setError(null),
+      onFailure: (message) => this.kernel.setError(message),
+    });
   }
 
   /** The page went away: nothing more is applied or announced. */
   dispose(): void {
     this.disposed = true;
-    this.loadSeq++;
+    this.kernel.dispose();
     this.listeners.clear();
   }
 }
 
-/**
- * The search rule of the catalogues: the query trimmed and lower-cased; an empty query lets every
- * record through; else a record passes when one of its fields (none counting as empty text),
- * lower-cased, contains the query.
- */
-export function matchesSearch(query: string, fields: readonly (string | null)[]): boolean {
-  const q = query.trim().toLowerCase();
-  if (q === '') return true;
-  return fields.some((f) => (f ?? '').toLowerCase().includes(q));
-}
-
+/** The search rule of the catalogues (see `filterBySearch`); no catalogue gives no records. */
 export function visibleRecords<T>(
   records: readonly T[] | undefined,
   query: string,
   fields: (record: T) => readonly (string | null)[],
 ): readonly T[] {
-  if (records === undefined) return [];
-  return records.filter((r) => matchesSearch(query, fields(r)));
+  return records === undefined ? [] : filterBySearch(records, query, fields);
 }
 
 /** Total, active and inactive over a whole list. */
@@ -178,5 +143,3 @@ export function activeCounters<T>(records: readonly T[], isActive: (r: T) => boo
 export function sumOf<T>(records: readonly T[], count: (r: T) => number): number {
   return records.reduce((sum, r) => sum + count(r), 0);
 }
-
-export type { TextValues };

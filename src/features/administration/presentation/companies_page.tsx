@@ -12,21 +12,14 @@ import { useDialogs, type CloseDialog } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import type { SectionPageProps } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
+import { InformationRow, MetricBox } from '../../../core/widgets/metric_box';
+import { useConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { AppSectionCard } from '../../../core/widgets/page_components';
 import { CompaniesService } from '../data/companies_service';
 import type { AdminCompanyItem } from '../domain/admin_company_item';
 import { ROLE_ADMIN } from '../domain/admin_user_item';
 import { submitCompanyForm, type CompanyFormResult } from './admin_forms_logic';
-import {
-  ActiveBadge,
-  AdminFormDialog,
-  CardActions,
-  confirmToggle,
-  formatAdminDateTime,
-  FormField,
-  InformationRow,
-  MetricBox,
-} from './admin_widgets';
+import { ActiveBadge, AdminFormDialog, CardActions, formatAdminDateTime, FormField } from './admin_widgets';
 import { CatalogPageFrame, useCatalogPage } from './catalog_page_frame';
 import { companyCounters, companySearchFields } from './catalog_records_logic';
 import { visibleRecords } from './catalog_page_logic';
@@ -35,6 +28,7 @@ import { visibleRecords } from './catalog_page_logic';
 export function CompaniesPage({ user, onLogout }: SectionPageProps) {
   const navigator = useNavigator();
   const dialogs = useDialogs();
+  const confirm = useConfirmDialog();
   const [service] = useState(() => new CompaniesService());
   const page = useCatalogPage(() => ({
     permitted: user.role === ROLE_ADMIN,
@@ -64,14 +58,13 @@ export function CompaniesPage({ user, onLogout }: SectionPageProps) {
   };
   const toggleCompany = async (company: AdminCompanyItem) => {
     const activate = !company.isActive;
-    const confirmed = await confirmToggle(dialogs, {
+    const confirmed = await confirm({
       title: text(activate ? 'companies.activateTitle' : 'companies.deactivateTitle'),
-      prompt: text(activate ? 'companies.activatePrompt' : 'companies.deactivatePrompt', {
+      message: text(activate ? 'companies.activatePrompt' : 'companies.deactivatePrompt', {
         name: company.name,
       }),
-      cancel: text('common.cancel'),
-      confirm: text(activate ? 'common.activate' : 'common.deactivate'),
-      activate,
+      confirmText: text(activate ? 'common.activate' : 'common.deactivate'),
+      destructive: !activate,
     });
     if (!confirmed) return;
     await run(
@@ -102,23 +95,38 @@ export function CompaniesPage({ user, onLogout }: SectionPageProps) {
         return (
           <>
             <div className="admin-metrics">
-              <MetricBox id="total" icon={businessOutline} value={n.total} label={text('common.companies')} />
               <MetricBox
-                id="active"
+                className="admin-metric-total"
+                icon={businessOutline}
+                value={n.total}
+                label={text('common.companies')}
+              />
+              <MetricBox
+                className="admin-metric-active"
                 icon={checkmarkCircleOutline}
                 value={n.active}
                 label={text('common.activePlural')}
               />
               <MetricBox
-                id="inactive"
+                className="admin-metric-inactive"
                 icon={banOutline}
                 value={n.inactive}
                 label={text('common.inactivePlural')}
               />
             </div>
             <div className="admin-metrics admin-metrics-two">
-              <MetricBox id="flanges" icon={cubeOutline} value={n.flanges} label={text('common.flanges')} />
-              <MetricBox id="users" icon={peopleOutline} value={n.users} label={text('common.users')} />
+              <MetricBox
+                className="admin-metric-flanges"
+                icon={cubeOutline}
+                value={n.flanges}
+                label={text('common.flanges')}
+              />
+              <MetricBox
+                className="admin-metric-users"
+                icon={peopleOutline}
+                value={n.users}
+                label={text('common.users')}
+              />
             </div>
           </>
         );

@@ -5,21 +5,14 @@ import { useDialogs, type CloseDialog } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
 import type { SectionPageProps } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
+import { InformationRow, MetricBox } from '../../../core/widgets/metric_box';
+import { useConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { AppSectionCard } from '../../../core/widgets/page_components';
 import { UsersService } from '../data/users_service';
 import { availableRoles, ROLE_ADMIN, ROLE_TECHNICIAN, type AdminUserItem } from '../domain/admin_user_item';
 import type { ConfigurationCompany } from '../domain/configuration_company';
 import { canEditUser, initialUserForm, submitUserForm, type UserFormResult } from './admin_forms_logic';
-import {
-  ActiveBadge,
-  AdminFormDialog,
-  CardActions,
-  confirmToggle,
-  formatAdminDateTime,
-  FormField,
-  InformationRow,
-  MetricBox,
-} from './admin_widgets';
+import { ActiveBadge, AdminFormDialog, CardActions, formatAdminDateTime, FormField } from './admin_widgets';
 import { CatalogPageFrame, useCatalogPage } from './catalog_page_frame';
 import { roleLabel, userCounters, userSearchFields } from './catalog_records_logic';
 import { visibleRecords } from './catalog_page_logic';
@@ -28,6 +21,7 @@ import { visibleRecords } from './catalog_page_logic';
 export function UsersPage({ user, onLogout }: SectionPageProps) {
   const navigator = useNavigator();
   const dialogs = useDialogs();
+  const confirm = useConfirmDialog();
   const [service] = useState(() => new UsersService());
   const roles = availableRoles(user.role);
   const page = useCatalogPage(() => ({
@@ -66,12 +60,11 @@ export function UsersPage({ user, onLogout }: SectionPageProps) {
   };
   const toggleUser = async (account: AdminUserItem) => {
     const activate = !account.isActive;
-    const confirmed = await confirmToggle(dialogs, {
+    const confirmed = await confirm({
       title: text(activate ? 'users.activateTitle' : 'users.deactivateTitle'),
-      prompt: text(activate ? 'users.activatePrompt' : 'users.deactivatePrompt', { name: account.username }),
-      cancel: text('common.cancel'),
-      confirm: text(activate ? 'common.activate' : 'common.deactivate'),
-      activate,
+      message: text(activate ? 'users.activatePrompt' : 'users.deactivatePrompt', { name: account.username }),
+      confirmText: text(activate ? 'common.activate' : 'common.deactivate'),
+      destructive: !activate,
     });
     if (!confirmed) return;
     await run(
@@ -101,15 +94,20 @@ export function UsersPage({ user, onLogout }: SectionPageProps) {
         const n = userCounters(catalog);
         return (
           <div className="admin-metrics">
-            <MetricBox id="total" icon={peopleOutline} value={n.total} label={text('common.total')} />
             <MetricBox
-              id="active"
+              className="admin-metric-total"
+              icon={peopleOutline}
+              value={n.total}
+              label={text('common.total')}
+            />
+            <MetricBox
+              className="admin-metric-active"
               icon={checkmarkCircleOutline}
               value={n.active}
               label={text('common.activePlural')}
             />
             <MetricBox
-              id="inactive"
+              className="admin-metric-inactive"
               icon={banOutline}
               value={n.inactive}
               label={text('common.inactivePlural')}
