@@ -185,3 +185,42 @@ describe('each role', () => {
     expect(suite.server.requests.find({ method: 'PUT' })).toHaveLength(0);
   });
 });
+
+describe('the forms', () => {
+  it('edits a company with its loaded identifier and creates a zone in the first active company', async () => {
+    const page = await signedIn('admin');
+    await chooseSection(page, 'Empresas');
+    await card(page, 'Refinería del Sur').locator('.admin-edit').click();
+    const company = page.locator('.company-form-dialog');
+    expect(await company.locator('.company-slug').getAttribute('readonly')).not.toBeNull();
+    await company.locator('.company-name').fill('   ');
+    await company.locator('.admin-dialog-submit').click();
+    await company.getByText('Debes indicar el nombre de la empresa.').waitFor();
+    await company.locator('.company-name').fill(' Refinería Sur ');
+    await company.locator('.company-description').fill('  ');
+    await company.locator('.admin-dialog-submit').click();
+    await page.getByText('Empresa actualizada correctamente.').first().waitFor({ timeout: 20_000 });
+    expect(lastBody('PUT', '/admin/companies/2')).toBe(
+      '{"name":"Refinería Sur","slug":"refineria-del-sur","description":null}',
+    );
+
+    await chooseSection(page, 'Configuración');
+    await topRoute(page).locator('.config-manage-zones').click();
+    await topRoute(page).locator('.admin-zone-card').first().waitFor({ timeout: 20_000 });
+    await topRoute(page).locator('.admin-create').click();
+    const zone = page.locator('.zone-form-dialog');
+    // Active companies by lower-cased name; the inactive one is never offered.
+    expect(await zone.locator('.zone-company option').allTextContents()).toEqual([
+      'Planta Norte Industrial',
+      'Refinería Sur',
+      'Terminal Portuaria del Caribe',
+    ]);
+    await zone.locator('.zone-name').fill('Nave 9');
+    await zone.locator('.admin-dialog-submit').click();
+    await page.getByText('Zona creada correctamente.').first().waitFor({ timeout: 20_000 });
+    expect(lastBody('POST', '/admin/zones')).toBe(
+      '{"name":"Nave 9","slug":null,"description":null,"company_id":1}',
+    );
+    await card(page, 'Nave 9').waitFor();
+  });
+});
