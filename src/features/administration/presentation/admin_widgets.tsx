@@ -1,9 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { alertCircle, banOutline, checkmarkCircleOutline, createOutline, saveOutline } from 'ionicons/icons';
+import { banOutline, checkmarkCircleOutline, createOutline, saveOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { formatDateTime, type WireDateTime } from '../../../core/json/wire_date_time';
 import { useAdministrativeText } from '../../../core/localization/keyed_text';
 import { AppDialog, type CloseDialog } from '../../../core/navigation/dialogs';
+import { KeptDataBanner } from '../../../core/widgets/page_body';
 import { AppFieldLabel, AppStatusBadge } from '../../../core/widgets/page_components';
 import './admin_pages.css';
 
@@ -12,14 +13,9 @@ export function formatAdminDateTime(date: WireDateTime | null, noData: string): 
   return date === null ? noData : formatDateTime(date.toLocal());
 }
 
-/** The red banner of the administration pages: an error icon and the message in bold white. */
+/** The red banner of the administration pages: an error icon and the message alone. */
 export function AdminInlineError({ message }: { message: string }) {
-  return (
-    <div className="admin-inline-error" role="alert">
-      <IonIcon icon={alertCircle} aria-hidden="true" />
-      <span>{message}</span>
-    </div>
-  );
+  return <KeptDataBanner message={message} tone="red" icon className="admin-inline-error" />;
 }
 
 export const ACTIVE_BADGE = { background: 0xff16a34a, border: 0xff15803d };

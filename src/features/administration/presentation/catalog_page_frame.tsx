@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { WireDateTime } from '../../../core/json/wire_date_time';
 import { useAdministrativeText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
@@ -7,9 +7,9 @@ import type { SectionId } from '../../../core/navigation/sections';
 import { AppShell } from '../../../core/widgets/app_shell';
 import { useNotice } from '../../../core/widgets/notices';
 import { SearchField } from '../../../core/widgets/search_field';
+import { PageBody } from '../../../core/widgets/page_body';
 import {
   AppEmptyState,
-  AppErrorState,
   AppPageHeader,
   AppSectionCard,
   BreadcrumbCard,
@@ -111,56 +111,61 @@ export function CatalogPageFrame<C>(props: CatalogPageFrameProps<C>) {
   const logout = useLogoutFromPage(onLogout);
   const p = (role: string) => text(`${props.prefix}.${role}`);
 
-  let body: ReactNode;
-  if (!controller.permitted) {
-    body = (
-      <AppErrorState message={state.error ?? text(props.noPermissionKey)} onRetry={props.onNoPermission} />
-    );
-  } else if (state.loading && state.catalog === null) {
-    body = (
-      <div className="admin-centered">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  } else if (state.catalog === null) {
-    body = <AppErrorState message={state.error ?? p('loadError')} onRetry={() => void controller.load()} />;
-  } else {
-    const catalog = state.catalog;
-    const cards = props.cards(catalog);
-    body = (
-      <div className={`page-body admin-page ${props.prefix}-admin-page`}>
-        <AppPageHeader title={p('header')} subtitle={p('subtitle')} />
-        <BreadcrumbCard parents={props.breadcrumbParents} current={props.breadcrumbCurrent} />
-        {state.error !== null ? <AdminInlineError message={state.error} /> : null}
-        <AppSectionCard
-          title={p('management')}
-          subtitle={props.managementSubtitle}
-          trailing={
-            props.create ? (
-              <IonButton className="admin-create" disabled={state.saving} onClick={props.create.onClick}>
-                <IonIcon slot="start" icon={props.create.icon} aria-hidden="true" />
-                {text('common.create')}
-              </IonButton>
-            ) : undefined
-          }
-        >
-          <SearchField
-            value={search}
-            onChange={setSearch}
-            hint={p('searchHint')}
-            disabled={state.saving}
-            className="admin-search"
-          />
-        </AppSectionCard>
-        {props.counters(catalog)}
-        {cards.length === 0 ? (
-          <AppEmptyState title={p('noneTitle')} message={p('noneMessage')} icon={props.emptyIcon} />
-        ) : (
-          <div className="admin-cards">{cards}</div>
-        )}
-      </div>
-    );
-  }
+  const body = (
+    <PageBody
+      state={{
+        data: state.catalog,
+        loading: state.loading,
+        refreshing: state.refreshing,
+        error: state.error,
+      }}
+      onRetry={() => void controller.load()}
+      noPermission={
+        controller.permitted
+          ? null
+          : { message: state.error ?? text(props.noPermissionKey), onAction: props.onNoPermission }
+      }
+      errorCard={{ fallback: p('loadError') }}
+      spinnerClassName="admin-centered"
+    >
+      {(catalog) => {
+        const cards = props.cards(catalog);
+        return (
+          <div className={`page-body admin-page ${props.prefix}-admin-page`}>
+            <AppPageHeader title={p('header')} subtitle={p('subtitle')} />
+            <BreadcrumbCard parents={props.breadcrumbParents} current={props.breadcrumbCurrent} />
+            {state.error !== null ? <AdminInlineError message={state.error} /> : null}
+            <AppSectionCard
+              title={p('management')}
+              subtitle={props.managementSubtitle}
+              trailing={
+                props.create ? (
+                  <IonButton className="admin-create" disabled={state.saving} onClick={props.create.onClick}>
+                    <IonIcon slot="start" icon={props.create.icon} aria-hidden="true" />
+                    {text('common.create')}
+                  </IonButton>
+                ) : undefined
+              }
+            >
+              <SearchField
+                value={search}
+                onChange={setSearch}
+                hint={p('searchHint')}
+                disabled={state.saving}
+                className="admin-search"
+              />
+            </AppSectionCard>
+            {props.counters(catalog)}
+            {cards.length === 0 ? (
+              <AppEmptyState title={p('noneTitle')} message={p('noneMessage')} icon={props.emptyIcon} />
+            ) : (
+              <div className="admin-cards">{cards}</div>
+            )}
+          </div>
+        );
+      }}
+    </PageBody>
+  );
 
   const canRefresh =
     !state.loading && !state.saving && (controller.permitted || props.refreshWithoutPermission);

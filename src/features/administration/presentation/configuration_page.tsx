@@ -19,14 +19,15 @@ import {
 import { Section } from '../../../core/navigation/sections';
 import { AppShell } from '../../../core/widgets/app_shell';
 import { useNotice } from '../../../core/widgets/notices';
+import { PageBody } from '../../../core/widgets/page_body';
 import {
   AppEmptyState,
-  AppErrorState,
   AppPageHeader,
   AppSectionCard,
   BreadcrumbCard,
 } from '../../../core/widgets/page_components';
 import { ConfigurationService } from '../data/configuration_service';
+import type { ConfigurationCatalog } from '../domain/configuration_catalog';
 import { ROLE_ADMIN, ROLE_TECHNICIAN } from '../domain/admin_user_item';
 import { AdminDevicesPage } from './admin_devices_page';
 import { AdminInlineError, FormField } from './admin_widgets';
@@ -74,25 +75,7 @@ export function ConfigurationPage({ user, onLogout }: SectionPageProps) {
   const props = { user, onLogout };
   const { catalog, detail, saving, selectedUid } = state;
 
-  let body: ReactNode;
-  if (!act.permitted) {
-    body = (
-      <AppErrorState
-        message={state.error ?? text('config.noPermission')}
-        onRetry={() => navigator.popToFirst()}
-      />
-    );
-  } else if (state.loading && catalog === null) {
-    body = (
-      <div className="admin-centered">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  } else if (catalog === null) {
-    body = (
-      <AppErrorState message={state.error ?? text('config.loadError')} onRetry={() => void act.load()} />
-    );
-  } else {
+  const renderReady = (catalog: ConfigurationCatalog): ReactNode => {
     const zones = catalog.zones.filter((z) => z.companyId === state.selectedCompanyId);
     const ownCompanyMissing =
       detail !== null &&
@@ -268,7 +251,7 @@ export function ConfigurationPage({ user, onLogout }: SectionPageProps) {
         </>
       );
     }
-    body = (
+    return (
       <div className="page-body admin-page config-admin-page">
         <AppPageHeader title={text('config.header')} subtitle={text('config.subtitle')} />
         <BreadcrumbCard current={Section.configuration} />
@@ -314,7 +297,22 @@ export function ConfigurationPage({ user, onLogout }: SectionPageProps) {
         {below}
       </div>
     );
-  }
+  };
+  const body = (
+    <PageBody
+      state={{ data: catalog, loading: state.loading, refreshing: false, error: state.error }}
+      onRetry={() => void act.load()}
+      noPermission={
+        act.permitted
+          ? null
+          : { message: state.error ?? text('config.noPermission'), onAction: () => navigator.popToFirst() }
+      }
+      errorCard={{ fallback: text('config.loadError') }}
+      spinnerClassName="admin-centered"
+    >
+      {renderReady}
+    </PageBody>
+  );
 
   return (
     <AppShell
