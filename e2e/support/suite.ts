@@ -13,7 +13,7 @@ import {
 /**
  * The set-up every browser test file shares, in one call at the top of the file:
  *
- *   const suite = useAppSuite();
+ *   const suite = setUpAppSuite();
  *   it('…', async () => {
  *     const { page } = await suite.openPhone({ storage: { [TOKEN_KEY]: token } });
  *     await page.goto('/');
@@ -34,7 +34,7 @@ export interface AppSuite {
   closeAfterTest(context: BrowserContext): void;
 }
 
-export function useAppSuite({
+export function setUpAppSuite({
   server: serverOptions = {},
   browser: withBrowser = true,
 }: { server?: Omit<LocalServerOptions, 'port'>; browser?: boolean } = {}): AppSuite {
@@ -72,3 +72,6 @@ export function useAppSuite({
   };
   return suite;
 }
+
+/** The earlier name of `setUpAppSuite`. */
+export const useAppSuite = setUpAppSuite;

@@ -41,6 +41,8 @@ export interface PageStateOptions<T> {
 export class PageStateKernel<T> {
   private seq = 0;
   private silentRunning = false;
+  /** First loads and refreshes under way, overtaken ones included. */
+  private manualRunning = 0;
   private disposed = false;
   private _enabled: boolean;
   private _state: PageState<T>;
@@ -60,7 +62,7 @@ export class PageStateKernel<T> {
 
   /** A first load or a refresh is running (a silent load does not count). */
   get busy(): boolean {
-    return this._state.loading || this._state.refreshing;
+    return this.manualRunning > 0;
   }
 
   get isDisposed(): boolean {
@@ -100,6 +102,7 @@ export class PageStateKernel<T> {
   async load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (!this._enabled || this.disposed) return;
     const mine = ++this.seq;
+    this.manualRunning++;
     this.set(refresh ? { refreshing: true, error: null } : { loading: true, error: null });
     try {
       const data = await this.options.fetch();
@@ -108,6 +111,8 @@ export class PageStateKernel<T> {
     } catch (error) {
       if (mine !== this.seq) return;
       this.set({ loading: false, refreshing: false, error: this.options.describeError(error) });
+    } finally {
+      this.manualRunning--;
     }
   }
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PageStateKernel, initialPageState, type PageState } from './page_state';
+import { startSilentReload } from './silent_reload';
 
 /**
  * A data page's state, loaded by the one page rule of `PageStateKernel`.
@@ -78,8 +79,7 @@ export function usePageState<T>({
 
   useEffect(() => {
     if (silentIntervalMs === undefined) return;
-    const handle = setInterval(() => void kernelRef.current?.loadSilently(), silentIntervalMs);
-    return () => clearInterval(handle);
+    return startSilentReload(() => kernelRef.current?.loadSilently() ?? Promise.resolve(), silentIntervalMs);
   }, [silentIntervalMs]);
 
   const load = useCallback(

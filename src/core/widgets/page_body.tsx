@@ -65,6 +65,7 @@ export interface PageBodySlots {
 }
 
 export function PageBody<T>({
+  name,
   state,
   onRetry,
   errorCard,
@@ -75,6 +76,8 @@ export function PageBody<T>({
   spinnerClassName,
   children,
 }: {
+  /** The page's class prefix: adds `<name>-banner`, `<name>-refresh-bar` and the error card's prefix. */
+  name?: string;
   state: Pick<PageState<T>, 'data' | 'loading' | 'refreshing' | 'error'> & {
     load?: (options?: { refresh?: boolean }) => Promise<void>;
   };
@@ -104,7 +107,7 @@ export function PageBody<T>({
       <AppErrorState message={message} onRetry={retry} />
     ) : (
       <AppTitledErrorState
-        prefix={errorCard.prefix ?? 'page'}
+        prefix={errorCard.prefix ?? name ?? 'page'}
         title={errorCard.title}
         message={message}
         retryText={errorCard.retryText}
@@ -117,10 +120,17 @@ export function PageBody<T>({
   const slots: PageBodySlots = {
     banner:
       state.error !== null && banner !== undefined ? (
-        <KeptDataBanner message={state.error} {...banner} />
+        <KeptDataBanner
+          message={state.error}
+          {...banner}
+          className={[name && `${name}-banner`, banner.className].filter(Boolean).join(' ')}
+        />
       ) : null,
     refreshBar: state.refreshing ? (
-      <IonProgressBar type="indeterminate" className="page-refresh-bar" />
+      <IonProgressBar
+        type="indeterminate"
+        className={`page-refresh-bar ${name ? `${name}-refresh-bar` : ''}`}
+      />
     ) : null,
   };
   const content = children(state.data, slots);
