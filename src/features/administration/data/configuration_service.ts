@@ -5,11 +5,11 @@ import { bothSettled } from '../../../core/network/both_settled';
 import {
   DeviceFormatException,
   MISSING_DEVICE_DETAIL_MESSAGE,
-} from '../../devices/data/device_format_exception';
-import { DeviceDetail } from '../../devices/domain/device_detail';
-import type { DeviceSettings } from '../../devices/domain/device_settings';
-import { fetchAllFlanges } from '../../history/data/flange_catalog_loader';
-import { ZoneItem } from '../../zones/domain/zone_item';
+  DeviceDetail,
+  type DeviceSettings,
+} from '../../devices';
+import { fetchAllFlanges } from '../../history';
+import { ZoneItem } from '../../zones';
 import { ConfigurationCatalog } from '../domain/configuration_catalog';
 import { ConfigurationCompany } from '../domain/configuration_company';
 import { readableSettings } from '../domain/readable_settings';

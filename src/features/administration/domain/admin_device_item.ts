@@ -1,5 +1,5 @@
 import type { WireDateTime } from '../../../core/json/wire_date_time';
-import type { DeviceSummary } from '../../devices/domain/device_summary';
+import type { DeviceSummary } from '../../devices';
 
 /** One flange of flange administration, copied from its list record. */
 export class AdminDeviceItem {

@@ -1,6 +1,6 @@
 import type { WireDateTime } from '../../../core/json/wire_date_time';
-import type { DeviceSummary } from '../../devices/domain/device_summary';
-import type { ZoneItem } from '../../zones/domain/zone_item';
+import type { DeviceSummary } from '../../devices';
+import type { ZoneItem } from '../../zones';
 import type { ConfigurationCompany } from './configuration_company';
 
 /** The active companies and zones and every visible flange, each in the server's order. */

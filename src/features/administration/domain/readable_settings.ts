@@ -1,6 +1,6 @@
 import { toFiniteDouble, toNullableInt } from '../../../core/json/json_readers';
 import { isJsonObject } from '../../../core/json/json_value';
-import { DeviceSettings } from '../../devices/domain/device_settings';
+import { DeviceSettings } from '../../devices';
 
 /**
  * The thresholds of a flange's "settings" object only when every one of them was read as sent:

@@ -14,7 +14,7 @@ import {
   AppSectionCard,
   BreadcrumbCard,
 } from '../../../core/widgets/page_components';
-import type { AppUser } from '../../auth/domain/app_user';
+import type { AppUser } from '../../../core/session/app_user';
 import { AdminInlineError } from './admin_widgets';
 import { CatalogPageController, failureText, type CatalogPageState } from './catalog_page_logic';
 import './admin_pages.css';
