@@ -214,3 +214,30 @@ describe('users', () => {
     expect((await api.call('PUT', '/users/1/status', 'admin', { is_active: false })).status).toBe(400);
   });
 });
+
+describe('flange assignment and inactive records', () => {
+  const thresholds = {
+    min_mv_alert: 1,
+    min_mv_warning: 2,
+    max_mv_overtightening: null,
+    min_nm_alert: 30,
+    min_nm_warning: 40,
+    max_nm_overtightening: null,
+    offline_seconds: 600,
+  };
+  const assign = (uid: string, company_id: number, zone_id: number | null) =>
+    api.call('PUT', `/devices/${uid}/settings`, 'admin', {
+      name: 'Brida',
+      company_id,
+      zone_id,
+      ...thresholds,
+    });
+
+  it('lets a flange stay in its own inactive company and zone, and refuses moving another there', async () => {
+    await api.call('PUT', '/admin/companies/2/status', 'admin', { is_active: false });
+    expect((await assign('RS-0001', 2, 7)).status).toBe(200);
+    expect((await assign('PN-0001', 2, null)).status).toBe(400);
+    expect((await assign('PN-0020', 1, 6)).status).toBe(200);
+    expect((await assign('PN-0001', 1, 6)).status).toBe(400);
+  });
+});
