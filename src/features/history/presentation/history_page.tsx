@@ -35,9 +35,9 @@ import {
 } from '../domain/history_status_filter';
 import {
   _historyRangeUnitLabel,
-  formatNm,
+  formatHistoryNm,
   historyStatusFilterLabel,
-  localizedStatusLabel,
+  readingStatusLabel,
 } from '../domain/history_texts';
 import { localNow } from '../domain/last_period';
 import {
@@ -696,7 +696,7 @@ const ReadingRow = memo(function ReadingRow({
         <span className="history-row-status">
           <StatusBadge
             status={reading.status}
-            label={localizedStatusLabel(language, reading.status, reading.statusLabel)}
+            label={readingStatusLabel(language, reading.status, reading.statusLabel)}
           />
         </span>
         <span className="history-row-health">{`${reading.health}%`}</span>
@@ -721,10 +721,10 @@ const ReadingRow = memo(function ReadingRow({
               ) : (
                 <div key={number} className="history-channel" data-channel={number}>
                   <span className="history-channel-name">{`C${number}`}</span>
-                  <span className="history-channel-nm">{`${formatNm(position.nm)} Nm`}</span>
+                  <span className="history-channel-nm">{`${formatHistoryNm(position.nm)} Nm`}</span>
                   <StatusBadge
                     status={position.status}
-                    label={localizedStatusLabel(language, position.status, position.statusLabel)}
+                    label={readingStatusLabel(language, position.status, position.statusLabel)}
                   />
                 </div>
               ),

@@ -31,7 +31,7 @@ import {
   statusTileTint,
   toggleReading,
 } from './sensor_detail_page_logic';
-import { formatMv, formatNm } from './sensor_format_logic';
+import { formatMv, formatNmWithUnit } from './sensor_format_logic';
 import { SensorStatusBadge } from './widgets/sensor_status_badge';
 import { cssColor } from './widgets/sensor_status_palette';
 import './sensor_detail_page.css';
@@ -219,7 +219,7 @@ function PositionCard({
     <div className="sensor-tile sensor-position" data-channel={channel} style={style}>
       <span className="sensor-position-channel">{`C${channel}`}</span>
       <span className="sensor-position-nm" style={{ color: cssColor(tint.foreground) }}>
-        {formatNm(position.nm)}
+        {formatNmWithUnit(position.nm)}
       </span>
       <span className="sensor-position-mv">{formatMv(position.mv)}</span>
       <span className="sensor-position-badge">
@@ -314,7 +314,7 @@ function ReadingPositionCard({
       ) : (
         <>
           <span className="sensor-position-channel">{`C${channel}`}</span>
-          <span className="sensor-reading-nm">{formatNm(value.nm)}</span>
+          <span className="sensor-reading-nm">{formatNmWithUnit(value.nm)}</span>
         </>
       )}
     </div>
