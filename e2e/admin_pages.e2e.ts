@@ -223,4 +223,27 @@ describe('the forms', () => {
     );
     await card(page, 'Nave 9').waitFor();
   });
+
+  it('offers no zone form and no flange form without an active company, in English', async () => {
+    for (const company of suite.server.state.companies) company.active = false;
+    const page = await signedIn('admin', 'en');
+    await chooseSection(page, 'Configuración');
+    await topRoute(page).locator('.config-manage-zones').click();
+    await topRoute(page).locator('.admin-zone-card').first().waitFor({ timeout: 20_000 });
+    await topRoute(page).locator('.admin-create').click();
+    await page
+      .locator('ion-toast')
+      .getByText('There are no active companies available for creating a zone.')
+      .waitFor({ timeout: 10_000 });
+    expect(await page.locator('.zone-form-dialog').count()).toBe(0);
+    await page.goBack();
+    await topRoute(page).locator('.config-manage-flanges').click();
+    await topRoute(page).locator('.admin-device-card').first().waitFor({ timeout: 20_000 });
+    await topRoute(page).locator('.admin-edit-assignment').first().click();
+    await page
+      .locator('ion-toast')
+      .getByText('There are no companies available for assigning the flange.')
+      .waitFor({ timeout: 10_000 });
+    expect(await page.locator('.device-form-dialog').count()).toBe(0);
+  });
 });
