@@ -16,11 +16,6 @@ export interface CatalogPageState<C> {
   saving: boolean;
 }
 
-/** A text of the page, looked up in the current language when it is shown. */
-export interface CatalogNotice {
-  readonly text: string;
-}
-
 export interface CatalogPageOptions<C> {
   /** The permission test, taken once when the page starts. */
   readonly permitted: boolean;
