@@ -32,6 +32,9 @@ const BUILT = new Set([
   'Histórico',
   'Reportes',
   'Sensores',
+  'Configuración',
+  'Usuarios',
+  'Empresas',
   'Ayuda',
 ]);
 

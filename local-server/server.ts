@@ -8,6 +8,9 @@ import { API_PREFIX, FaultController, sendFault } from './faults';
 import { ApiError, installErrorHandler, MESSAGES } from './http_errors';
 import { DEFAULT_REQUEST_LOG_LIMIT, RequestLog, type RecordedRequest } from './request_log';
 import { hostAllowed, LOOPBACK_NAMES } from './host_check';
+import { adminCompanyRoutes } from './routes/admin_companies';
+import { adminUserRoutes } from './routes/admin_users';
+import { adminZoneRoutes } from './routes/admin_zones';
 import { alarmRoutes } from './routes/alarms';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
@@ -44,6 +47,9 @@ export const registerRoutes: RouteRegistration[] = [
   { prefix: API_PREFIX, routes: zoneRoutes },
   { prefix: API_PREFIX, routes: alarmRoutes },
   { prefix: API_PREFIX, routes: nfcRoutes },
+  { prefix: API_PREFIX, routes: adminCompanyRoutes },
+  { prefix: API_PREFIX, routes: adminZoneRoutes },
+  { prefix: API_PREFIX, routes: adminUserRoutes },
   { routes: updateRoutes },
   { prefix: '/__test', routes: testRoutes, testOnly: true },
 ];

@@ -97,3 +97,21 @@ registerSectionPages({
 export const SignedInHome: SignedInHomeType = ({ user, onLogout }) => (
   <SummaryPage user={user} onLogout={onLogout} />
 );
+
+// --- administration (features/administration) ---
+const CompaniesPage = lazyPage<SectionPageProps>(
+  () => import('./features/administration/presentation/companies_page'),
+);
+const UsersPage = lazyPage<SectionPageProps>(
+  () => import('./features/administration/presentation/users_page'),
+);
+registerSectionPages({
+  [Section.companies]: (props) => <CompaniesPage user={props.user} onLogout={props.onLogout} />,
+  [Section.users]: (props) => <UsersPage user={props.user} onLogout={props.onLogout} />,
+});
+const ConfigurationPage = lazyPage<SectionPageProps>(
+  () => import('./features/administration/presentation/configuration_page'),
+);
+registerSectionPages({
+  [Section.configuration]: (props) => <ConfigurationPage user={props.user} onLogout={props.onLogout} />,
+});

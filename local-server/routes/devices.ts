@@ -213,7 +213,10 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
         const name = (body.name ?? '').trim();
         if (name === '') invalid('El nombre de la brida es obligatorio.');
         const company = findCompany(ctx.state, body.company_id ?? null);
-        if (!company || !company.active) invalid('La empresa indicada no existe o está desactivada.');
+        // A flange may stay in its own company or zone after that one was deactivated.
+        const keepsCompany = company !== undefined && company.id === device.company_id;
+        if (!company || (!company.active && !keepsCompany))
+          invalid('La empresa indicada no existe o está desactivada.');
         if (!seesCompany(user, company.id))
           throw new ApiError(
             403,
@@ -225,7 +228,7 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
           const zone = findZone(ctx.state, zoneId);
           if (!zone || zone.company_id !== company.id)
             invalid('La zona indicada no pertenece a la empresa seleccionada.');
-          if (!zone.is_active) invalid('La zona indicada está desactivada.');
+          if (!zone.is_active && zone.id !== device.zone_id) invalid('La zona indicada está desactivada.');
         }
         device.name = name;
         device.company_id = company.id;

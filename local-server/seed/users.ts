@@ -12,6 +12,9 @@ export interface SeedUser {
   role: Role;
   company_id: number | null;
   active: boolean;
+  /** ms since the epoch; absent for seeded accounts (then derived from the reference time). */
+  created_at?: number;
+  last_login_at?: number | null;
 }
 
 export function defaultUsers(): SeedUser[] {

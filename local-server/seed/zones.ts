@@ -7,6 +7,8 @@ export interface SeedZone {
   name: string;
   description: string;
   is_active: boolean;
+  /** When absent the slug comes from the name. */
+  slug?: string;
 }
 
 export function defaultZones(): SeedZone[] {

@@ -207,6 +207,8 @@ export const administrativeEn: Readonly<Record<string, string>> = {
   'flanges.editTitle': 'Edit flange',
   'flanges.uidLocked': 'The physical identifier cannot be changed.',
   'flanges.nameHint': 'Descriptive flange name',
+  'flanges.settingsUnreadable':
+    "The flange's thresholds could not be read, so its assignment was not saved (its thresholds would have been overwritten).",
   'status.ok': 'OK',
   'status.warning': 'Warning',
   'status.overtightening': 'Overtightening',

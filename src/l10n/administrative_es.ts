@@ -207,6 +207,8 @@ export const administrativeEs: Readonly<Record<string, string>> = {
   'flanges.editTitle': 'Editar brida',
   'flanges.uidLocked': 'El identificador físico no puede modificarse.',
   'flanges.nameHint': 'Nombre identificativo de la brida',
+  'flanges.settingsUnreadable':
+    'No se pudieron leer los umbrales de la brida, así que su asignación no se guardó (se habrían sobrescrito sus umbrales).',
   'status.ok': 'Correcto',
   'status.warning': 'Advertencia',
   'status.overtightening': 'Sobreapriete',

@@ -1,6 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { serverOrigin } from '../../config';
+import { AdminCompanyItem } from '../../features/administration/domain/admin_company_item';
+import { AdminUserItem } from '../../features/administration/domain/admin_user_item';
+import { AdminZoneItem } from '../../features/administration/domain/admin_zone_item';
+import { ConfigurationCompany } from '../../features/administration/domain/configuration_company';
 import { AlarmItem } from '../../features/alarms/domain/alarm_item';
 import { NotificationItem } from '../../features/alarms/domain/notification_item';
 import { AppUser } from '../session/app_user';
@@ -404,6 +408,37 @@ const K = {
   totals: ['devices', 'offline', 'ok', 'warning', 'alert', 'unknown'],
   summary: ['active_alarms', 'pending_notifications', 'generated_at', 'last_update_at', 'totals'],
   zone: ['id', 'company_id', 'company_name', 'name', 'is_active', 'description'],
+  adminCompany: [
+    'id',
+    'name',
+    'slug',
+    'description',
+    'is_active',
+    'devices_count',
+    'users_count',
+    'created_at',
+  ],
+  adminZone: [
+    'id',
+    'name',
+    'slug',
+    'description',
+    'is_active',
+    'company_id',
+    'company_name',
+    'devices_count',
+  ],
+  adminUser: [
+    'id',
+    'username',
+    'email',
+    'role',
+    'is_active',
+    'company_id',
+    'company_name',
+    'last_login_at',
+    'created_at',
+  ],
   manifest: ['version', 'build', 'package_name', 'download_url'],
 } as const;
 
@@ -577,6 +612,10 @@ const recordCases: readonly RecordCase[] = [
   plain(SummaryTotals, objectWith(K.totals)),
   plain(SummarySnapshot, summaryJson),
   plain(ZoneItem, objectWith(K.zone)),
+  plain(AdminCompanyItem, objectWith(K.adminCompany)),
+  plain(AdminZoneItem, objectWith(K.adminZone)),
+  plain(AdminUserItem, objectWith(K.adminUser)),
+  plain(ConfigurationCompany, objectWith(K.adminCompany)),
 ];
 
 describe('records read any JSON object', () => {

@@ -109,8 +109,8 @@ const administrativeAreas: AreaList = [
   ],
   [
     'flanges',
-    22,
-    'noPermission, loadError, loadErrorDetail, noCompanies, updated, header, subtitle, management, adminScope, technicianScope, searchHint, online, offline, noZoneAssigned, noneTitle, noneMessage, editAssignment, nameRequired, companyRequired, editTitle, uidLocked, nameHint',
+    23,
+    'noPermission, loadError, loadErrorDetail, noCompanies, updated, header, subtitle, management, adminScope, technicianScope, searchHint, online, offline, noZoneAssigned, noneTitle, noneMessage, editAssignment, nameRequired, companyRequired, editTitle, uidLocked, nameHint, settingsUnreadable',
   ],
   ['status', 5, 'ok, warning, overtightening, alert, unknown'],
   ['communication', 3, 'online, offline, unknown'],
@@ -119,7 +119,7 @@ const administrativeAreas: AreaList = [
 const tables: ReadonlyArray<readonly [string, KeyedTable, AreaList, number]> = [
   ['operational', operationalTable, operationalAreas, 259],
   ['final', finalTable, finalAreas, 174],
-  ['administrative', administrativeTable, administrativeAreas, 215],
+  ['administrative', administrativeTable, administrativeAreas, 216],
 ];
 
 function expectedKeys(areas: AreaList): string[] {

@@ -44,4 +44,16 @@ describe('routeSection', () => {
     routeSection(nav, { section, isFirstRoute }, to, props);
     expect(nav.calls).toEqual(expected);
   });
+
+  it('tells the alarms page an origin of its own, and still replaces the page', () => {
+    // Flange administration counts as "Configuración" in the shell but opens alarms as "Bridas".
+    const nav = recorder();
+    routeSection(
+      nav,
+      { section: Section.configuration, isFirstRoute: false, originSection: Section.flanges },
+      Section.alarms,
+      props,
+    );
+    expect(nav.calls).toEqual(['replace Alarmas<Bridas>']);
+  });
 });

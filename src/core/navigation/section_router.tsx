@@ -1,6 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import type { AppUser } from '../session/app_user';
-import { useMountedRef } from '../state/use_page_loader';
+import { useMountedRef } from '../state/use_page_state';
 import { useNavigator, useRoute } from './navigator';
 import { Section, type SectionId } from './sections';
 
@@ -39,7 +39,7 @@ export function routeSection(
     replace(page: ReactNode): Promise<unknown>;
     popToFirst(): void;
   },
-  from: { section: SectionId; isFirstRoute: boolean },
+  from: { section: SectionId; isFirstRoute: boolean; originSection?: SectionId },
   to: SectionId,
   props: SectionPageProps,
 ): void {
@@ -49,7 +49,7 @@ export function routeSection(
   }
   const builder = builders.get(to);
   if (!builder) return;
-  const page = builder({ ...props, originSection: from.section });
+  const page = builder({ ...props, originSection: from.originSection ?? from.section });
   if (from.isFirstRoute || (from.section === Section.flanges && to === Section.alarms)) {
     void navigator.push(page);
   } else {
@@ -61,17 +61,21 @@ export function routeSection(
 export function useSectionRouter(
   currentSection: SectionId,
   props: SectionPageProps,
+  /** What the alarms page is told opened it, when it is not the shell's section (administration pages). */
+  originSection?: SectionId,
 ): (id: SectionId) => void {
   const navigator = useNavigator();
   const route = useRoute();
   const { user, onLogout } = props;
   return useCallback(
     (id: SectionId) =>
-      routeSection(navigator, { section: currentSection, isFirstRoute: route.index === 0 }, id, {
-        user,
-        onLogout,
-      }),
-    [navigator, route.index, currentSection, user, onLogout],
+      routeSection(
+        navigator,
+        { section: currentSection, isFirstRoute: route.index === 0, originSection },
+        id,
+        { user, onLogout },
+      ),
+    [navigator, route.index, currentSection, originSection, user, onLogout],
   );
 }
 

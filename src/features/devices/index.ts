@@ -4,3 +4,6 @@
  */
 export { DeviceSummary } from './domain/device_summary';
 export { DevicePositionSummary } from './domain/device_position_summary';
+export { DeviceDetail } from './domain/device_detail';
+export { DeviceSettings, type DeviceSettingsValues } from './domain/device_settings';
+export { DeviceFormatException, MISSING_DEVICE_DETAIL_MESSAGE } from './data/device_format_exception';
