@@ -142,9 +142,11 @@ describe('each role', () => {
     await card(page, 'historico').locator('.admin-edit').click();
     const dialog = page.locator('.user-form-dialog');
     expect(await dialog.locator('.user-company').inputValue()).toBe('4');
+    // The server's log masks passwords: the body is read as the browser sent it.
+    const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/users/7'));
     await dialog.locator('.admin-dialog-submit').click();
     await page.getByText('Usuario actualizado correctamente.').first().waitFor({ timeout: 20_000 });
-    expect(JSON.parse(lastBody('PUT', '/users/7')!)).toMatchObject({
+    expect(JSON.parse((await sent).postData()!)).toMatchObject({
       company_id: 4,
       password: null,
       role: 'lectura',
@@ -158,11 +160,14 @@ describe('each role', () => {
     const dialog = page.locator('.user-form-dialog');
     await dialog.locator('.user-username').fill('nueva');
     await dialog.locator('.user-password').fill(' secreta 1 ');
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`${API}/users`));
     await dialog.locator('.admin-dialog-submit').click();
     await page.getByText('Usuario creado correctamente.').first().waitFor({ timeout: 20_000 });
     const create = suite.server.requests.find({ method: 'POST', path: `${API}/users` });
     expect(create).toHaveLength(1);
-    expect(JSON.parse(create[0]!.body)).toMatchObject({
+    // The server keeps no password in its log; the browser sent it in the body alone.
+    expect(JSON.parse(create[0]!.body)).toMatchObject({ username: 'nueva', password: '[oculto]' });
+    expect(JSON.parse((await sent).postData()!)).toMatchObject({
       username: 'nueva',
       password: ' secreta 1 ',
       role: 'lectura',
