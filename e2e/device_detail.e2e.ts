@@ -640,7 +640,7 @@ describe('flange card', () => {
     expect(await alert.locator('.flange-card-last-connection').textContent()).toMatch(
       /^Última conexión: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/,
     );
-    const actions = await alert.locator('.flange-card-actions ion-button').allTextContents();
+    const actions = await alert.locator('.flange-card-actions button').allTextContents();
     expect(actions).toEqual(['Ver', 'Histórico', 'Ajustes']);
     await alert.scrollIntoViewIfNeeded();
     await alert.screenshot({ path: join(SCREENSHOT_DIR, 'flange_card_alert_es.png') });
@@ -669,7 +669,7 @@ describe('flange card', () => {
     expect(
       await never.locator('.flange-visual-card').getByRole('img', { name: 'P8 • No data' }).count(),
     ).toBe(1);
-    const buttons = never.locator('.flange-card-actions ion-button');
+    const buttons = never.locator('.flange-card-actions button');
     expect(await buttons.allTextContents()).toEqual(['View', 'History']);
     const row = (await never.locator('.flange-card-actions').boundingBox())!;
     const widths = await buttons.evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().width));

@@ -44,7 +44,7 @@ import {
   deviceLoadErrorText,
   locationValue,
   positionTitle,
-  positionValuesText,
+  positionValueParts,
   readingChips,
   readingWifiText,
   refreshEnabled,
@@ -387,6 +387,7 @@ function IdentityCard({ device, l }: { device: DeviceDetail; l: AppLocalizations
 
 function PositionRow({ position, l }: { position: DeviceDetailPosition; l: AppLocalizations }) {
   const palette = StatusPalette.fromClass(position.statusClass);
+  const [nm, mv] = positionValueParts(position);
   return (
     <div className="device-position-row" data-position={position.number}>
       <span
@@ -402,7 +403,12 @@ function PositionRow({ position, l }: { position: DeviceDetailPosition; l: AppLo
       </span>
       <div className="device-position-texts">
         <span className="device-position-title">{positionTitle(position, l)}</span>
-        <span className="device-position-values">{positionValuesText(position)}</span>
+        <span className="device-position-values">
+          {/* A value never parts from its unit when the row wraps. */}
+          <span className="device-position-value">{nm}</span>
+          {' · '}
+          <span className="device-position-value">{mv}</span>
+        </span>
       </div>
       <StatusBadge statusClass={position.statusClass} statusLabel={position.statusLabel} l={l} />
     </div>
