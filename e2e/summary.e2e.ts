@@ -125,8 +125,11 @@ async function pullDown(page: Page): Promise<void> {
 }
 
 const slots = (page: Page) => topRoute(page).locator('.summary-card-slot');
-const cardUids = (page: Page) =>
-  slots(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-uid')));
+/** The cards' flanges, once the list has added all of them (it adds long lists in batches). */
+const cardUids = async (page: Page) => {
+  await topRoute(page).locator('.summary-cards[aria-busy]').waitFor({ state: 'detached' });
+  return slots(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-uid')));
+};
 const deviceCount = (page: Page) => topRoute(page).locator('.summary-device-count').textContent();
 const banner = (page: Page) => topRoute(page).locator('.summary-banner');
 const summaryRequests = () => server.requests.find({ path: SUMMARY }).length;

@@ -21,6 +21,7 @@ import { Section } from '../../../core/navigation/sections';
 import { failureMessage } from '../../../core/network/api_exception';
 import { useMountedRef } from '../../../core/state/use_page_loader';
 import { AppShell } from '../../../core/widgets/app_shell';
+import { ProgressiveList } from '../../../core/widgets/progressive_list';
 import { AppErrorState, BreadcrumbCard } from '../../../core/widgets/page_components';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { DevicesService } from '../data/devices_service';
@@ -214,8 +215,10 @@ export function DevicesPage({ user, onLogout, initialSearch }: DevicesPageProps)
               {t.noFlangesMatchFilters}
             </div>
           ) : (
-            <div className="devices-cards">
-              {keyedByUid(visible).map(([key, device]) => (
+            <ProgressiveList
+              className="devices-cards"
+              items={keyedByUid(visible)}
+              render={([key, device]) => (
                 <FlangeCardSlot
                   className="devices-card-slot"
                   key={key}
@@ -225,8 +228,8 @@ export function DevicesPage({ user, onLogout, initialSearch }: DevicesPageProps)
                   onHistory={openHistory}
                   onSettings={openSettings}
                 />
-              ))}
-            </div>
+              )}
+            />
           )}
           {more.visible ? (
             <IonButton

@@ -15,6 +15,7 @@ import { Section } from '../../../core/navigation/sections';
 import { failureMessage } from '../../../core/network/api_exception';
 import { useMountedRef, usePageLoader } from '../../../core/state/use_page_loader';
 import { AppShell } from '../../../core/widgets/app_shell';
+import { ProgressiveList } from '../../../core/widgets/progressive_list';
 import { AppErrorState, BreadcrumbCard } from '../../../core/widgets/page_components';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { useDeviceSettingsDialog } from '../../devices/presentation/device_settings_dialog';
@@ -195,8 +196,10 @@ export function SummaryPage({ user, onLogout }: SectionPageProps) {
               {empty === 'noDevices' ? t.noFlangesAvailable : t.noFlangesMatchFilters}
             </div>
           ) : (
-            <div className="summary-cards">
-              {keyedByUid(visible).map(([key, device]) => (
+            <ProgressiveList
+              className="summary-cards"
+              items={keyedByUid(visible)}
+              render={([key, device]) => (
                 <FlangeCardSlot
                   className="summary-card-slot"
                   key={key}
@@ -206,8 +209,8 @@ export function SummaryPage({ user, onLogout }: SectionPageProps) {
                   onHistory={openHistory}
                   onSettings={openSettings}
                 />
-              ))}
-            </div>
+              )}
+            />
           )}
           <div className="summary-footer">{`${t.generatedPrefix}${generatedAt}`}</div>
         </div>
