@@ -7,14 +7,16 @@
  * Props:
  * - `items`: the list, in order; `render(item, index)` gives each item's element, with its key.
  * - `className`: the container's class.
- * - `batches`: items in the first commit and per batch (default 3 and 8).
+ * - `batches`: items in the first commit, in the first batch, and the time a batch may take to
+ *   render (default 3, 8 and 40 ms): later batches are sized by the pace of the ones before.
  * Items already shown stay mounted when the list grows (a new page) or is replaced; a shorter list
  * shows what it has, and growth after it comes in batches again.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   DEFAULT_BATCHES,
   keptProgressCount,
+  nextBatchSize,
   nextProgressCount,
   type ProgressiveBatches,
 } from './progressive_list_logic';
@@ -39,18 +41,34 @@ export function ProgressiveList<T>({
   const shown = Math.min(kept, total);
   const done = shown >= total;
 
+  // The last batch: when it was asked for and from what count, to size the next one by its pace.
+  const pace = useRef({ askedAt: -1, from: 0, size: nextBatchSize(0, 0, batches) });
+  useLayoutEffect(() => {
+    const last = pace.current;
+    if (last.askedAt < 0) return;
+    pace.current = {
+      askedAt: -1,
+      from: shown,
+      size: nextBatchSize(performance.now() - last.askedAt, shown - last.from, batches),
+    };
+  }, [shown, batches]);
+
   useEffect(() => {
     if (done) return;
     // After the next paint: a frame callback runs before it, a task queued from there after it.
     let timer: number | undefined;
     const frame = window.requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setCount((c) => nextProgressCount(c, total, batches)), 0);
+      timer = window.setTimeout(() => {
+        const size = pace.current.size;
+        pace.current = { askedAt: performance.now(), from: shown, size };
+        setCount((c) => nextProgressCount(c, total, size));
+      }, 0);
     });
     return () => {
       window.cancelAnimationFrame(frame);
       if (timer !== undefined) window.clearTimeout(timer);
     };
-  }, [done, shown, total, batches]);
+  }, [done, shown, total]);
 
   return (
     <div className={className} aria-busy={done ? undefined : true}>

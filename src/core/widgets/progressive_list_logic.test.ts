@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { keptProgressCount, nextProgressCount, type ProgressiveBatches } from './progressive_list_logic';
+import {
+  keptProgressCount,
+  nextBatchSize,
+  nextProgressCount,
+  type ProgressiveBatches,
+} from './progressive_list_logic';
 
-const batches: ProgressiveBatches = { first: 3, batch: 8 };
+const batches: ProgressiveBatches = { first: 3, batch: 8, budgetMs: 40, maxBatch: 60 };
 
 /** The counts a list of `total` items shows, commit by commit, from `count`. */
 function run(count: number, total: number): number[] {
   const counts = [keptProgressCount(count, total, batches)];
   while (counts[counts.length - 1]! < total)
-    counts.push(nextProgressCount(counts[counts.length - 1]!, total, batches));
+    counts.push(nextProgressCount(counts[counts.length - 1]!, total, batches.batch));
   return counts;
 }
 
@@ -33,7 +38,19 @@ describe('progressive list counts', () => {
   });
 
   it('takes at least one item per batch, whatever the settings', () => {
-    expect(nextProgressCount(4, 10, { first: 0, batch: 0 })).toBe(5);
-    expect(keptProgressCount(0, 10, { first: 0, batch: 0 })).toBe(1);
+    const none = { first: 0, batch: 0, budgetMs: 0, maxBatch: 0 };
+    expect(nextProgressCount(4, 10, 0)).toBe(5);
+    expect(keptProgressCount(0, 10, none)).toBe(1);
+    expect(nextBatchSize(100, 8, none)).toBe(1);
+  });
+
+  it.each<[string, number, number, number]>([
+    ['nothing measured yet: the first setting', 0, 0, 8],
+    ['4 ms an item: ten fit the budget', 40, 10, 10],
+    ['fast items are capped', 1, 10, 60],
+    ['slow items: one at a time', 500, 5, 1],
+    ['a broken clock: the first setting', Number.NaN, 5, 8],
+  ])('sizes the next batch to the budget: %s', (_, elapsed, added, size) => {
+    expect(nextBatchSize(elapsed, added, batches)).toBe(size);
   });
 });

@@ -2,11 +2,15 @@
 export interface ProgressiveBatches {
   /** Items in the first commit: enough to fill the first screen. */
   readonly first: number;
-  /** Items added after each paint until all are shown. */
+  /** Items added after the first paint; later batches are sized to `budgetMs`. */
   readonly batch: number;
+  /** The time one batch may take to render, measured on the batches before it. */
+  readonly budgetMs: number;
+  /** The most items in one batch. */
+  readonly maxBatch: number;
 }
 
-export const DEFAULT_BATCHES: ProgressiveBatches = { first: 3, batch: 8 };
+export const DEFAULT_BATCHES: ProgressiveBatches = { first: 3, batch: 8, budgetMs: 40, maxBatch: 60 };
 
 /**
  * The number of items to keep shown when the list changes to `total` items, having shown `count`.
@@ -19,7 +23,21 @@ export function keptProgressCount(count: number, total: number, batches: Progres
   return Math.max(count, Math.min(first, total));
 }
 
-/** The number of items shown after the next batch (never more than `total`). */
-export function nextProgressCount(count: number, total: number, batches: ProgressiveBatches): number {
-  return Math.min(total, count + Math.max(1, Math.floor(batches.batch)));
+/** The number of items shown after the next batch of `batch` items (never more than `total`). */
+export function nextProgressCount(count: number, total: number, batch: number): number {
+  return Math.min(total, count + Math.max(1, Math.floor(batch)));
+}
+
+/**
+ * The size of the next batch, from the last one: `added` items that took `elapsedMs` to render.
+ * As many items as fit the budget at that pace, between one and `maxBatch`; the first setting
+ * while nothing has been measured.
+ */
+export function nextBatchSize(elapsedMs: number, added: number, batches: ProgressiveBatches): number {
+  const max = Math.max(1, Math.floor(batches.maxBatch));
+  if (!(added > 0) || !Number.isFinite(elapsedMs) || elapsedMs < 0) {
+    return Math.min(max, Math.max(1, Math.floor(batches.batch)));
+  }
+  const perItem = Math.max(elapsedMs / added, 0.05);
+  return Math.min(max, Math.max(1, Math.floor(batches.budgetMs / perItem)));
 }
