@@ -5,12 +5,12 @@ import {
   IonProgressBar,
   IonRefresher,
   IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
   IonSpinner,
   useIonToast,
   type RefresherCustomEvent,
 } from '@ionic/react';
+import { IonSegment } from '../../../core/ionic/ion_segment';
+import { IonSegmentButton } from '../../../core/ionic/ion_segment_button';
 import {
   businessOutline,
   checkmarkCircleOutline,

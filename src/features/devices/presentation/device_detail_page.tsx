@@ -52,7 +52,7 @@ import {
   wifiText,
   type DetailBlock,
 } from './device_detail_page_logic';
-import { useDeviceSettingsDialog } from './device_settings_dialog';
+import { useDeviceSettingsDialog } from './device_settings_dialog_opener';
 import { StatBox } from './widgets/flange_device_card';
 import { formatDateTime, healthText } from './widgets/flange_device_card_logic';
 import { FlangeVisual } from './widgets/flange_visual';

@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonChip,
   IonIcon,
   IonProgressBar,
   IonRefresher,
@@ -8,6 +7,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { IonChip } from '../../../core/ionic/ion_chip';
 import { chevronDown, close, search as searchIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator';
@@ -25,7 +25,7 @@ import { ProgressiveList } from '../../../core/widgets/progressive_list';
 import { AppErrorState, BreadcrumbCard } from '../../../core/widgets/page_components';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { DevicesService } from '../data/devices_service';
-import { useDeviceSettingsDialog } from './device_settings_dialog';
+import { useDeviceSettingsDialog } from './device_settings_dialog_opener';
 import {
   DEVICE_STATUS_CHIPS,
   DevicesListPaging,

@@ -1,7 +1,5 @@
 import {
   IonButton,
-  IonCheckbox,
-  IonDatetime,
   IonIcon,
   IonModal,
   IonProgressBar,
@@ -11,6 +9,8 @@ import {
   useIonToast,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { IonCheckbox } from '../../../core/ionic/ion_checkbox';
+import { IonDatetime } from '../../../core/ionic/ion_datetime';
 import {
   calendarOutline,
   chevronDown,

@@ -18,7 +18,7 @@ import { AppShell } from '../../../core/widgets/app_shell';
 import { ProgressiveList } from '../../../core/widgets/progressive_list';
 import { AppErrorState, BreadcrumbCard } from '../../../core/widgets/page_components';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
-import { useDeviceSettingsDialog } from '../../devices/presentation/device_settings_dialog';
+import { useDeviceSettingsDialog } from '../../devices/presentation/device_settings_dialog_opener';
 import { keyedByUid } from '../../devices/presentation/devices_page_logic';
 import { FlangeCardSlot } from '../../devices/presentation/widgets/flange_card_slot';
 import { formatDateTime } from '../../devices/presentation/widgets/flange_device_card_logic';
