@@ -28,16 +28,17 @@ export function _csvEscape(field: string): string {
   return _needsQuotes.test(field) ? `"${field.replace(/"/g, '""')}"` : field;
 }
 
-function _csvLine(reading: HistoryReading, language: string): string {
-  const fields = [
-    String(reading.id),
-    formatIsoWithMicros(reading.receivedAt),
-    localizedStatusLabel(language, reading.status, reading.statusLabel),
-    `${reading.health}%`,
-    ..._channels.map((n) => formatNm(reading.position(n)?.nm ?? 0)),
-    reading.signalWifi === null ? '' : toFixedHalfAway(reading.signalWifi, 0),
-  ];
-  return fields.map(_csvEscape).join(';');
+/**
+ * One line. Only the status label is a text that may need quotes; the other fields are numbers
+ * and dates, which never hold ";", a double quote or a line feed. Labels are looked up once per
+ * status for the whole file, and each reading's positions are indexed in one pass.
+ */
+function _csvLine(reading: HistoryReading, label: (reading: HistoryReading) => string): string {
+  const nm: (number | undefined)[] = [];
+  for (const p of reading.positions) if (nm[p.position] === undefined) nm[p.position] = p.nm;
+  let line = `${reading.id};${formatIsoWithMicros(reading.receivedAt)};${_csvEscape(label(reading))};${reading.health}%`;
+  for (const n of _channels) line += `;${formatNm(nm[n] ?? 0)}`;
+  return `${line};${reading.signalWifi === null ? '' : toFixedHalfAway(reading.signalWifi, 0)}\n`;
 }
 
 /**
@@ -47,8 +48,18 @@ function _csvLine(reading: HistoryReading, language: string): string {
  * number (empty without a value).
  */
 export function _buildCsv(result: HistoryResultData, language: string): string {
+  const labels = new Map<string, string>();
+  const label = (reading: HistoryReading) => {
+    const key = `${reading.status}\u0000${reading.statusLabel}`;
+    let text = labels.get(key);
+    if (text === undefined) {
+      text = localizedStatusLabel(language, reading.status, reading.statusLabel);
+      labels.set(key, text);
+    }
+    return text;
+  };
   const lines: string[] = [`\uFEFF${operationalTextFor(language, 'history.csvHeader')}\n`];
-  for (const reading of result.readings) lines.push(`${_csvLine(reading, language)}\n`);
+  for (const reading of result.readings) lines.push(_csvLine(reading, label));
   return lines.join('');
 }
 
