@@ -248,6 +248,55 @@ describe('summary page', () => {
   });
 });
 
+describe('summary cards in batches', () => {
+  it('shows the first cards before the rest, then every card; the list says when it is done', async () => {
+    // Counted by the page itself, from its first script: the cards present at each frame.
+    const token = await signInViaApi(server.origin, 'admin', PASSWORDS['admin']!);
+    const { context, page } = await newPhonePage(browser, server.origin, {
+      storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: 'es' },
+    });
+    contexts.push(context);
+    await page.addInitScript(`(() => {
+      const counts = (window.__cardCounts = []);
+      (function frame() {
+        const n = document.querySelectorAll('.summary-card-slot').length;
+        if (n > 0 && counts[counts.length - 1] !== n) counts.push(n);
+        if (n < 200) requestAnimationFrame(frame);
+      })();
+    })()`);
+    await page.goto('/');
+    await eventually(() => slots(page).count()).toBe(200);
+    const counts = (await page.evaluate('window.__cardCounts')) as number[];
+    expect(counts.length).toBeGreaterThan(1);
+    expect(counts[0]).toBeLessThan(200);
+    expect(counts[counts.length - 1]).toBe(200);
+    expect(await topRoute(page).locator('.summary-cards').getAttribute('aria-busy')).toBeNull();
+    // Every card is in the page, in the server's order, the last one included.
+    expect(await cardUids(page)).toEqual((await serverDevices(token)).map((d) => d.uid));
+  });
+
+  it('gives each card action a touch area of at least 48 px, and the actions open their pages', async () => {
+    const { page } = await openSummary('admin', { locale: 'en' });
+    const card = topRoute(page).locator('.summary-card-slot[data-uid="PN-0004"]');
+    await card.waitFor();
+    await card.scrollIntoViewIfNeeded();
+    const buttons = card.locator('.flange-card-actions button');
+    expect(await buttons.allTextContents()).toEqual(['View', 'History', 'Settings']);
+    for (const box of await buttons.evaluateAll((nodes) =>
+      nodes.map((n) => n.getBoundingClientRect().toJSON() as DOMRect),
+    )) {
+      expect(box.height).toBeGreaterThanOrEqual(48);
+      expect(box.width).toBeGreaterThanOrEqual(48);
+    }
+    // Keyboard focus shows a ring; the view action opens the flange.
+    await buttons.first().focus();
+    await page.keyboard.press('Tab');
+    expect(await buttons.nth(1).evaluate((n) => getComputedStyle(n).boxShadow)).not.toBe('none');
+    await card.getByRole('button', { name: 'History' }).click();
+    await eventually(() => depth(page)).toBe(2);
+  });
+});
+
 /** Opens the settings dialog of a card and waits for its fields. */
 async function openSettings(page: Page, card: ReturnType<Page['locator']>): Promise<void> {
   await card.locator('.flange-card-settings').click();

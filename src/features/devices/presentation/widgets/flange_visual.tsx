@@ -21,6 +21,7 @@ import {
   flangeBolts,
   flangeVisualStylesheet,
   hubName,
+  estimatedTextWidth,
   hubNameFontSize,
   type BoltView,
   type FlangeSpec,
@@ -54,6 +55,36 @@ function ensureStylesheet(): void {
   document.head.appendChild(style);
 }
 ensureStylesheet();
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+let measureFamily = '';
+const measuredSizes = new Map<string, number>();
+
+/** Text widths in the hub's bold type as the device draws them; an estimate without a canvas. */
+function measureHubText(text: string, fontSize: number): number {
+  if (measureContext === undefined) {
+    try {
+      measureContext = document.createElement('canvas').getContext('2d');
+      measureFamily = getComputedStyle(document.body).fontFamily;
+    } catch {
+      measureContext = null;
+    }
+  }
+  if (!measureContext || measureFamily === '') return estimatedTextWidth(text, fontSize);
+  measureContext.font = `800 ${fontSize}px ${measureFamily}`;
+  return measureContext.measureText(text).width;
+}
+
+/** The hub name's font size, measured once per name and size of drawing. */
+function nameFontSize(name: string, variant: FlangeVisualVariant): number {
+  const key = `${variant}\u0000${name}`;
+  let size = measuredSizes.get(key);
+  if (size === undefined) {
+    size = hubNameFontSize(name, variant, measureHubText);
+    measuredSizes.set(key, size);
+  }
+  return size;
+}
 
 /** Where a bolt's tooltip goes: under the bolt in the upper half, over it in the lower half. */
 function tooltipStyle(bolt: BoltView, geometry: FlangeSpec) {
@@ -150,7 +181,7 @@ function FlangeVisualImpl({ positions, name, variant }: FlangeVisualProps) {
 
   const shown = tip === null ? undefined : bolts[tip - 1];
   const label = hubName(name, l);
-  const nameSize = hubNameFontSize(label, variant);
+  const nameSize = nameFontSize(label, variant);
 
   return (
     <div

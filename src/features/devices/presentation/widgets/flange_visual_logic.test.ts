@@ -104,7 +104,7 @@ describe('hubNameFontSize', () => {
     ['Brida norte', 'card', 'base'],
     ['Bomba de agua caliente 2', 'card', 'base'],
     ['Economizador 01', 'card', 'smaller'],
-    ['Economizador 01', 'detail', 'base'],
+    ['Sala norte 01', 'detail', 'base'],
     ['Intercambiadordecalortubular', 'card', 'min'],
     ['Flange', 'card', 'base'],
   ])('%j on the %s drawing keeps the %s size', (name, variant, expected) => {
@@ -118,6 +118,15 @@ describe('hubNameFontSize', () => {
 
   it('shrinks for the widest word only, however many words there are', () => {
     expect(hubNameFontSize('Economizador 01', 'card')).toBe(hubNameFontSize('A B Economizador C', 'card'));
+  });
+
+  it('sets the widest word within the line by the widths it is given', () => {
+    // 10 px a character at 14 px: a 12-letter word of 120 px needs about 86 / 120 of the size.
+    const measure = (text: string, size: number) => (text.length * 10 * size) / 14;
+    const size = hubNameFontSize('Economizador 01', 'card', measure);
+    expect(measure('Economizador', size)).toBeLessThanOrEqual(86);
+    expect(measure('Economizador', size + 0.5)).toBeGreaterThan(86 * 0.97);
+    expect(hubNameFontSize('Norte 01', 'card', measure)).toBe(14);
   });
 });
 

@@ -195,12 +195,13 @@ export function flangeVisualStylesheet(): string {
   return rules.join('\n');
 }
 
-/** Rough advance widths of the hub's bold type, in ems, by kind of character. */
+/** Rough advance widths of the hub's bold type, in ems, by kind of character (wide fonts). */
 function charWidthEm(ch: string): number {
-  if (/[iljtfrI.,:;'!|()[\]\s-]/.test(ch)) return 0.36;
-  if (/[mwMW@]/.test(ch)) return 0.92;
-  if (/[A-ZÁÉÍÓÚÑ]/.test(ch)) return 0.72;
-  return 0.6;
+  if (/[iljI.,:;'!|()[\]\s]/.test(ch)) return 0.38;
+  if (/[ftr-]/.test(ch)) return 0.5;
+  if (/[mwMW@]/.test(ch)) return 1.05;
+  if (/[A-ZÁÉÍÓÚÑ]/.test(ch)) return 0.8;
+  return 0.7;
 }
 
 /** The estimated width of a text in the hub's bold type at a font size, in pixels. */
@@ -210,19 +211,27 @@ export function estimatedTextWidth(text: string, fontSize: number): number {
   return ems * fontSize;
 }
 
+/** The width in pixels of a text in the hub's bold type at a font size. */
+export type TextMeasure = (text: string, fontSize: number) => number;
+
 /** The smallest size the hub name is shrunk to; a word still wider than the line then hyphenates. */
 export const HUB_NAME_MIN_FONT_SIZE = 9;
 
 /**
  * The font size of the hub name. Names break between words; only when a single word is wider
  * than the hub's line is the name set smaller, just enough for that word to fit (not below
- * `HUB_NAME_MIN_FONT_SIZE`).
+ * `HUB_NAME_MIN_FONT_SIZE`). `measure` gives text widths (by default an estimate).
  */
-export function hubNameFontSize(name: string, variant: FlangeVisualVariant): number {
+export function hubNameFontSize(
+  name: string,
+  variant: FlangeVisualVariant,
+  measure: TextMeasure = estimatedTextWidth,
+): number {
   const g = FLANGE_SPECS[variant];
-  const line = g.hubDiameter - 2 * (g.hubPadding + g.hubBorderWidth);
-  const widest = Math.max(0, ...name.split(/\s+/).map((word) => estimatedTextWidth(word, g.nameFontSize)));
-  if (widest <= line) return g.nameFontSize;
+  // A little room is kept for rounding and for the font the device actually has.
+  const line = (g.hubDiameter - 2 * (g.hubPadding + g.hubBorderWidth)) * 0.97;
+  const widest = Math.max(0, ...name.split(/\s+/).map((word) => measure(word, g.nameFontSize)));
+  if (!(widest > line)) return g.nameFontSize;
   const size = Math.floor(((g.nameFontSize * line) / widest) * 2) / 2;
   return Math.max(HUB_NAME_MIN_FONT_SIZE, size);
 }
