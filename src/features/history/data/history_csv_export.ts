@@ -30,14 +30,19 @@ export function _csvEscape(field: string): string {
 
 /**
  * One line. Only the status label is a text that may need quotes; the other fields are numbers
- * and dates, which never hold ";", a double quote or a line feed. Labels are looked up once per
- * status for the whole file, and each reading's positions are indexed in one pass.
+ * and dates, which never hold ";", a double quote or a line feed. Labels and torque texts are
+ * made once per distinct value for the whole file, and each reading's positions are indexed in one
+ * pass.
  */
-function _csvLine(reading: HistoryReading, label: (reading: HistoryReading) => string): string {
+function _csvLine(
+  reading: HistoryReading,
+  label: (reading: HistoryReading) => string,
+  torque: (nm: number) => string,
+): string {
   const nm: (number | undefined)[] = [];
   for (const p of reading.positions) if (nm[p.position] === undefined) nm[p.position] = p.nm;
   let line = `${reading.id};${formatIsoWithMicros(reading.receivedAt)};${_csvEscape(label(reading))};${reading.health}%`;
-  for (const n of _channels) line += `;${formatNm(nm[n] ?? 0)}`;
+  for (const n of _channels) line += `;${torque(nm[n] ?? 0)}`;
   return `${line};${reading.signalWifi === null ? '' : toFixedHalfAway(reading.signalWifi, 0)}\n`;
 }
 
@@ -58,8 +63,18 @@ export function _buildCsv(result: HistoryResultData, language: string): string {
     }
     return text;
   };
+  // Torques repeat across readings: each distinct value is written once.
+  const torques = new Map<number, string>();
+  const torque = (nm: number) => {
+    let text = torques.get(nm);
+    if (text === undefined) {
+      text = formatNm(nm);
+      torques.set(nm, text);
+    }
+    return text;
+  };
   const lines: string[] = [`\uFEFF${operationalTextFor(language, 'history.csvHeader')}\n`];
-  for (const reading of result.readings) lines.push(_csvLine(reading, label));
+  for (const reading of result.readings) lines.push(_csvLine(reading, label, torque));
   return lines.join('');
 }
 
