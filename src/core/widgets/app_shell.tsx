@@ -27,14 +27,14 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { Fragment, useRef, useState, type ReactNode } from 'react';
-import type { AppUser } from '../../features/auth/domain/app_user';
+import type { AppUser } from '../session/app_user';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { formatDateTime, type WireDateTime } from '../json/wire_date_time';
 import { LanguageSelector } from '../localization/language_selector';
 import { useRoute } from '../navigation/navigator';
 import { isSectionAvailable } from '../navigation/section_router';
 import { Section, type SectionId } from '../navigation/sections';
-import { useMountedRef } from '../state/use_page_loader';
+import { useMountedRef } from '../state/use_page_state';
 import './app_shell.css';
 
 export interface AppShellProps {
