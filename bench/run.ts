@@ -1,6 +1,9 @@
 /**
- * Runs every benchmark against the built app (dist/) and the local server, and prints one table.
- * Usage: npm run bench   (builds first when dist/ is missing)
+ * Runs every benchmark against the built app (dist/) and the local server, and prints one table;
+ * then compares the start-up and the history with a baseline build, median of five interleaved
+ * runs, and prints a second table with the ratios.
+ * Usage: npm run bench [-- --baseline REF] [-- --compare-only]
+ *   (builds first when dist/ is missing; REF defaults to HEAD~1, or BENCH_BASELINE)
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -19,6 +22,7 @@ import {
 import { benchReadings } from './readings_bench';
 import { benchTrends } from './trends';
 import { benchReports } from './reports';
+import { compareWithBaseline } from './compare';
 
 /** What the pages draw, as the benchmarks find it. */
 const SUMMARY_CARD = '.nav-route-top .summary-card-slot';
@@ -50,8 +54,18 @@ function bundleFigures() {
     add('bundle', `  largest lazy: ${f.replace(/-[\w-]+\.js$/, '')}`, size, 'KiB');
 }
 
+function argument(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
 async function main() {
   if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
+  const baselineRef = argument('--baseline') ?? process.env.BENCH_BASELINE ?? 'HEAD~1';
+  if (process.argv.includes('--compare-only')) {
+    await compareWithBaseline(baselineRef);
+    return;
+  }
   bundleFigures();
 
   const server = await createLocalServer({ port: 0, testRoutes: true });
@@ -157,6 +171,8 @@ async function main() {
     const value = Number.isInteger(f.value) ? String(f.value) : f.value.toFixed(1);
     console.log(`${`${f.benchmark} · ${f.metric}`.padEnd(width)}  ${value.padStart(10)}  ${f.unit}`);
   }
+  console.log('');
+  await compareWithBaseline(baselineRef);
 }
 
 main().catch((error: unknown) => {

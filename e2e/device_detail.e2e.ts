@@ -640,7 +640,7 @@ describe('flange card', () => {
     expect(await alert.locator('.flange-card-last-connection').textContent()).toMatch(
       /^Última conexión: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/,
     );
-    const actions = await alert.locator('.flange-card-actions ion-button').allTextContents();
+    const actions = await alert.locator('.flange-card-actions button').allTextContents();
     expect(actions).toEqual(['Ver', 'Histórico', 'Ajustes']);
     await alert.scrollIntoViewIfNeeded();
     await alert.screenshot({ path: join(SCREENSHOT_DIR, 'flange_card_alert_es.png') });
@@ -658,6 +658,49 @@ describe('flange card', () => {
     expect(await detail.locator('.device-identity-name').textContent()).toBe('Economizador 01');
   });
 
+  it('breaks the hub name between words only, and keeps each value with its unit in the position rows', async () => {
+    // A text's words, each with the number of line boxes it is drawn on.
+    const wordLines = (node: Element) => {
+      const text = node.firstChild!;
+      const words: [string, number][] = [];
+      for (const m of text.textContent!.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(text, m.index);
+        range.setEnd(text, m.index + m[0].length);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        words.push([m[0], tops.size]);
+      }
+      return words;
+    };
+    const page = await openSummary('admin', 'es');
+    const alert = card(page, 'PN-0004');
+    await alert.waitFor();
+    await alert.scrollIntoViewIfNeeded();
+    const name = alert.locator('.flange-visual-name');
+    expect(await name.evaluate(wordLines)).toEqual([
+      ['Economizador', 1],
+      ['01', 1],
+    ]);
+    expect(await name.evaluate((n) => n.scrollWidth <= n.clientWidth)).toBe(true);
+    await alert
+      .locator('.flange-visual-card')
+      .screenshot({ path: join(SCREENSHOT_DIR, 'flange_card_hub_name.png') });
+
+    await alert.getByRole('button', { name: 'Ver' }).click();
+    const detail = await waitForData(page);
+    await page.setViewportSize({ width: 320, height: 915 });
+    const values = detail.locator('.device-position-value');
+    expect(await values.count()).toBeGreaterThan(0);
+    for (const lines of await values.evaluateAll((nodes) =>
+      nodes.map((n) => new Set([...n.getClientRects()].map((r) => Math.round(r.top))).size),
+    )) {
+      expect(lines).toBe(1);
+    }
+    expect(await detail.locator('.device-position-values').first().textContent()).toMatch(
+      /^\d+(\.\d+)? Nm · \d+(\.\d+)? mV$/,
+    );
+  });
+
   it('gives a read-only user View and History at half the width each, and says when a flange was never seen', async () => {
     const page = await openSummary('lectura', 'en');
     const never = card(page, 'PN-0006');
@@ -669,7 +712,7 @@ describe('flange card', () => {
     expect(
       await never.locator('.flange-visual-card').getByRole('img', { name: 'P8 • No data' }).count(),
     ).toBe(1);
-    const buttons = never.locator('.flange-card-actions ion-button');
+    const buttons = never.locator('.flange-card-actions button');
     expect(await buttons.allTextContents()).toEqual(['View', 'History']);
     const row = (await never.locator('.flange-card-actions').boundingBox())!;
     const widths = await buttons.evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().width));

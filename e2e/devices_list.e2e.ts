@@ -81,10 +81,13 @@ type FaultSpec = Parameters<LocalServer['faults']['set']>[0];
 /** The list's own requests (pages of 20), oldest first. */
 const listRequests = () => server.requests.find({ path: DEVICES }).filter((r) => r.query['limit'] === '20');
 const countLine = (page: Page) => topRoute(page).locator('.devices-count').textContent();
-const cardUids = (page: Page) =>
-  topRoute(page)
+/** The cards' flanges, once the list has added all of them (it adds long lists in batches). */
+const cardUids = async (page: Page) => {
+  await topRoute(page).locator('.devices-cards[aria-busy]').waitFor({ state: 'detached' });
+  return topRoute(page)
     .locator('.devices-card-slot')
     .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-uid')));
+};
 const loadMore = (page: Page) => topRoute(page).locator('.devices-load-more');
 const search = (page: Page) => topRoute(page).locator('.devices-search input');
 const chip = (page: Page, key: string) => topRoute(page).locator(`.devices-chip[data-status="${key}"]`);

@@ -125,8 +125,11 @@ async function pullDown(page: Page): Promise<void> {
 }
 
 const slots = (page: Page) => topRoute(page).locator('.summary-card-slot');
-const cardUids = (page: Page) =>
-  slots(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-uid')));
+/** The cards' flanges, once the list has added all of them (it adds long lists in batches). */
+const cardUids = async (page: Page) => {
+  await topRoute(page).locator('.summary-cards[aria-busy]').waitFor({ state: 'detached' });
+  return slots(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-uid')));
+};
 const deviceCount = (page: Page) => topRoute(page).locator('.summary-device-count').textContent();
 const banner = (page: Page) => topRoute(page).locator('.summary-banner');
 const summaryRequests = () => server.requests.find({ path: SUMMARY }).length;
@@ -242,6 +245,55 @@ describe('summary page', () => {
     // A short page can still be pulled to refresh.
     await pullDown(page);
     await eventually(summaryRequests).toBe(2);
+  });
+});
+
+describe('summary cards in batches', () => {
+  it('shows the first cards before the rest, then every card; the list says when it is done', async () => {
+    // Counted by the page itself, from its first script: the cards present at each frame.
+    const token = await signInViaApi(server.origin, 'admin', PASSWORDS['admin']!);
+    const { context, page } = await newPhonePage(browser, server.origin, {
+      storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: 'es' },
+    });
+    contexts.push(context);
+    await page.addInitScript(`(() => {
+      const counts = (window.__cardCounts = []);
+      (function frame() {
+        const n = document.querySelectorAll('.summary-card-slot').length;
+        if (n > 0 && counts[counts.length - 1] !== n) counts.push(n);
+        if (n < 200) requestAnimationFrame(frame);
+      })();
+    })()`);
+    await page.goto('/');
+    await eventually(() => slots(page).count()).toBe(200);
+    const counts = (await page.evaluate('window.__cardCounts')) as number[];
+    expect(counts.length).toBeGreaterThan(1);
+    expect(counts[0]).toBeLessThan(200);
+    expect(counts[counts.length - 1]).toBe(200);
+    expect(await topRoute(page).locator('.summary-cards').getAttribute('aria-busy')).toBeNull();
+    // Every card is in the page, in the server's order, the last one included.
+    expect(await cardUids(page)).toEqual((await serverDevices(token)).map((d) => d.uid));
+  });
+
+  it('gives each card action a touch area of at least 48 px, and the actions open their pages', async () => {
+    const { page } = await openSummary('admin', { locale: 'en' });
+    const card = topRoute(page).locator('.summary-card-slot[data-uid="PN-0004"]');
+    await card.waitFor();
+    await card.scrollIntoViewIfNeeded();
+    const buttons = card.locator('.flange-card-actions button');
+    expect(await buttons.allTextContents()).toEqual(['View', 'History', 'Settings']);
+    for (const box of await buttons.evaluateAll((nodes) =>
+      nodes.map((n) => n.getBoundingClientRect().toJSON() as DOMRect),
+    )) {
+      expect(box.height).toBeGreaterThanOrEqual(48);
+      expect(box.width).toBeGreaterThanOrEqual(48);
+    }
+    // Keyboard focus shows a ring; the view action opens the flange.
+    await buttons.first().focus();
+    await page.keyboard.press('Tab');
+    expect(await buttons.nth(1).evaluate((n) => getComputedStyle(n).boxShadow)).not.toBe('none');
+    await card.getByRole('button', { name: 'History' }).click();
+    await eventually(() => depth(page)).toBe(2);
   });
 });
 

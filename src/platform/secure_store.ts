@@ -1,3 +1,5 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
 /** A secure key-value store of text entries (the session token, the chosen language). */
 export interface SecureStore {
   /** The stored text, or null when the entry is absent. */
@@ -7,27 +9,30 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
-/** Android keystore-backed storage (on the web build the plugin falls back to local storage). */
+/**
+ * Android keystore-backed storage (on the web build the plugin falls back to local storage). The
+ * plugin's entry is imported with the app, so the session token is read without first fetching a
+ * chain of modules; the plugin loads its platform part itself on the first call.
+ */
 export class CapacitorSecureStore implements SecureStore {
   // A Capacitor plugin is a proxy that answers every property, `then` included, so it must never
   // be the value of a promise: it is handed over wrapped.
-  private async plugin() {
-    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+  private plugin() {
     return { store: SecureStorage };
   }
 
   async get(key: string): Promise<string | null> {
-    const { store } = await this.plugin();
+    const { store } = this.plugin();
     return store.getItem(key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    const { store } = await this.plugin();
+    const { store } = this.plugin();
     await store.setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    const { store } = await this.plugin();
+    const { store } = this.plugin();
     await store.removeItem(key);
   }
 }

@@ -70,6 +70,19 @@ describe('toFixedHalfAway', () => {
     );
   });
 
+  it.each<[number, number, string]>([
+    [-0, 2, '0.00'],
+    [-0.5, 1, '-0.5'],
+    [245.5, 2, '245.50'],
+    [999_999_999.5, 1, '999999999.5'],
+    [1e9 + 0.5, 1, '1000000000.5'],
+    [0.1, 6, '0.100000'],
+    [0.1, 20, '0.10000000000000000000'],
+    [1e-7, 6, '0.000000'],
+  ])('writes (%d, %d) as %j, no rounding needed', (x, decimals, text) => {
+    expect(toFixedHalfAway(x, decimals)).toBe(text);
+  });
+
   it.each([-1, 1.5, 101, NaN])('refuses %d decimals', (decimals) => {
     expect(() => toFixedHalfAway(1, decimals)).toThrow(RangeError);
     expect(() => roundHalfAwayFromZero(1, decimals)).toThrow(RangeError);

@@ -13,6 +13,8 @@ function _decimalParts(x: number): { digits: string; exponent: number } {
   return { digits, exponent: Number(m[3] ?? '0') - fraction.length };
 }
 
+const _POWERS_OF_TEN = [1, 10, 100, 1000, 10_000, 100_000, 1_000_000];
+
 function _checkDecimals(decimals: number): void {
   if (!Number.isInteger(decimals) || decimals < 0 || decimals > 100) {
     throw new RangeError(`Decimals must be an integer from 0 to 100, got ${decimals}`);
@@ -40,6 +42,19 @@ function _incrementDigits(digits: string): string {
 export function toFixedHalfAway(x: number, decimals: number): string {
   _checkDecimals(decimals);
   if (!Number.isFinite(x)) return String(x);
+  // Fast path: a number that is a whole count of 10^-decimals (245.5 with 2 decimals: 24550) lies
+  // within a few units of the 17th digit of that decimal, so nothing is left to round. Below 1e9
+  // and with at most 6 decimals that count is an exact integer, written here without -0.
+  if (decimals <= 6 && Math.abs(x) < 1e9) {
+    const power = _POWERS_OF_TEN[decimals]!;
+    const count = Math.abs(x * power);
+    if (Number.isInteger(count)) {
+      const whole = Math.floor(count / power);
+      const sign = x < 0 && count !== 0 ? '-' : '';
+      if (decimals === 0) return `${sign}${whole}`;
+      return `${sign}${whole}.${String(count - whole * power).padStart(decimals, '0')}`;
+    }
+  }
   const { digits, exponent } = _decimalParts(x);
 
   // `units` counts multiples of 10^-decimals.

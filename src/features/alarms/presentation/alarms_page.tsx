@@ -4,11 +4,11 @@ import {
   IonLabel,
   IonRefresher,
   IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
   IonSpinner,
   type RefresherCustomEvent,
 } from '@ionic/react';
+import { IonSegment } from '../../../core/ionic/ion_segment';
+import { IonSegmentButton } from '../../../core/ionic/ion_segment_button';
 import {
   businessOutline,
   checkmarkCircleOutline,

@@ -7,16 +7,18 @@ import {
   refresh,
   warningOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { pageBuilders } from '../../../core/navigation/pages';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { AuthService } from '../data/auth_service';
 import type { AppUser } from '../../../core/session/app_user';
-import { LoginPage } from './login_page';
 import { SessionGateController, type GateMessage, type SessionGateDeps } from './session_gate_controller';
 import { createGateLinkDeps } from './session_gate_links';
 import './session_gate.css';
+
+// The sign-in page (with its text fields) loads when it is first shown, not with a signed-in start.
+const LoginPage = lazy(() => import('./login_page').then((m) => ({ default: m.LoginPage })));
 
 export type SignedInHome = (props: { user: AppUser; onLogout: () => Promise<void> }) => ReactNode;
 
@@ -111,7 +113,11 @@ export function SessionGate({ home }: { home: SignedInHome }) {
       </div>
     );
   } else if (!state.user) {
-    face = <LoginPage onLogin={login} />;
+    face = (
+      <Suspense fallback={<div className="ion-page gate-loading" />}>
+        <LoginPage onLogin={login} />
+      </Suspense>
+    );
   } else {
     face = home({ user: state.user, onLogout: logout });
   }

@@ -38,7 +38,7 @@ import {
   deviceLoadErrorText,
   locationValue,
   positionTitle,
-  positionValuesText,
+  positionValueParts,
   readingChips,
   readingWifiText,
   refreshEnabled,
@@ -46,7 +46,7 @@ import {
   wifiText,
   type DetailBlock,
 } from './device_detail_page_logic';
-import { useDeviceSettingsDialog } from './device_settings_dialog';
+import { useDeviceSettingsDialog } from './device_settings_dialog_opener';
 import { StatBox } from './widgets/flange_device_card';
 import { formatDateTime, healthText } from './widgets/flange_device_card_logic';
 import { FlangeVisual } from './widgets/flange_visual';
@@ -345,6 +345,7 @@ function IdentityCard({ device, l }: { device: DeviceDetail; l: AppLocalizations
 
 function PositionRow({ position, l }: { position: DeviceDetailPosition; l: AppLocalizations }) {
   const palette = StatusPalette.fromClass(position.statusClass);
+  const [nm, mv] = positionValueParts(position);
   return (
     <div className="device-position-row" data-position={position.number}>
       <span
@@ -360,7 +361,12 @@ function PositionRow({ position, l }: { position: DeviceDetailPosition; l: AppLo
       </span>
       <div className="device-position-texts">
         <span className="device-position-title">{positionTitle(position, l)}</span>
-        <span className="device-position-values">{positionValuesText(position)}</span>
+        <span className="device-position-values">
+          {/* A value never parts from its unit when the row wraps. */}
+          <span className="device-position-value">{nm}</span>
+          {' · '}
+          <span className="device-position-value">{mv}</span>
+        </span>
       </div>
       <StatusBadge statusClass={position.statusClass} statusLabel={position.statusLabel} l={l} />
     </div>

@@ -90,9 +90,14 @@ export function positionTitle(position: DeviceDetailPosition, l: AppLocalization
   return `${l.positionPrefix}${position.number}`;
 }
 
+/** The torque and the signal of a position, each with its unit: ["245.50 Nm", "1.20 mV"]. */
+export function positionValueParts(position: DeviceDetailPosition): [string, string] {
+  return [`${formatNm(position.nm)} Nm`, `${formatNm(position.mv)} mV`];
+}
+
 /** "245.50 Nm · 1.20 mV". */
 export function positionValuesText(position: DeviceDetailPosition): string {
-  return `${formatNm(position.nm)} Nm · ${formatNm(position.mv)} mV`;
+  return positionValueParts(position).join(' · ');
 }
 
 export interface SettingsTile {

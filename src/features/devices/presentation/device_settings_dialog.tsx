@@ -4,13 +4,14 @@
  * back action yield false. A tap outside never closes it; while a save runs the back action does
  * not close it either, and its fields and buttons are disabled.
  *
- * In a component: `const openSettings = useDeviceSettingsDialog();` then
- * `if (await openSettings(deviceUid)) reload();`.
+ * In a component: `const openSettings = useDeviceSettingsDialog();` (device_settings_dialog_opener)
+ * then `if (await openSettings(deviceUid)) reload();`.
  */
-import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonInput } from '../../../core/ionic/ion_input';
 import { saveOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
-import { AppDialog, useDialogs, type CloseDialog, type Dialogs } from '../../../core/navigation/dialogs';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { AppDialog, type CloseDialog, type Dialogs } from '../../../core/navigation/dialogs';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { DeviceDetailService } from '../data/device_detail_service';
 import {
@@ -30,12 +31,6 @@ export async function showDeviceSettingsDialog(dialogs: Dialogs, deviceUid: stri
     <DeviceSettingsDialog close={close} deviceUid={deviceUid} />
   ));
   return result === true;
-}
-
-/** `showDeviceSettingsDialog` bound to the app's dialogs: `(deviceUid) => Promise<boolean>`. */
-export function useDeviceSettingsDialog(): (deviceUid: string) => Promise<boolean> {
-  const dialogs = useDialogs();
-  return useCallback((deviceUid: string) => showDeviceSettingsDialog(dialogs, deviceUid), [dialogs]);
 }
 
 const INITIAL_STATE: SettingsDialogState = {

@@ -1,4 +1,5 @@
-import { IonButton, IonChip, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonChip } from '../../../core/ionic/ion_chip';
 import { chevronDown, close, search as searchIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator';
@@ -12,11 +13,12 @@ import { Section } from '../../../core/navigation/sections';
 import { failureMessage } from '../../../core/network/api_exception';
 import { useMountedRef } from '../../../core/state/use_page_state';
 import { AppShell } from '../../../core/widgets/app_shell';
+import { ProgressiveList } from '../../../core/widgets/progressive_list';
 import { PageBody } from '../../../core/widgets/page_body';
 import { BreadcrumbCard } from '../../../core/widgets/page_components';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { DevicesService } from '../data/devices_service';
-import { useDeviceSettingsDialog } from './device_settings_dialog';
+import { useDeviceSettingsDialog } from './device_settings_dialog_opener';
 import {
   DEVICE_STATUS_CHIPS,
   DevicesListPaging,
@@ -200,8 +202,10 @@ export function DevicesPage({ user, onLogout, initialSearch }: DevicesPageProps)
                 {t.noFlangesMatchFilters}
               </div>
             ) : (
-              <div className="devices-cards">
-                {keyedByUid(visible).map(([key, device]) => (
+              <ProgressiveList
+                className="devices-cards"
+                items={keyedByUid(visible)}
+                render={([key, device]) => (
                   <FlangeCardSlot
                     className="devices-card-slot"
                     key={key}
@@ -211,8 +215,8 @@ export function DevicesPage({ user, onLogout, initialSearch }: DevicesPageProps)
                     onHistory={openHistory}
                     onSettings={openSettings}
                   />
-                ))}
-              </div>
+                )}
+              />
             )}
             {more.visible ? (
               <IonButton

@@ -28,16 +28,22 @@ export function _csvEscape(field: string): string {
   return _needsQuotes.test(field) ? `"${field.replace(/"/g, '""')}"` : field;
 }
 
-function _csvLine(reading: HistoryReading, language: string): string {
-  const fields = [
-    String(reading.id),
-    formatIsoWithMicros(reading.receivedAt),
-    readingStatusLabel(language, reading.status, reading.statusLabel),
-    `${reading.health}%`,
-    ..._channels.map((n) => formatHistoryNm(reading.position(n)?.nm ?? 0)),
-    reading.signalWifi === null ? '' : toFixedHalfAway(reading.signalWifi, 0),
-  ];
-  return fields.map(_csvEscape).join(';');
+/**
+ * One line. Only the status label is a text that may need quotes; the other fields are numbers
+ * and dates, which never hold ";", a double quote or a line feed. Labels and torque texts are
+ * made once per distinct value for the whole file, and each reading's positions are indexed in one
+ * pass.
+ */
+function _csvLine(
+  reading: HistoryReading,
+  label: (reading: HistoryReading) => string,
+  torque: (nm: number) => string,
+): string {
+  const nm: (number | undefined)[] = [];
+  for (const p of reading.positions) if (nm[p.position] === undefined) nm[p.position] = p.nm;
+  let line = `${reading.id};${formatIsoWithMicros(reading.receivedAt)};${_csvEscape(label(reading))};${reading.health}%`;
+  for (const n of _channels) line += `;${torque(nm[n] ?? 0)}`;
+  return `${line};${reading.signalWifi === null ? '' : toFixedHalfAway(reading.signalWifi, 0)}\n`;
 }
 
 /**
@@ -47,8 +53,28 @@ function _csvLine(reading: HistoryReading, language: string): string {
  * number (empty without a value).
  */
 export function _buildCsv(result: HistoryResultData, language: string): string {
+  const labels = new Map<string, string>();
+  const label = (reading: HistoryReading) => {
+    const key = `${reading.status}\u0000${reading.statusLabel}`;
+    let text = labels.get(key);
+    if (text === undefined) {
+      text = readingStatusLabel(language, reading.status, reading.statusLabel);
+      labels.set(key, text);
+    }
+    return text;
+  };
+  // Torques repeat across readings: each distinct value is written once.
+  const torques = new Map<number, string>();
+  const torque = (nm: number) => {
+    let text = torques.get(nm);
+    if (text === undefined) {
+      text = formatHistoryNm(nm);
+      torques.set(nm, text);
+    }
+    return text;
+  };
   const lines: string[] = [`\uFEFF${operationalTextFor(language, 'history.csvHeader')}\n`];
-  for (const reading of result.readings) lines.push(`${_csvLine(reading, language)}\n`);
+  for (const reading of result.readings) lines.push(_csvLine(reading, label, torque));
   return lines.join('');
 }
 

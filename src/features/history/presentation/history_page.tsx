@@ -1,12 +1,6 @@
-import {
-  IonButton,
-  IonCheckbox,
-  IonDatetime,
-  IonIcon,
-  IonModal,
-  IonProgressBar,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonModal, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonCheckbox } from '../../../core/ionic/ion_checkbox';
+import { IonDatetime } from '../../../core/ionic/ion_datetime';
 import { calendarOutline, chevronDown, chevronUp, timeOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { formatDate, formatTime } from '../../../core/format/date_format';

@@ -6,6 +6,7 @@ import { Section } from '../../../core/navigation/sections';
 import { failureMessage } from '../../../core/network/api_exception';
 import { usePageState } from '../../../core/state/use_page_state';
 import { AppShell } from '../../../core/widgets/app_shell';
+import { ProgressiveList } from '../../../core/widgets/progressive_list';
 import { PageBody } from '../../../core/widgets/page_body';
 import { BreadcrumbCard } from '../../../core/widgets/page_components';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
@@ -175,8 +176,10 @@ export function SummaryPage({ user, onLogout }: SectionPageProps) {
                 {empty === 'noDevices' ? t.noFlangesAvailable : t.noFlangesMatchFilters}
               </div>
             ) : (
-              <div className="summary-cards">
-                {keyedByUid(visible).map(([key, device]) => (
+              <ProgressiveList
+                className="summary-cards"
+                items={keyedByUid(visible)}
+                render={([key, device]) => (
                   <FlangeCardSlot
                     className="summary-card-slot"
                     key={key}
@@ -186,8 +189,8 @@ export function SummaryPage({ user, onLogout }: SectionPageProps) {
                     onHistory={openHistory}
                     onSettings={openSettings}
                   />
-                ))}
-              </div>
+                )}
+              />
             )}
             <div className="summary-footer">{`${t.generatedPrefix}${generatedAt}`}</div>
           </div>

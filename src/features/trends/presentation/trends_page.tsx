@@ -1,14 +1,9 @@
-import {
-  IonCheckbox,
-  IonChip,
-  IonDatetime,
-  IonIcon,
-  IonLabel,
-  IonModal,
-  IonProgressBar,
-  IonSegment,
-  IonSegmentButton,
-} from '@ionic/react';
+import { IonIcon, IonLabel, IonModal, IonProgressBar } from '@ionic/react';
+import { IonCheckbox } from '../../../core/ionic/ion_checkbox';
+import { IonChip } from '../../../core/ionic/ion_chip';
+import { IonDatetime } from '../../../core/ionic/ion_datetime';
+import { IonSegment } from '../../../core/ionic/ion_segment';
+import { IonSegmentButton } from '../../../core/ionic/ion_segment_button';
 import { analyticsOutline, calendarOutline, checkmark, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { formatDate, formatTime } from '../../../core/format/date_format';

@@ -16,8 +16,8 @@
  * Also exported: `StatusPill` (a label on a fully rounded status surface) and `StatBox` (a title
  * over a value, on a status surface or neutral), which the flange detail reuses.
  */
-import { IonButton } from '@ionic/react';
 import { memo, type ReactNode } from 'react';
+import { AppButton } from '../../../../core/widgets/app_button';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import type { DeviceSummary } from '../../domain/device_summary';
 import {
@@ -103,31 +103,31 @@ function FlangeDeviceCardImpl({
     switch (action) {
       case 'view':
         return (
-          <IonButton key={action} className="flange-card-action flange-card-view" onClick={onOpen}>
+          <AppButton key={action} className="flange-card-action flange-card-view" onClick={onOpen}>
             {l.view}
-          </IonButton>
+          </AppButton>
         );
       case 'history':
         return (
-          <IonButton
+          <AppButton
             key={action}
             className="flange-card-action flange-card-history"
             fill="outline"
             onClick={onHistory}
           >
             {l.history}
-          </IonButton>
+          </AppButton>
         );
       case 'settings':
         return (
-          <IonButton
+          <AppButton
             key={action}
             className="flange-card-action flange-card-settings"
             fill="outline"
             onClick={() => onSettings?.()}
           >
             {l.settings}
-          </IonButton>
+          </AppButton>
         );
     }
   };

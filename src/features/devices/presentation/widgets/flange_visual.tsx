@@ -17,21 +17,16 @@ import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import type { DevicePositionSummary } from '../../domain/device_position_summary';
 import {
   FLANGE_SPECS,
-  HUB_BORDER_COLOR,
-  HUB_NAME_COLOR,
-  HUB_SHADOW,
-  RING_BORDER_COLOR,
-  RING_COLORS,
-  RING_SHADOW_COLOR,
-  RING_TIGHT_SHADOW,
   boltTooltip,
   flangeBolts,
+  flangeVisualStylesheet,
   hubName,
+  estimatedTextWidth,
+  hubNameFontSize,
   type BoltView,
   type FlangeSpec,
   type FlangeVisualVariant,
 } from './flange_visual_logic';
-import { argbToCss } from './status_palette';
 import { StatusSurface } from './status_surface';
 import './flange_visual.css';
 
@@ -49,46 +44,75 @@ export const TOOLTIP_LINGER_MS = 1500;
 /** A touch that moves farther than this is a scroll, not a press. */
 const PRESS_SLOP_PX = 10;
 
-function ringStyle(geometry: FlangeSpec) {
-  const tight = RING_TIGHT_SHADOW;
-  return {
-    width: geometry.size,
-    height: geometry.size,
-    boxShadow:
-      `0 ${geometry.ringShadowOffset}px ${geometry.ringShadowBlur}px ${argbToCss(RING_SHADOW_COLOR)}, ` +
-      `0 0 ${tight.blur}px ${tight.spread}px ${argbToCss(tight.color)}`,
-  };
+const STYLE_ID = 'flange-visual-generated';
+
+/** The geometry of both sizes, added once to the document and shared by every drawing. */
+function ensureStylesheet(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = flangeVisualStylesheet();
+  document.head.appendChild(style);
+}
+ensureStylesheet();
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+let measureFamily = '';
+const measuredSizes = new Map<string, number>();
+
+/** Text widths in the hub's bold type as the device draws them; an estimate without a canvas. */
+function measureHubText(text: string, fontSize: number): number {
+  if (measureContext === undefined) {
+    try {
+      measureContext = document.createElement('canvas').getContext('2d');
+      measureFamily = getComputedStyle(document.body).fontFamily;
+    } catch {
+      measureContext = null;
+    }
+  }
+  if (!measureContext || measureFamily === '') return estimatedTextWidth(text, fontSize);
+  measureContext.font = `800 ${fontSize}px ${measureFamily}`;
+  return measureContext.measureText(text).width;
 }
 
-function hubStyle(geometry: FlangeSpec) {
-  const offset = (geometry.size - geometry.hubDiameter) / 2;
-  return {
-    left: offset,
-    top: offset,
-    width: geometry.hubDiameter,
-    height: geometry.hubDiameter,
-    padding: geometry.hubPadding,
-    borderWidth: geometry.hubBorderWidth,
-    borderColor: argbToCss(HUB_BORDER_COLOR),
-    boxShadow: `0 ${HUB_SHADOW.offsetY}px ${HUB_SHADOW.blur}px ${argbToCss(HUB_SHADOW.color)}`,
-  };
+/** The hub name's font size, measured once per name and size of drawing. */
+function nameFontSize(name: string, variant: FlangeVisualVariant): number {
+  const key = `${variant}\u0000${name}`;
+  let size = measuredSizes.get(key);
+  if (size === undefined) {
+    size = hubNameFontSize(name, variant, measureHubText);
+    measuredSizes.set(key, size);
+  }
+  return size;
 }
 
 /** Where a bolt's tooltip goes: under the bolt in the upper half, over it in the lower half. */
 function tooltipStyle(bolt: BoltView, geometry: FlangeSpec) {
-  const centreX = bolt.left + bolt.size / 2;
-  const below = bolt.top + bolt.size / 2 <= geometry.size / 2;
-  const vertical = below ? { top: bolt.top + bolt.size + 6 } : { bottom: geometry.size - bolt.top + 6 };
-  if (centreX < geometry.size * 0.3) return { ...vertical, left: bolt.left };
-  if (centreX > geometry.size * 0.7) return { ...vertical, right: geometry.size - bolt.left - bolt.size };
+  // Positions inside the ring are measured from the inner edge of its border.
+  const inset = geometry.ringBorderWidth;
+  const inner = geometry.size - 2 * inset;
+  const left = bolt.left - inset;
+  const top = bolt.top - inset;
+  const centreX = left + bolt.size / 2;
+  const below = top + bolt.size / 2 <= inner / 2;
+  const vertical = below ? { top: top + bolt.size + 6 } : { bottom: inner - top + 6 };
+  if (centreX < inner * 0.3) return { ...vertical, left };
+  if (centreX > inner * 0.7) return { ...vertical, right: inner - left - bolt.size };
   return { ...vertical, left: centreX, transform: 'translateX(-50%)' };
+}
+
+/** The bolt number under a pointer event of the drawing, or null off the bolts. */
+function boltAt(target: EventTarget | null): number | null {
+  if (!(target instanceof Element)) return null;
+  const bolt = target.closest('[data-bolt]');
+  const n = Number(bolt?.getAttribute('data-bolt'));
+  return Number.isInteger(n) && n >= 1 ? n : null;
 }
 
 function FlangeVisualImpl({ positions, name, variant }: FlangeVisualProps) {
   const l = useAppLocalizations();
   const geometry = FLANGE_SPECS[variant];
-  const gradientId = `flange-face-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  const tooltipId = `${gradientId}-tip`;
+  const tooltipId = `flange-tip-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const bolts = flangeBolts(positions, variant);
   const [tip, setTip] = useState<number | null>(null);
   const press = useRef<{ timer: number | null; x: number; y: number; shown: boolean }>({
@@ -107,8 +131,10 @@ function FlangeVisualImpl({ positions, name, variant }: FlangeVisualProps) {
   };
   useEffect(() => clearTimers, []);
 
-  const onPointerDown = (n: number) => (e: ReactPointerEvent) => {
-    if (e.pointerType === 'mouse') return;
+  // One set of handlers for the whole drawing; the bolt is found from the event's target.
+  const onPointerDown = (e: ReactPointerEvent) => {
+    const n = boltAt(e.target);
+    if (e.pointerType === 'mouse' || n === null) return;
     clearTimers();
     press.current = {
       x: e.clientX,
@@ -140,87 +166,62 @@ function FlangeVisualImpl({ positions, name, variant }: FlangeVisualProps) {
       }, TOOLTIP_LINGER_MS);
     }
   };
-  const onPointerEnter = (n: number) => (e: ReactPointerEvent) => {
-    if (e.pointerType !== 'mouse') return;
+  // Hovering: entering a bolt shows its tooltip, leaving it for anything but the same bolt hides it.
+  const onPointerOver = (e: ReactPointerEvent) => {
+    const n = boltAt(e.target);
+    if (e.pointerType !== 'mouse' || n === null) return;
     clearTimers();
     setTip(n);
   };
-  const onPointerLeave = (e: ReactPointerEvent) => {
-    if (e.pointerType !== 'mouse') return;
+  const onPointerOut = (e: ReactPointerEvent) => {
+    const n = boltAt(e.target);
+    if (e.pointerType !== 'mouse' || n === null || boltAt(e.relatedTarget) === n) return;
     setTip(null);
   };
 
   const shown = tip === null ? undefined : bolts[tip - 1];
-  const half = geometry.size / 2;
+  const label = hubName(name, l);
+  const nameSize = nameFontSize(label, variant);
 
   return (
-    <div className={`flange-visual flange-visual-${variant}`} style={ringStyle(geometry)}>
-      <svg
-        className="flange-visual-face"
-        width={geometry.size}
-        height={geometry.size}
-        viewBox={`0 0 ${geometry.size} ${geometry.size}`}
-        aria-hidden="true"
-      >
-        <defs>
-          <radialGradient id={gradientId} cx={half} cy={half} r={half} gradientUnits="userSpaceOnUse">
-            {geometry.ringStops.map((stop, i) => (
-              <stop key={i} offset={stop} stopColor={argbToCss(RING_COLORS[i] ?? 0xffffffff)} />
-            ))}
-          </radialGradient>
-        </defs>
-        <circle cx={half} cy={half} r={half} fill={`url(#${gradientId})`} />
-        <circle
-          cx={half}
-          cy={half}
-          r={half - geometry.ringBorderWidth / 2}
-          fill="none"
-          stroke={argbToCss(RING_BORDER_COLOR)}
-          strokeWidth={geometry.ringBorderWidth}
-        />
-      </svg>
-      <div className="flange-visual-hub" style={hubStyle(geometry)}>
+    <div
+      className={`flange-visual flange-visual-${variant}`}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onPointerOver={onPointerOver}
+      onPointerOut={onPointerOut}
+      onContextMenu={(e) => {
+        if (boltAt(e.target) !== null) e.preventDefault();
+      }}
+    >
+      <div className="flange-visual-hub">
         <span
           className="flange-visual-name"
-          style={{ fontSize: geometry.nameFontSize, color: argbToCss(HUB_NAME_COLOR) }}
+          style={nameSize === geometry.nameFontSize ? undefined : { fontSize: nameSize }}
         >
-          {hubName(name, l)}
+          {label}
         </span>
       </div>
-      {bolts.map((bolt) => {
-        const label = boltTooltip(bolt, l);
-        return (
-          <StatusSurface
-            key={bolt.number}
-            statusClass={bolt.statusClass}
-            shape="circle"
-            borderWidth={geometry.boltBorderWidth}
-            alignment="center"
-            constraints={{ width: bolt.size, height: bolt.size }}
-            className="flange-visual-bolt"
-            style={{ left: bolt.left, top: bolt.top }}
-            role="img"
-            aria-label={label}
-            aria-describedby={tip === bolt.number ? tooltipId : undefined}
-            data-bolt={bolt.number}
-            onPointerDown={onPointerDown(bolt.number)}
-            onPointerMove={onPointerMove}
-            onPointerUp={onPointerEnd}
-            onPointerCancel={onPointerEnd}
-            onPointerEnter={onPointerEnter(bolt.number)}
-            onPointerLeave={onPointerLeave}
-            onContextMenu={(e) => e.preventDefault()}
-          >
-            <span
-              className="flange-visual-bolt-number"
-              style={{ fontSize: geometry.boltFontSize }}
-              aria-hidden="true"
-            >
-              {bolt.number}
-            </span>
-          </StatusSurface>
-        );
-      })}
+      {bolts.map((bolt) => (
+        <StatusSurface
+          key={bolt.number}
+          statusClass={bolt.statusClass}
+          shape="circle"
+          borderWidth={geometry.boltBorderWidth}
+          alignment="center"
+          className="flange-visual-bolt"
+          role="img"
+          aria-label={boltTooltip(bolt, l)}
+          aria-describedby={tip === bolt.number ? tooltipId : undefined}
+          data-bolt={bolt.number}
+        >
+          <span className="flange-visual-bolt-number" aria-hidden="true">
+            {bolt.number}
+          </span>
+        </StatusSurface>
+      ))}
       {shown ? (
         <div
           id={tooltipId}

@@ -7,7 +7,10 @@ import {
   FLANGE_SPECS,
   type FlangeVisualVariant,
   flangeBolts,
+  flangeVisualStylesheet,
+  HUB_NAME_MIN_FONT_SIZE,
   hubName,
+  hubNameFontSize,
   resolveBolts,
   RING_COLORS,
 } from './flange_visual_logic';
@@ -93,5 +96,57 @@ describe('hubName', () => {
   ])('%j', (name, english, spanish) => {
     expect(hubName(name, en)).toBe(english);
     expect(hubName(name, es)).toBe(spanish);
+  });
+});
+
+describe('hubNameFontSize', () => {
+  it.each<[string, FlangeVisualVariant, 'base' | 'smaller' | 'min']>([
+    ['Brida norte', 'card', 'base'],
+    ['Bomba de agua caliente 2', 'card', 'base'],
+    ['Economizador 01', 'card', 'smaller'],
+    ['Sala norte 01', 'detail', 'base'],
+    ['Intercambiadordecalortubular', 'card', 'min'],
+    ['Flange', 'card', 'base'],
+  ])('%j on the %s drawing keeps the %s size', (name, variant, expected) => {
+    const base = FLANGE_SPECS[variant].nameFontSize;
+    const size = hubNameFontSize(name, variant);
+    if (expected === 'base') expect(size).toBe(base);
+    if (expected === 'smaller') expect(size).toBeGreaterThan(HUB_NAME_MIN_FONT_SIZE);
+    if (expected === 'smaller') expect(size).toBeLessThan(base);
+    if (expected === 'min') expect(size).toBe(HUB_NAME_MIN_FONT_SIZE);
+  });
+
+  it('shrinks for the widest word only, however many words there are', () => {
+    expect(hubNameFontSize('Economizador 01', 'card')).toBe(hubNameFontSize('A B Economizador C', 'card'));
+  });
+
+  it('sets the widest word within the line by the widths it is given', () => {
+    // 10 px a character at 14 px: a 12-letter word of 120 px needs about 86 / 120 of the size.
+    const measure = (text: string, size: number) => (text.length * 10 * size) / 14;
+    const size = hubNameFontSize('Economizador 01', 'card', measure);
+    expect(measure('Economizador', size)).toBeLessThanOrEqual(86);
+    expect(measure('Economizador', size + 0.5)).toBeGreaterThan(86 * 0.97);
+    expect(hubNameFontSize('Norte 01', 'card', measure)).toBe(14);
+  });
+});
+
+describe('flangeVisualStylesheet', () => {
+  const css = flangeVisualStylesheet();
+
+  it('holds one ring gradient per size, with every stop', () => {
+    expect(css.match(/radial-gradient/g)).toHaveLength(2);
+    expect(css).toContain('radial-gradient(circle 125px at 50% 50%, #ffffff 0%, #ffffff 26%, #e5e7eb 27%');
+    expect(css).toContain('#f8fafc 59%, #f8fafc 100%');
+  });
+
+  it('places hub and bolts from the inner edge of the ring border', () => {
+    // Card: ring border 10, hub of 104 centred in 250, P1 at (104, 6).
+    expect(css).toContain('.flange-visual-card .flange-visual-hub { left: 63px; top: 63px; width: 104px;');
+    expect(css).toContain(
+      ".flange-visual-card .flange-visual-bolt[data-bolt='1'] { left: 94px; top: -4px; }",
+    );
+    expect(css).toContain(
+      ".flange-visual-detail .flange-visual-bolt[data-bolt='3'] { left: 231px; top: 111px; }",
+    );
   });
 });

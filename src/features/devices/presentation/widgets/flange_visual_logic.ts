@@ -2,7 +2,7 @@ import { trimBlanks } from '../../../../core/json/blank_text';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { DevicePositionSummary } from '../../domain/device_position_summary';
 import { formatNm, localizedStatusLabel } from './flange_device_card_logic';
-import type { Argb } from './status_palette';
+import { type Argb, argbToCss } from './status_palette';
 
 export type FlangeVisualVariant = 'card' | 'detail';
 
@@ -149,4 +149,89 @@ export function boltTooltip(bolt: BoltView, l: AppLocalizations): string {
 /** The name in the hub: a name of blanks reads "Flange" / "Brida". */
 export function hubName(name: string, l: AppLocalizations): string {
   return trimBlanks(name) === '' ? l.flange : name;
+}
+
+/**
+ * The rules that give every drawing of a variant its shape: size, ring (gradient, border, shadows),
+ * hub, bolt sizes and corners. Added once to the document, so a list of drawings shares one copy
+ * of each instead of carrying them inline per drawing.
+ */
+export function flangeVisualStylesheet(): string {
+  const rules: string[] = [];
+  for (const [variant, g] of Object.entries(FLANGE_SPECS) as [FlangeVisualVariant, FlangeSpec][]) {
+    const root = `.flange-visual-${variant}`;
+    const half = g.size / 2;
+    const stops = g.ringStops
+      .map((stop, i) => `${argbToCss(RING_COLORS[i] ?? 0xffffffff)} ${Number((stop * 100).toFixed(3))}%`)
+      .join(', ');
+    const tight = RING_TIGHT_SHADOW;
+    rules.push(
+      `${root} { width: ${g.size}px; height: ${g.size}px; ` +
+        `border: ${g.ringBorderWidth}px solid ${argbToCss(RING_BORDER_COLOR)}; ` +
+        `background: radial-gradient(circle ${half}px at 50% 50%, ${stops}) border-box; ` +
+        `box-shadow: 0 ${g.ringShadowOffset}px ${g.ringShadowBlur}px ${argbToCss(RING_SHADOW_COLOR)}, ` +
+        `0 0 ${tight.blur}px ${tight.spread}px ${argbToCss(tight.color)}; }`,
+    );
+    // The ring's border lies inside the square, so everything inside is placed from its inner edge.
+    const inset = (outer: number) => outer - g.ringBorderWidth;
+    const hubOffset = inset((g.size - g.hubDiameter) / 2);
+    rules.push(
+      `${root} .flange-visual-hub { left: ${hubOffset}px; top: ${hubOffset}px; ` +
+        `width: ${g.hubDiameter}px; height: ${g.hubDiameter}px; padding: ${g.hubPadding}px; ` +
+        `border: ${g.hubBorderWidth}px solid ${argbToCss(HUB_BORDER_COLOR)}; ` +
+        `box-shadow: 0 ${HUB_SHADOW.offsetY}px ${HUB_SHADOW.blur}px ${argbToCss(HUB_SHADOW.color)}; }`,
+    );
+    rules.push(
+      `${root} .flange-visual-name { font-size: ${g.nameFontSize}px; color: ${argbToCss(HUB_NAME_COLOR)}; }`,
+    );
+    rules.push(`${root} .flange-visual-bolt { width: ${g.boltSize}px; height: ${g.boltSize}px; }`);
+    rules.push(`${root} .flange-visual-bolt-number { font-size: ${g.boltFontSize}px; }`);
+    g.boltOffsets.forEach(([left, top], i) => {
+      rules.push(
+        `${root} .flange-visual-bolt[data-bolt='${i + 1}'] { left: ${inset(left)}px; top: ${inset(top)}px; }`,
+      );
+    });
+  }
+  return rules.join('\n');
+}
+
+/** Rough advance widths of the hub's bold type, in ems, by kind of character (wide fonts). */
+function charWidthEm(ch: string): number {
+  if (/[iljI.,:;'!|()[\]\s]/.test(ch)) return 0.38;
+  if (/[ftr-]/.test(ch)) return 0.5;
+  if (/[mwMW@]/.test(ch)) return 1.05;
+  if (/[A-ZÁÉÍÓÚÑ]/.test(ch)) return 0.8;
+  return 0.7;
+}
+
+/** The estimated width of a text in the hub's bold type at a font size, in pixels. */
+export function estimatedTextWidth(text: string, fontSize: number): number {
+  let ems = 0;
+  for (const ch of text) ems += charWidthEm(ch);
+  return ems * fontSize;
+}
+
+/** The width in pixels of a text in the hub's bold type at a font size. */
+export type TextMeasure = (text: string, fontSize: number) => number;
+
+/** The smallest size the hub name is shrunk to; a word still wider than the line then hyphenates. */
+export const HUB_NAME_MIN_FONT_SIZE = 9;
+
+/**
+ * The font size of the hub name. Names break between words; only when a single word is wider
+ * than the hub's line is the name set smaller, just enough for that word to fit (not below
+ * `HUB_NAME_MIN_FONT_SIZE`). `measure` gives text widths (by default an estimate).
+ */
+export function hubNameFontSize(
+  name: string,
+  variant: FlangeVisualVariant,
+  measure: TextMeasure = estimatedTextWidth,
+): number {
+  const g = FLANGE_SPECS[variant];
+  // A little room is kept for rounding and for the font the device actually has.
+  const line = (g.hubDiameter - 2 * (g.hubPadding + g.hubBorderWidth)) * 0.97;
+  const widest = Math.max(0, ...name.split(/\s+/).map((word) => measure(word, g.nameFontSize)));
+  if (!(widest > line)) return g.nameFontSize;
+  const size = Math.floor(((g.nameFontSize * line) / widest) * 2) / 2;
+  return Math.max(HUB_NAME_MIN_FONT_SIZE, size);
 }

@@ -1,0 +1,112 @@
+/**
+ * The start-up and history figures of this build beside a baseline build, median of five runs
+ * that alternate between the two (so that load on the machine falls on both alike).
+ */
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { createLocalServer } from '../local-server/server';
+import { prepareBaseline } from './baseline';
+import { launch, median, signIn } from './common';
+import { startupRun, type StartupRun } from './startup_bench';
+
+const ROUNDS = 5;
+const SUMMARY_CARD = '.nav-route-top .summary-card-slot';
+
+interface ColdReadings {
+  raw: number;
+  history: number;
+  csv: number;
+}
+
+/** The gzip size (KiB) of the JavaScript that a build's index.html loads at start. */
+export function startChunkKiB(distDir: string): number {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const entry = [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]!);
+  return entry.reduce((sum, f) => sum + gzipSync(readFileSync(join(distDir, 'assets', f))).length / 1024, 0);
+}
+
+/** In a child process; the servers answer it from this one, so this one must not block. */
+async function coldReadings(origin: string, token: string, sourceDir: string): Promise<ColdReadings> {
+  const { stdout } = await promisify(execFile)(
+    'node',
+    ['--import', 'tsx', 'bench/readings_cold.ts', origin, token, sourceDir],
+    { encoding: 'utf8' },
+  );
+  return JSON.parse(stdout.trim().split('\n').pop()!) as ColdReadings;
+}
+
+export async function compareWithBaseline(ref: string): Promise<void> {
+  const baseline = prepareBaseline(ref);
+  const builds = [
+    { name: 'baseline', distDir: baseline.distDir, sourceDir: baseline.dir },
+    { name: 'this build', distDir: resolve('dist'), sourceDir: resolve('.') },
+  ];
+  const servers = await Promise.all(
+    builds.map((b) => createLocalServer({ port: 0, testRoutes: true, distDir: b.distDir })),
+  );
+  const browser = await launch();
+  const runs: StartupRun[][] = [[], []];
+  const readings: ColdReadings[][] = [[], []];
+  try {
+    const tokens = await Promise.all(servers.map((s) => signIn(s.origin, 'admin', 'admin123')));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const i of round % 2 === 0 ? [0, 1] : [1, 0]) {
+        runs[i]!.push(await startupRun(browser, servers[i]!.origin, tokens[i]!, SUMMARY_CARD));
+        readings[i]!.push(await coldReadings(servers[i]!.origin, tokens[i]!, builds[i]!.sourceDir));
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+
+  const rows: [string, string, number[], string][] = [
+    [
+      'first cards painted (4x CPU)',
+      'ms',
+      builds.map((_, i) => median(runs[i]!.map((r) => r.firstCard))),
+      '1000',
+    ],
+    [
+      'all 200 cards painted (4x CPU)',
+      'ms',
+      builds.map((_, i) => median(runs[i]!.map((r) => r.allCards))),
+      '1500',
+    ],
+    [
+      'longest task while cards are added',
+      'ms',
+      builds.map((_, i) => median(runs[i]!.map((r) => r.longestWhileAdding))),
+      '200',
+    ],
+    ['longest task of the load', 'ms', builds.map((_, i) => median(runs[i]!.map((r) => r.longestTask))), ''],
+    ['start chunk (gzip)', 'KiB', builds.map((b) => startChunkKiB(b.distDir)), '200'],
+    [
+      'history: 5,000 readings / raw paging',
+      'x',
+      builds.map((_, i) => median(readings[i]!.map((r) => r.history / r.raw))),
+      '1.2',
+    ],
+    [
+      'CSV of 5,000 rows, first call',
+      'ms',
+      builds.map((_, i) => median(readings[i]!.map((r) => r.csv))),
+      '50',
+    ],
+  ];
+  const fmt = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(2));
+  console.log(`against ${ref} (${baseline.sha.slice(0, 12)}), median of ${ROUNDS} interleaved runs`);
+  const width = Math.max(...rows.map((r) => r[0].length));
+  console.log(
+    `${'metric'.padEnd(width)}  ${'baseline'.padStart(9)}  ${'this'.padStart(9)}  ${'ratio'.padStart(6)}  ${'target'.padStart(6)}  unit`,
+  );
+  for (const [metric, unit, [before, after], target] of rows) {
+    const ratio = before! > 0 ? (after! / before!).toFixed(2) : '-';
+    console.log(
+      `${metric.padEnd(width)}  ${fmt(before!).padStart(9)}  ${fmt(after!).padStart(9)}  ${ratio.padStart(6)}  ${target.padStart(6)}  ${unit}`,
+    );
+  }
+}
