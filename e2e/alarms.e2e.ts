@@ -1,38 +1,20 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { LocalServer } from '../local-server/server';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { chooseSection, depth, topRoute } from './support/app';
-import {
-  closeAll,
-  fetchJson,
-  launchBrowser,
-  LOCALE_KEY,
-  newPhonePage,
-  screenshot,
-  signInViaApi,
-  startServer,
-  TOKEN_KEY,
-} from './support/harness';
+import { fetchJson, LOCALE_KEY, newPhonePage, screenshot, signInViaApi, TOKEN_KEY } from './support/harness';
+import { setUpAppSuite } from './support/suite';
 
-let server: LocalServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(closeAll);
-beforeEach(() => server.reset());
+const suite = setUpAppSuite();
 
 type Role = 'admin' | 'tecnico' | 'lectura';
 type Language = 'es' | 'en';
 
 /** Signs in over the API, opens the app and waits for the first section page. */
 async function openApp(role: Role, language: Language = 'es'): Promise<Page> {
-  const token = await signInViaApi(server.origin, role, `${role}123`);
+  const token = await signInViaApi(suite.server.origin, role, `${role}123`);
   const storage: Record<string, string> = { [TOKEN_KEY]: token };
   if (language === 'en') storage[LOCALE_KEY] = 'en';
-  const { page } = await newPhonePage(browser, server.origin, { storage });
+  const { page } = await newPhonePage(suite.browser, suite.server.origin, { storage });
   await page.goto('/');
   await topRoute(page).locator('ion-menu-button').waitFor({ state: 'visible' });
   return page;
@@ -98,7 +80,7 @@ async function noticeTexts(page: Page): Promise<string[]> {
 }
 
 function lastSeq(path: string, method?: string): number {
-  const all = server.requests.find({ path }).filter((r) => method === undefined || r.method === method);
+  const all = suite.server.requests.find({ path }).filter((r) => method === undefined || r.method === method);
   return all.length === 0 ? -1 : all[all.length - 1]!.seq;
 }
 
@@ -191,7 +173,7 @@ describe('operations', () => {
       if (kind === 'notification') await showNotifications(body);
       const item = card(body, kind, id);
       // Hold the reload back, so that the order of reload and notice shows.
-      server.faults.set({
+      suite.server.faults.set({
         kind: 'delay',
         delayMs: 1500,
         method: 'GET',
@@ -209,7 +191,7 @@ describe('operations', () => {
       await notice(page, success);
       expect(await pill(item).textContent()).toBe(newPill);
       expect(await item.locator(`[data-action="${action}"]`).count()).toBe(0);
-      expect(server.requests.last({ path: postPath })!.body).toBe('{}');
+      expect(suite.server.requests.last({ path: postPath })!.body).toBe('{}');
       // The view stays on the list that was shown.
       expect(await body.locator('.alarms-list').getAttribute('data-view')).toBe(`${kind}s`);
     },
@@ -220,20 +202,20 @@ describe('operations', () => {
     const locked = card(body, 'alarm', 1);
     const message = (
       (
-        await fetchJson(server.origin, '/api/mobile/alarms/1/acknowledge', {
-          token: await signInViaApi(server.origin, 'admin', 'admin123'),
+        await fetchJson(suite.server.origin, '/api/mobile/alarms/1/acknowledge', {
+          token: await signInViaApi(suite.server.origin, 'admin', 'admin123'),
           body: {},
         })
       ).json as { error: { message: string } }
     ).error.message;
     expect(message).toMatch(/^No se puede reconocer la alarma/);
-    server.requests.clear();
+    suite.server.requests.clear();
 
     await locked.locator('[data-action="acknowledge"]').click();
     await notice(page, message);
-    expect(server.requests.find({ path: '/api/mobile/alarms/1/acknowledge' })).toHaveLength(1);
-    expect(server.requests.find({ path: '/api/mobile/alarms' })).toHaveLength(0);
-    expect(server.requests.find({ path: '/api/mobile/notifications' })).toHaveLength(0);
+    expect(suite.server.requests.find({ path: '/api/mobile/alarms/1/acknowledge' })).toHaveLength(1);
+    expect(suite.server.requests.find({ path: '/api/mobile/alarms' })).toHaveLength(0);
+    expect(suite.server.requests.find({ path: '/api/mobile/notifications' })).toHaveLength(0);
     expect(await pill(locked).textContent()).toBe('Active');
     expect(await buttonRow(locked)).toEqual(['viewFlange', 'acknowledge']);
     await screenshot(page, 'alarms-admin-refused-en');
@@ -243,7 +225,7 @@ describe('operations', () => {
     const { page, body } = await openAlarms('admin');
     const slow = card(body, 'alarm', 2);
     const fast = card(body, 'alarm', 4);
-    server.faults.set({ kind: 'delay', delayMs: 2500, path: '/api/mobile/alarms/2/acknowledge' });
+    suite.server.faults.set({ kind: 'delay', delayMs: 2500, path: '/api/mobile/alarms/2/acknowledge' });
     await slow.locator('[data-action="acknowledge"]').click();
     await expect.poll(() => buttonRow(slow)).toEqual(['viewFlange', 'acknowledge(off)*']);
     expect(await buttonRow(fast)).toEqual(['viewFlange', 'acknowledge']);
@@ -263,7 +245,7 @@ describe('operations', () => {
     const { body } = await openAlarms('admin');
     await showNotifications(body);
     const item = card(body, 'notification', 1);
-    server.faults.set({ kind: 'delay', delayMs: 2000, path: '/api/mobile/notifications/1/read' });
+    suite.server.faults.set({ kind: 'delay', delayMs: 2000, path: '/api/mobile/notifications/1/read' });
     await item.locator('[data-action="markRead"]').click();
     await expect.poll(() => buttonRow(item)).toEqual(['viewFlange', 'markRead(off)', 'acknowledge(off)*']);
     expect(await item.locator('[data-action="markRead"]').textContent()).toBe('Marcar leída');
@@ -349,12 +331,12 @@ describe('server texts', () => {
 describe('counts, lists and states', () => {
   it('counts from the server while showing the cards received', async () => {
     const { body } = await openAlarms('lectura');
-    const token = await signInViaApi(server.origin, 'lectura', 'lectura123');
-    const alarms = (await fetchJson(server.origin, '/api/mobile/alarms', { token })).json as {
+    const token = await signInViaApi(suite.server.origin, 'lectura', 'lectura123');
+    const alarms = (await fetchJson(suite.server.origin, '/api/mobile/alarms', { token })).json as {
       count: number;
       alarms: unknown[];
     };
-    const notes = (await fetchJson(server.origin, '/api/mobile/notifications', { token })).json as {
+    const notes = (await fetchJson(suite.server.origin, '/api/mobile/notifications', { token })).json as {
       count: number;
       notifications: { status: string }[];
     };
@@ -388,8 +370,8 @@ describe('counts, lists and states', () => {
   });
 
   it('shows an empty card for a user without alarms', async () => {
-    const token = await signInViaApi(server.origin, 'vacio', 'vacio123');
-    const { page } = await newPhonePage(browser, server.origin, {
+    const token = await signInViaApi(suite.server.origin, 'vacio', 'vacio123');
+    const { page } = await newPhonePage(suite.browser, suite.server.origin, {
       storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: 'en' },
     });
     await page.goto('/');
@@ -403,7 +385,7 @@ describe('counts, lists and states', () => {
 
   it('shows the error card, retries with the spinner, and keeps the data under a banner', async () => {
     const page = await openApp('tecnico');
-    server.faults.set({
+    suite.server.faults.set({
       kind: 'status',
       status: 503,
       message: 'Servicio en mantenimiento',
@@ -418,14 +400,14 @@ describe('counts, lists and states', () => {
     expect(await errorCard.locator('p').textContent()).toBe('Servicio en mantenimiento');
     await screenshot(page, 'alarms-tecnico-error-es');
 
-    server.faults.set({ kind: 'delay', delayMs: 1200, path: '/api/mobile/alarms', times: 1 });
+    suite.server.faults.set({ kind: 'delay', delayMs: 1200, path: '/api/mobile/alarms', times: 1 });
     await errorCard.locator('ion-button').click();
     await body.locator('.alarms-loading ion-spinner').waitFor();
     await alarmsPage(page);
 
     await showNotifications(body);
     const cards = await body.locator('.alarms-card').count();
-    server.faults.set({ kind: 'html500', path: '/api/mobile/alarms', times: 1 });
+    suite.server.faults.set({ kind: 'html500', path: '/api/mobile/alarms', times: 1 });
     await topRoute(page).locator('.app-shell-refresh').click();
     const banner = body.locator('.alarms-banner');
     await banner.waitFor();
@@ -437,9 +419,11 @@ describe('counts, lists and states', () => {
     await screenshot(page, 'alarms-tecnico-banner-es');
 
     // Pulling down refreshes too; the banner goes with the next success and the view stays.
-    const before = server.requests.find({ path: '/api/mobile/alarms' }).length;
+    const before = suite.server.requests.find({ path: '/api/mobile/alarms' }).length;
     await pullDown(page);
-    await expect.poll(() => server.requests.find({ path: '/api/mobile/alarms' }).length).toBe(before + 1);
+    await expect
+      .poll(() => suite.server.requests.find({ path: '/api/mobile/alarms' }).length)
+      .toBe(before + 1);
     await body.locator('.alarms-refresh-bar').waitFor({ state: 'detached' });
     expect(await banner.count()).toBe(0);
     expect(await body.locator('.alarms-list').getAttribute('data-view')).toBe('notifications');
@@ -482,14 +466,14 @@ describe('navigation', () => {
   it('opens the flange detail from "View flange" and is shown again, not reloaded, after it', async () => {
     const { page, body } = await openAlarms('lectura', 'en');
     const pageDepth = await depth(page);
-    const loads = server.requests.find({ path: '/api/mobile/alarms' }).length;
+    const loads = suite.server.requests.find({ path: '/api/mobile/alarms' }).length;
     await card(body, 'alarm', 1).locator('[data-action="viewFlange"]').click();
     await topRoute(page).locator('.device-detail-title', { hasText: 'Economizador 01' }).waitFor();
     expect(await depth(page)).toBe(pageDepth + 1);
-    expect(server.requests.last({ path: '/api/mobile/devices/PN-0004' })).toBeDefined();
+    expect(suite.server.requests.last({ path: '/api/mobile/devices/PN-0004' })).toBeDefined();
     await page.goBack();
     await alarmsPage(page);
     expect(await depth(page)).toBe(pageDepth);
-    expect(server.requests.find({ path: '/api/mobile/alarms' })).toHaveLength(loads);
+    expect(suite.server.requests.find({ path: '/api/mobile/alarms' })).toHaveLength(loads);
   });
 });

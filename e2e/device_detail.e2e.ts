@@ -1,20 +1,17 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defaultSeed, type Seed } from '../local-server/seed';
-import type { LocalServer } from '../local-server/server';
 import { depth, topRoute } from './support/app';
 import {
-  closeAll,
-  launchBrowser,
   LOCALE_KEY,
   newPhonePage,
   screenshot,
   SCREENSHOT_DIR,
   signInViaApi,
-  startServer,
   TOKEN_KEY,
 } from './support/harness';
+import { setUpAppSuite } from './support/suite';
 
 type Role = 'admin' | 'tecnico' | 'lectura';
 type Language = 'es' | 'en';
@@ -56,23 +53,16 @@ function seedWithTags(): Seed {
   return seed;
 }
 
-let server: LocalServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ seed: seedWithTags() });
-  browser = await launchBrowser();
-});
-afterAll(closeAll);
-beforeEach(() => server.reset());
+const suite = setUpAppSuite({ server: { seed: seedWithTags() } });
 
 const detailPath = (uid: string) => `/api/mobile/devices/${encodeURIComponent(uid)}`;
-const detailLoads = (uid: string) => server.requests.find({ method: 'GET', path: detailPath(uid) }).length;
+const detailLoads = (uid: string) =>
+  suite.server.requests.find({ method: 'GET', path: detailPath(uid) }).length;
 
 /** Signs in over the API and opens the flange's tag link, which pushes its detail page. */
 async function openDetail(uid: string, role: Role = 'admin', language: Language = 'en'): Promise<Page> {
-  const token = await signInViaApi(server.origin, role, `${role}123`);
-  const { page } = await newPhonePage(browser, server.origin, {
+  const token = await signInViaApi(suite.server.origin, role, `${role}123`);
+  const { page } = await newPhonePage(suite.browser, suite.server.origin, {
     storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: language },
   });
   const tag = TAG_OF[uid];
@@ -331,7 +321,7 @@ describe('bolt tooltips and pulse', () => {
 
 describe('loading states', () => {
   it('shows the error card after a failed first load, and Retry loads the flange', async () => {
-    server.faults.set({
+    suite.server.faults.set({
       kind: 'status',
       status: 503,
       message: 'Servicio en mantenimiento.',
@@ -357,7 +347,7 @@ describe('loading states', () => {
     const page = await openDetail('PN-0001', 'lectura', 'es');
     const detail = await waitForData(page);
     const before = detailLoads('PN-0001');
-    server.faults.set({ kind: 'html500', path: detailPath('PN-0001') });
+    suite.server.faults.set({ kind: 'html500', path: detailPath('PN-0001') });
     await detail.getByRole('button', { name: 'Actualizar' }).click();
     const banner = detail.locator('.device-inline-error');
     await banner.waitFor();
@@ -377,7 +367,7 @@ describe('loading states', () => {
     expect(order).toEqual(['app-breadcrumb', 'device-inline-error', 'app-card']);
     await screenshot(page, 'device_detail_banner_es');
 
-    server.faults.clear();
+    suite.server.faults.clear();
     await detail.getByRole('button', { name: 'Actualizar' }).click();
     await banner.waitFor({ state: 'detached' });
     expect(detailLoads('PN-0001')).toBe(before + 2);
@@ -418,7 +408,8 @@ describe('settings dialog', () => {
     await field(page, 'minNmAlert').waitFor();
     return dialog(page);
   }
-  const puts = (uid: string) => server.requests.find({ method: 'PUT', path: `${detailPath(uid)}/settings` });
+  const puts = (uid: string) =>
+    suite.server.requests.find({ method: 'PUT', path: `${detailPath(uid)}/settings` });
 
   it('fills the fields with numeric keyboards, saves what was typed and reloads the page', async () => {
     const page = await openDetail('PN-0004', 'admin', 'en');
@@ -511,7 +502,7 @@ describe('settings dialog', () => {
     await waitForData(page);
     const box = await openDialog(page);
     await field(page, 'offlineSeconds').fill('600');
-    server.faults.set({
+    suite.server.faults.set({
       kind: 'delay',
       delayMs: 2500,
       method: 'PUT',
@@ -544,7 +535,7 @@ describe('settings dialog', () => {
   it('shows a failed load in the dialog with empty fields, and still lets the user type and save', async () => {
     const page = await openDetail('PN-0004', 'admin', 'en');
     await waitForData(page);
-    server.faults.set({
+    suite.server.faults.set({
       kind: 'status',
       status: 503,
       message: 'Sin servicio.',
@@ -582,7 +573,7 @@ describe('settings dialog', () => {
   });
 
   it('becomes closable again after a save that the server refuses', async () => {
-    server.faults.set({
+    suite.server.faults.set({
       kind: 'status',
       status: 400,
       code: 'validation_error',
@@ -609,8 +600,8 @@ describe('settings dialog', () => {
 
 describe('flange card', () => {
   async function openSummary(role: Role, language: Language): Promise<Page> {
-    const token = await signInViaApi(server.origin, role, `${role}123`);
-    const { page } = await newPhonePage(browser, server.origin, {
+    const token = await signInViaApi(suite.server.origin, role, `${role}123`);
+    const { page } = await newPhonePage(suite.browser, suite.server.origin, {
       storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: language },
     });
     await page.goto('/');

@@ -1,34 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { LocalServer } from '../local-server/server';
-import {
-  closeAll,
-  fetchJson,
-  launchBrowser,
-  LOCALE_KEY,
-  newPhonePage,
-  screenshot,
-  signInViaApi,
-  startServer,
-  TOKEN_KEY,
-} from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { fetchJson, LOCALE_KEY, newPhonePage, screenshot, signInViaApi, TOKEN_KEY } from './support/harness';
+import { setUpAppSuite } from './support/suite';
 import { chooseSection, depth, topRoute } from './support/app';
 
-let server: LocalServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(closeAll);
-beforeEach(() => server.reset());
+const suite = setUpAppSuite();
 /** Polls until the value matches; longer than the default second, for a phone page under load. */
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000, interval: 100 });
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
 
 const DEVICES = '/api/mobile/devices';
 const PASSWORDS: Record<string, string> = { admin: 'admin123', tecnico: 'tecnico123', lectura: 'lectura123' };
@@ -52,11 +31,11 @@ async function openList(
     ready = '.devices-card-slot',
   }: { locale?: 'es' | 'en'; serverSearch?: string; fault?: FaultSpec; ready?: string } = {},
 ): Promise<Opened> {
-  const token = await signInViaApi(server.origin, username, PASSWORDS[username]!);
-  const { context, page } = await newPhonePage(browser, server.origin, {
+  const token = await signInViaApi(suite.server.origin, username, PASSWORDS[username]!);
+  const { context, page } = await newPhonePage(suite.browser, suite.server.origin, {
     storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: locale },
   });
-  contexts.push(context);
+  suite.closeAfterTest(context);
   if (serverSearch !== undefined) {
     await page.route(
       (url) => url.pathname === DEVICES && url.searchParams.get('limit') === '20',
@@ -70,7 +49,7 @@ async function openList(
   await page.goto('/');
   // The summary, the first page, has loaded before the list is opened.
   await page.locator('.nav-route-top .summary-grid').waitFor({ timeout: 20_000 });
-  if (fault) server.faults.set(fault);
+  if (fault) suite.server.faults.set(fault);
   await chooseSection(page, 'Bridas');
   await topRoute(page).locator(ready).first().waitFor({ timeout: 20_000 });
   return { page, token };
@@ -79,7 +58,8 @@ async function openList(
 type FaultSpec = Parameters<LocalServer['faults']['set']>[0];
 
 /** The list's own requests (pages of 20), oldest first. */
-const listRequests = () => server.requests.find({ path: DEVICES }).filter((r) => r.query['limit'] === '20');
+const listRequests = () =>
+  suite.server.requests.find({ path: DEVICES }).filter((r) => r.query['limit'] === '20');
 const countLine = (page: Page) => topRoute(page).locator('.devices-count').textContent();
 /** The cards' flanges, once the list has added all of them (it adds long lists in batches). */
 const cardUids = async (page: Page) => {
@@ -95,7 +75,7 @@ const banner = (page: Page) => topRoute(page).locator('.devices-banner');
 
 /** The flanges the server lists for `username`, in its order (the oracle of the list's contents). */
 async function serverDevices(token: string, query = ''): Promise<{ uid: string; status_class: string }[]> {
-  const answer = await fetchJson(server.origin, `${DEVICES}?limit=200${query}`, { token });
+  const answer = await fetchJson(suite.server.origin, `${DEVICES}?limit=200${query}`, { token });
   return (answer.json as { devices: { uid: string; status_class: string }[] }).devices;
 }
 
@@ -138,7 +118,7 @@ describe('paging', () => {
     expect(listRequests().at(-1)?.query['offset']).toBe('0');
 
     // A slow "Load more" overtaken by a refresh.
-    server.faults.set({ kind: 'delay', path: DEVICES, delayMs: 1500, times: 1 });
+    suite.server.faults.set({ kind: 'delay', path: DEVICES, delayMs: 1500, times: 1 });
     await loadMore(page).click();
     await eventually(() => listRequests().at(-1)?.query['offset']).toBe('20');
     await topRoute(page).locator('.app-shell-refresh').click();
@@ -197,7 +177,7 @@ describe('search and status chips', () => {
 
     expect(listRequests()).toHaveLength(1);
     expect(
-      server.requests.find({ path: DEVICES }).some((r) => 'search' in r.query || 'status' in r.query),
+      suite.server.requests.find({ path: DEVICES }).some((r) => 'search' in r.query || 'status' in r.query),
     ).toBe(false);
   });
 
@@ -259,7 +239,7 @@ describe('failures', () => {
       'rgb(220, 38, 38)',
     );
     expect(await card.locator('.devices-error-retry').textContent()).toContain('Reintentar');
-    server.faults.set({ kind: 'delay', path: DEVICES, delayMs: 1500, times: 1 });
+    suite.server.faults.set({ kind: 'delay', path: DEVICES, delayMs: 1500, times: 1 });
     await topRoute(page).locator('.app-shell-refresh').click();
     await topRoute(page).locator('.devices-refresh-bar').waitFor();
     expect(await countLine(page)).toBe('0 bridas cargadas');
@@ -270,7 +250,7 @@ describe('failures', () => {
 
   it('keeps the loaded flanges under a banner when "Load more" fails, and offers it again', async () => {
     const { page } = await openList('admin');
-    server.faults.set({ kind: 'html500', path: DEVICES, times: 1 });
+    suite.server.faults.set({ kind: 'html500', path: DEVICES, times: 1 });
     await loadMore(page).click();
     await banner(page).waitFor();
     expect(await banner(page).textContent()).toBe(

@@ -1,25 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { LocalServer } from '../local-server/server';
-import {
-  closeAll,
-  launchBrowser,
-  newPhonePage,
-  signInViaApi,
-  startServer,
-  TOKEN_KEY,
-} from './support/harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newPhonePage, signInViaApi, TOKEN_KEY } from './support/harness';
+import { setUpAppSuite } from './support/suite';
 import { chooseSection, topRoute } from './support/app';
 
-let server: LocalServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(closeAll);
-beforeEach(() => server.reset());
+const suite = setUpAppSuite();
 
 type FaultKind = 'html500' | 'invalidUtf8' | 'jsonArray';
 
@@ -41,8 +26,10 @@ const PAGES: [string, string][] = [
 
 /** Signs in, waits for the summary, sets the fault (if any), then opens the section. */
 async function open(section: string, errors: string[], fault?: () => void): Promise<Page> {
-  const token = await signInViaApi(server.origin, 'admin', 'admin123');
-  const { page } = await newPhonePage(browser, server.origin, { storage: { [TOKEN_KEY]: token } });
+  const token = await signInViaApi(suite.server.origin, 'admin', 'admin123');
+  const { page } = await newPhonePage(suite.browser, suite.server.origin, {
+    storage: { [TOKEN_KEY]: token },
+  });
   page.on('pageerror', (e) => errors.push(e.message));
   if (section === 'Resumen') fault?.();
   await page.goto('/');
@@ -55,7 +42,7 @@ async function open(section: string, errors: string[], fault?: () => void): Prom
   return page;
 }
 
-const apiRequests = () => server.requests.all().filter((r) => r.path.startsWith('/api/'));
+const apiRequests = () => suite.server.requests.all().filter((r) => r.path.startsWith('/api/'));
 
 describe('pages under server faults', () => {
   const cases = PAGES.flatMap(([section, path]) =>
@@ -66,9 +53,9 @@ describe('pages under server faults', () => {
     '%s shows the client message for %s (%s) and recovers on retry',
     async (section, path, kind) => {
       const errors: string[] = [];
-      const page = await open(section, errors, () => server.faults.set({ kind, path }));
+      const page = await open(section, errors, () => suite.server.faults.set({ kind, path }));
       await topRoute(page).getByText(MESSAGES[kind]).first().waitFor();
-      server.faults.clear();
+      suite.server.faults.clear();
       const retry = topRoute(page).getByRole('button', { name: /Reintentar/ });
       if (await retry.count()) {
         await retry.first().click();
@@ -80,11 +67,13 @@ describe('pages under server faults', () => {
 
   it('gives up after the 20-second limit with the connection message', async () => {
     const errors: string[] = [];
-    const token = await signInViaApi(server.origin, 'admin', 'admin123');
-    const { page } = await newPhonePage(browser, server.origin, { storage: { [TOKEN_KEY]: token } });
+    const token = await signInViaApi(suite.server.origin, 'admin', 'admin123');
+    const { page } = await newPhonePage(suite.browser, suite.server.origin, {
+      storage: { [TOKEN_KEY]: token },
+    });
     page.on('pageerror', (e) => errors.push(e.message));
     await page.clock.install();
-    server.faults.set({ kind: 'delay', delayMs: 30_000, path: '/api/mobile/summary' });
+    suite.server.faults.set({ kind: 'delay', delayMs: 30_000, path: '/api/mobile/summary' });
     await page.goto('/');
     await page.waitForTimeout(500);
     await page.clock.runFor(21_000);
@@ -96,7 +85,7 @@ describe('pages under server faults', () => {
     const errors: string[] = [];
     const page = await open('Zonas', errors);
     await topRoute(page).locator('.app-shell-refresh').waitFor();
-    server.faults.set({ kind: 'unauthorized', times: 1 });
+    suite.server.faults.set({ kind: 'unauthorized', times: 1 });
     await topRoute(page).locator('.app-shell-refresh').click();
     await expect
       .poll(() => page.evaluate((k) => localStorage.getItem(`capacitor-storage_${k}`), TOKEN_KEY))

@@ -1,30 +1,19 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { LocalServer } from '../local-server/server';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { chooseSection, depth, topRoute, waitForText } from './support/app';
 import {
-  closeAll,
   fetchJson,
-  launchBrowser,
   LOCALE_KEY,
   newPhonePage,
   PHONE_VIEWPORT,
   screenshot,
   signInViaApi,
-  startServer,
   TOKEN_KEY,
 } from './support/harness';
+import { setUpAppSuite } from './support/suite';
 
-let server: LocalServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(closeAll);
-beforeEach(() => server.reset());
+const suite = setUpAppSuite();
 
 type Language = 'es' | 'en';
 
@@ -40,7 +29,7 @@ interface Flange {
 async function flangesOf(token: string): Promise<Flange[]> {
   const flanges: Flange[] = [];
   for (let offset = 0; ; offset += 100) {
-    const answer = await fetchJson(server.origin, `/api/mobile/devices?limit=100&offset=${offset}`, {
+    const answer = await fetchJson(suite.server.origin, `/api/mobile/devices?limit=100&offset=${offset}`, {
       token,
     });
     const page = (answer.json as { devices: Record<string, string | null>[] }).devices;
@@ -60,8 +49,8 @@ async function flangesOf(token: string): Promise<Flange[]> {
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 async function signedInPage(language: Language, user = 'admin', password = 'admin123') {
-  const token = await signInViaApi(server.origin, user, password);
-  const { page } = await newPhonePage(browser, server.origin, {
+  const token = await signInViaApi(suite.server.origin, user, password);
+  const { page } = await newPhonePage(suite.browser, suite.server.origin, {
     storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: language },
   });
   await page.goto('/');
@@ -92,7 +81,7 @@ async function optionValues(select: Locator): Promise<string[]> {
 
 /** The history's readings requests of a flange (the other pages ask without a period). */
 function readingsRequests(uid: string) {
-  return server.requests
+  return suite.server.requests
     .find({ method: 'GET', path: `/api/mobile/devices/${encodeURIComponent(uid)}/readings` })
     .filter((r) => r.query.start !== undefined);
 }
@@ -206,7 +195,7 @@ describe('company, zone and flange', () => {
     const company = view.locator('select.history-company');
     const zone = view.locator('select.history-zone');
     const flange = view.locator('select.history-flange');
-    const requestsBefore = server.requests.find({ pathPrefix: '/api/mobile/devices/' }).length;
+    const requestsBefore = suite.server.requests.find({ pathPrefix: '/api/mobile/devices/' }).length;
 
     const companies = [...new Set(flanges.map((f) => f.company))].sort(byCodeUnits);
     expect(await optionValues(company)).toEqual(['all', ...companies]);
@@ -236,7 +225,7 @@ describe('company, zone and flange', () => {
 
     await flange.selectOption('RS-0001');
     // Nothing has been asked for the flange yet; the context still shows the loaded history.
-    expect(server.requests.find({ pathPrefix: '/api/mobile/devices/' })).toHaveLength(requestsBefore);
+    expect(suite.server.requests.find({ pathPrefix: '/api/mobile/devices/' })).toHaveLength(requestsBefore);
     await view.locator('.history-apply').click();
     await view.locator('.history-tile-uid .history-tile-value', { hasText: 'RS-0001' }).waitFor();
     expect(await textOf(view.locator('.history-context-company .history-context-value'))).toBe(
@@ -359,7 +348,7 @@ describe('custom dates', () => {
     await pickDay(page, 'from', tomorrow, false);
     expect(await textOf(fromDate)).toBe(before);
 
-    const readingsBefore = server.requests.find({ pathPrefix: '/api/mobile/devices/' }).length;
+    const readingsBefore = suite.server.requests.find({ pathPrefix: '/api/mobile/devices/' }).length;
     const invalid = 'La fecha inicial debe ser anterior a la fecha final.';
     // A start after the end.
     await pickDay(page, 'from', tomorrow);
@@ -380,7 +369,7 @@ describe('custom dates', () => {
     );
     await view.locator('.history-apply').click();
     await page.locator('ion-toast .toast-message', { hasText: invalid }).waitFor();
-    expect(server.requests.find({ pathPrefix: '/api/mobile/devices/' })).toHaveLength(readingsBefore);
+    expect(suite.server.requests.find({ pathPrefix: '/api/mobile/devices/' })).toHaveLength(readingsBefore);
 
     // A start one day before the end, at another hour, is sent as picked.
     await pickDay(page, 'from', today);
@@ -452,7 +441,7 @@ describe('load failures', () => {
     const { page } = await signedInPage('es');
     // Once the home page has loaded, the next flange list answers with an HTML page.
     await page.waitForLoadState('networkidle');
-    server.faults.set({ kind: 'html500', path: '/api/mobile/devices', exact: true, times: 1 });
+    suite.server.faults.set({ kind: 'html500', path: '/api/mobile/devices', exact: true, times: 1 });
     await chooseSection(page, 'Histórico');
     const view = topRoute(page);
     const card = view.locator('.history-error');
@@ -466,7 +455,7 @@ describe('load failures', () => {
     await view.locator('.history-device').waitFor();
     const uid = await view.locator('select.history-flange').inputValue();
 
-    server.faults.set({
+    suite.server.faults.set({
       kind: 'status',
       status: 503,
       message: 'Servicio en mantenimiento',

@@ -2,11 +2,9 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { LocalServer } from '../local-server/server';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_DIST_DIR } from '../local-server/server';
 import {
-  closeAll,
   fetchJson,
   launchBrowser,
   loginBody,
@@ -17,14 +15,9 @@ import {
   startServer,
   TOKEN_KEY,
 } from './support/harness';
+import { setUpAppSuite } from './support/suite';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(closeAll);
-beforeEach(() => server.reset());
+const suite = setUpAppSuite({ browser: false });
 
 const indexPath = join(DEFAULT_DIST_DIR, 'index.html');
 /** What "/" must answer: the built app when there is one, else the hint to build it. */
@@ -36,7 +29,7 @@ function expectedRoot(): { status: number; contains: string } {
 
 describe('session endpoints', () => {
   it('signs in, reads the user, signs out and refuses the revoked token', async () => {
-    const login = await fetchJson(server.origin, '/api/mobile/login', {
+    const login = await fetchJson(suite.server.origin, '/api/mobile/login', {
       body: loginBody('tecnico', 'tecnico123'),
     });
     expect(login.status).toBe(200);
@@ -50,22 +43,22 @@ describe('session endpoints', () => {
     expect(user).not.toHaveProperty('password');
 
     // The body is recorded without its password, with the phone's details kept on the session.
-    expect(server.requests.last({ path: '/api/mobile/login' })?.body).toBe(
+    expect(suite.server.requests.last({ path: '/api/mobile/login' })?.body).toBe(
       JSON.stringify({ ...loginBody('tecnico', 'tecnico123'), password: '[oculto]' }),
     );
-    expect(server.state.sessions.get(token)).toMatchObject({
+    expect(suite.server.state.sessions.get(token)).toMatchObject({
       platform: 'android',
       deviceName: 'App móvil Zelvitra',
     });
 
-    const me = await fetchJson(server.origin, '/api/mobile/me', { token });
+    const me = await fetchJson(suite.server.origin, '/api/mobile/me', { token });
     expect(me.status).toBe(200);
     expect(me.json).toEqual({ user });
 
-    const logout = await fetchJson(server.origin, '/api/mobile/logout', { token, body: {} });
+    const logout = await fetchJson(suite.server.origin, '/api/mobile/logout', { token, body: {} });
     expect(logout.status).toBe(200);
 
-    const after = await fetchJson(server.origin, '/api/mobile/me', { token });
+    const after = await fetchJson(suite.server.origin, '/api/mobile/me', { token });
     expect(after.status).toBe(401);
     expect(after.json).toEqual({ error: { code: 'invalid_token', message: expect.any(String) } });
   });
@@ -121,7 +114,7 @@ describe('session endpoints', () => {
     ],
     ['an unknown API path', '/api/mobile/nada', {}, 404, 'not_found', 'Recurso no encontrado.'],
   ])('answers %s with the error envelope', async (_case, path, init, status, code, message) => {
-    const answer = await fetchJson(server.origin, path, init);
+    const answer = await fetchJson(suite.server.origin, path, init);
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
     expect(answer.json).toEqual({ error: { code, message } });
@@ -145,37 +138,37 @@ describe('session endpoints', () => {
     ],
     ['text that is not JSON', '{"username": "admin",', 'JSON válido'],
   ])('refuses a login body with %s (400)', async (_case, rawBody, fragment) => {
-    const answer = await fetchJson(server.origin, '/api/mobile/login', { rawBody });
+    const answer = await fetchJson(suite.server.origin, '/api/mobile/login', { rawBody });
     expect(answer.status).toBe(400);
     expect((answer.json as { error: { message: string } }).error.message).toContain(fragment);
-    expect(server.state.sessions.size).toBe(0);
+    expect(suite.server.state.sessions.size).toBe(0);
   });
 
   it('refuses a logout body that is not the empty object', async () => {
-    const token = await signInViaApi(server.origin, 'lectura', 'lectura123');
-    const answer = await fetchJson(server.origin, '/api/mobile/logout', { token, body: { all: true } });
+    const token = await signInViaApi(suite.server.origin, 'lectura', 'lectura123');
+    const answer = await fetchJson(suite.server.origin, '/api/mobile/logout', { token, body: { all: true } });
     expect(answer.status).toBe(400);
-    expect(server.state.sessions.has(token)).toBe(true);
+    expect(suite.server.state.sessions.has(token)).toBe(true);
   });
 });
 
 describe('faults and static files', () => {
   it('answers an HTML 500 while the fault lasts, then normally again', async () => {
-    const token = await signInViaApi(server.origin, 'admin', 'admin123');
-    const set = await fetchJson(server.origin, '/__test/faults', {
+    const token = await signInViaApi(suite.server.origin, 'admin', 'admin123');
+    const set = await fetchJson(suite.server.origin, '/__test/faults', {
       body: { kind: 'html500', path: '/api/mobile/me', times: 1 },
     });
     expect(set.status).toBe(200);
 
-    const faulted = await fetchJson(server.origin, '/api/mobile/me', { token });
+    const faulted = await fetchJson(suite.server.origin, '/api/mobile/me', { token });
     expect(faulted.status).toBe(500);
     expect(faulted.headers.get('content-type')).toMatch(/^text\/html/);
     expect(faulted.text).toMatch(/^<!DOCTYPE html>/);
     expect(faulted.json).toBeUndefined();
 
-    const next = await fetchJson(server.origin, '/api/mobile/me', { token });
+    const next = await fetchJson(suite.server.origin, '/api/mobile/me', { token });
     expect(next.status).toBe(200);
-    expect(server.faults.list()).toEqual([]);
+    expect(suite.server.faults.list()).toEqual([]);
   });
 
   it.each([
@@ -184,9 +177,9 @@ describe('faults and static files', () => {
     ['status', 503, /^application\/json/, false],
     ['unauthorized', 401, /^application\/json/, true],
   ] as const)('answers the %s fault', async (kind, status, type, revoked) => {
-    const token = await signInViaApi(server.origin, 'admin', 'admin123');
-    server.faults.set({ kind, path: '/api/mobile/me', times: 1 });
-    const response = await fetch(`${server.origin}/api/mobile/me`, {
+    const token = await signInViaApi(suite.server.origin, 'admin', 'admin123');
+    suite.server.faults.set({ kind, path: '/api/mobile/me', times: 1 });
+    const response = await fetch(`${suite.server.origin}/api/mobile/me`, {
       headers: { Authorization: `Bearer ${token}` },
     });
     const bytes = Buffer.from(await response.arrayBuffer());
@@ -201,12 +194,17 @@ describe('faults and static files', () => {
         error: { code: expect.any(String), message: expect.any(String) },
       });
     }
-    expect(server.state.sessions.has(token)).toBe(!revoked);
-    expect((await fetchJson(server.origin, '/api/mobile/me', { token })).status).toBe(revoked ? 401 : 200);
+    expect(suite.server.state.sessions.has(token)).toBe(!revoked);
+    expect((await fetchJson(suite.server.origin, '/api/mobile/me', { token })).status).toBe(
+      revoked ? 401 : 200,
+    );
   });
 
   it('serves the update manifest without a token, whatever app_check says', async () => {
-    const answer = await fetchJson(server.origin, `/descargar-app/version.json?app_check=${Date.now()}`);
+    const answer = await fetchJson(
+      suite.server.origin,
+      `/descargar-app/version.json?app_check=${Date.now()}`,
+    );
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({ version: '0.1.0', build: 1, package_name: 'com.zelvitra.monitor' });
   });
@@ -214,12 +212,12 @@ describe('faults and static files', () => {
   it('falls back to the app for app paths such as tag links, never for API paths', async () => {
     const expected = expectedRoot();
     for (const path of ['/', '/nfc/QTV-NFC-0001', '/bridas/detalle?x=1']) {
-      const response = await fetch(server.origin + path);
+      const response = await fetch(suite.server.origin + path);
       expect(response.status, path).toBe(expected.status);
       expect(await response.text(), path).toContain(expected.contains);
     }
     for (const path of ['/api/mobile/nfc/QTV-NFC-0001', '/assets/missing-chunk.js']) {
-      expect((await fetch(server.origin + path)).status, path).toBe(404);
+      expect((await fetch(suite.server.origin + path)).status, path).toBe(404);
     }
   });
 
@@ -240,7 +238,7 @@ describe('browser at the phone viewport', () => {
   });
 
   it('opens "/" with the pre-seeded secure store and records the browser request', async () => {
-    const { page } = await newPhonePage(browser, server.origin, { storage: { [TOKEN_KEY]: 'abc' } });
+    const { page } = await newPhonePage(browser, suite.server.origin, { storage: { [TOKEN_KEY]: 'abc' } });
     const response = await page.goto('/');
     expect(response?.status()).toBe(expectedRoot().status);
 
@@ -265,7 +263,7 @@ describe('browser at the phone viewport', () => {
       await page.evaluate((key) => localStorage.getItem(key), SECURE_STORE_PREFIX + TOKEN_KEY),
     ).toBeNull();
 
-    const log = await fetchJson(server.origin, '/__test/requests?path=/');
+    const log = await fetchJson(suite.server.origin, '/__test/requests?path=/');
     const requests = (log.json as { requests: { headers: Record<string, string> }[] }).requests;
     expect(requests.length).toBeGreaterThanOrEqual(1);
     expect(requests[0]?.headers['user-agent']).toContain('Android');

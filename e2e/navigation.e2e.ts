@@ -1,26 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { LocalServer } from '../local-server/server';
-import {
-  closeAll,
-  LOCALE_KEY,
-  launchBrowser,
-  newPhonePage,
-  signInViaApi,
-  startServer,
-  TOKEN_KEY,
-} from './support/harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { LOCALE_KEY, newPhonePage, signInViaApi, TOKEN_KEY } from './support/harness';
+import { setUpAppSuite } from './support/suite';
 import { chooseSection, depth, menuEntries, openMenu, topRoute, waitForText } from './support/app';
 
-let server: LocalServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(closeAll);
-beforeEach(() => server.reset());
+const suite = setUpAppSuite();
 
 /** The sections whose pages the app has; the menu leaves the others out. */
 const BUILT = new Set([
@@ -70,10 +54,10 @@ const PASSWORDS: Record<string, string> = {
 };
 
 async function signedIn(user: string, language?: 'en'): Promise<Page> {
-  const token = await signInViaApi(server.origin, user, PASSWORDS[user]!);
+  const token = await signInViaApi(suite.server.origin, user, PASSWORDS[user]!);
   const storage: Record<string, string> = { [TOKEN_KEY]: token };
   if (language) storage[LOCALE_KEY] = language;
-  const { page } = await newPhonePage(browser, server.origin, { storage });
+  const { page } = await newPhonePage(suite.browser, suite.server.origin, { storage });
   await page.goto('/');
   await topRoute(page).locator('ion-menu-button').waitFor();
   return page;
@@ -174,7 +158,7 @@ describe('section navigation', () => {
     const page = await signedIn('tecnico');
     await goTo(page, 'Bridas', 2);
     await goTo(page, 'Alarmas', 3);
-    if (failing) server.faults.set({ kind: 'html500', path: '/api/mobile/logout' });
+    if (failing) suite.server.faults.set({ kind: 'html500', path: '/api/mobile/logout' });
     await openMenu(page);
     await page.locator('ion-menu.show-menu .app-sign-out').click();
     await waitForText(page, 'Acceso a monitorización');

@@ -1,28 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { LocalServer } from '../local-server/server';
-import {
-  closeAll,
-  fetchJson,
-  launchBrowser,
-  LOCALE_KEY,
-  newPhonePage,
-  screenshot,
-  signInViaApi,
-  startServer,
-  TOKEN_KEY,
-} from './support/harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fetchJson, LOCALE_KEY, newPhonePage, screenshot, signInViaApi, TOKEN_KEY } from './support/harness';
+import { setUpAppSuite } from './support/suite';
 import { chooseSection, depth, topRoute, waitForText } from './support/app';
 
-let server: LocalServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(closeAll);
-beforeEach(() => server.reset());
+const suite = setUpAppSuite();
 
 const PASSWORDS: Record<string, string> = {
   admin: 'admin123',
@@ -35,8 +17,8 @@ type Locale = 'es' | 'en';
 
 /** Signs `username` in over the API and opens the sensors page from the first route. */
 async function openSensors(username: string, locale: Locale = 'es'): Promise<Page> {
-  const token = await signInViaApi(server.origin, username, PASSWORDS[username]!);
-  const { page } = await newPhonePage(browser, server.origin, {
+  const token = await signInViaApi(suite.server.origin, username, PASSWORDS[username]!);
+  const { page } = await newPhonePage(suite.browser, suite.server.origin, {
     storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: locale },
   });
   await page.goto('/');
@@ -81,10 +63,10 @@ interface ApiFlange {
 
 /** Every flange that `username` sees, read straight from the server. */
 async function flangesOf(username: string): Promise<ApiFlange[]> {
-  const token = await signInViaApi(server.origin, username, PASSWORDS[username]!);
+  const token = await signInViaApi(suite.server.origin, username, PASSWORDS[username]!);
   const all: ApiFlange[] = [];
   for (let offset = 0; ; offset += 200) {
-    const answer = await fetchJson(server.origin, `/api/mobile/devices?limit=200&offset=${offset}`, {
+    const answer = await fetchJson(suite.server.origin, `/api/mobile/devices?limit=200&offset=${offset}`, {
       token,
     });
     const devices = (answer.json as { devices: ApiFlange[] }).devices;
@@ -122,14 +104,14 @@ async function screenshotAt(page: Page, name: string, selector: string): Promise
 const detail = (page: Page) => topRoute(page).locator('.sensor-detail-page');
 
 function devicesListRequests(): number {
-  return server.requests.find({ path: '/api/mobile/devices' }).length;
+  return suite.server.requests.find({ path: '/api/mobile/devices' }).length;
 }
 
 describe('sensors page', () => {
   it('lets an admin choose any company, and each choice resets the filters below it', async () => {
     const page = await openSensors('admin');
     // The summary, the home page, asks for its own 200 flanges first.
-    const pages = server.requests
+    const pages = suite.server.requests
       .find({ path: '/api/mobile/devices' })
       .map((r) => r.query)
       .filter((q) => q['limit'] !== '200');
@@ -183,7 +165,7 @@ describe('sensors page', () => {
     expect(await cardUids(page)).toEqual(['RS-0001']);
     expect(await counters(page)).toEqual(expectedCounters(south.filter((f) => f.uid === 'RS-0001')));
     expect(
-      server.requests.find({ path: '/api/mobile/devices' }).filter((r) => r.query.limit === '100'),
+      suite.server.requests.find({ path: '/api/mobile/devices' }).filter((r) => r.query.limit === '100'),
     ).toHaveLength(3);
   });
 
@@ -257,12 +239,14 @@ describe('sensors page', () => {
   });
 
   it('shows the error card on a failed first load and the list after Retry', async () => {
-    const token = await signInViaApi(server.origin, 'tecnico', 'tecnico123');
-    const { page } = await newPhonePage(browser, server.origin, { storage: { [TOKEN_KEY]: token } });
+    const token = await signInViaApi(suite.server.origin, 'tecnico', 'tecnico123');
+    const { page } = await newPhonePage(suite.browser, suite.server.origin, {
+      storage: { [TOKEN_KEY]: token },
+    });
     await page.goto('/');
     // The summary, the home page, has loaded its own flanges before the fault is set.
     await topRoute(page).locator('.app-shell-refresh').waitFor({ timeout: 20_000 });
-    server.faults.set({ kind: 'html500', path: '/api/mobile/devices', exact: true, times: 1 });
+    suite.server.faults.set({ kind: 'html500', path: '/api/mobile/devices', exact: true, times: 1 });
     await chooseSection(page, 'Sensores');
     const card = topRoute(page).locator('.sensor-error');
     await card.waitFor();
@@ -281,7 +265,7 @@ describe('sensors page', () => {
     const page = await openSensors('admin');
     await select(page, 'company').selectOption('Refinería del Sur');
     const before = await cardUids(page);
-    server.faults.set({
+    suite.server.faults.set({
       kind: 'status',
       status: 503,
       message: 'Servidor en mantenimiento',
@@ -297,7 +281,7 @@ describe('sensors page', () => {
     expect(await cardUids(page)).toEqual(before);
     expect(await select(page, 'company').inputValue()).toBe('Refinería del Sur');
     await screenshotAt(page, 'sensors-refresh-failed-es', '.sensors-summary hr');
-    server.faults.clear();
+    suite.server.faults.clear();
     await topRoute(page).locator('.app-shell-refresh').click();
     await banner.waitFor({ state: 'detached' });
   });
@@ -332,7 +316,7 @@ describe('sensor detail page', () => {
   it('always shows eight channels, with the missing ones as "No data"', async () => {
     const page = await openSensors('tecnico');
     await openDetail(page, 'PN-0008');
-    const readings = server.requests.last({ path: '/api/mobile/devices/PN-0008/readings' })!;
+    const readings = suite.server.requests.last({ path: '/api/mobile/devices/PN-0008/readings' })!;
     expect(readings.query).toEqual({ limit: '25', offset: '0', latest_first: 'true', include_raw: 'true' });
     const channels = detail(page).locator('.sensor-positions .sensor-tile');
     expect(await channels.evaluateAll((cards) => cards.map((c) => c.getAttribute('data-channel')))).toEqual([
@@ -400,7 +384,7 @@ describe('sensor detail page', () => {
     const page = await openSensors('tecnico', 'en');
     await openDetail(page, 'PN-0004');
     const name = await detail(page).locator('.sensor-identity-name').textContent();
-    server.faults.set({
+    suite.server.faults.set({
       kind: 'status',
       status: 503,
       message: 'Servidor en mantenimiento',
@@ -416,14 +400,19 @@ describe('sensor detail page', () => {
     expect(await detail(page).locator('.sensor-positions .sensor-tile').count()).toBe(8);
     expect(await detail(page).locator('.sensor-reading').count()).toBe(25);
     await screenshot(page, 'sensor-detail-refresh-failed-en');
-    server.faults.clear();
+    suite.server.faults.clear();
     await detail(page).locator('.sensor-detail-refresh').click();
     await banner.waitFor({ state: 'detached' });
   });
 
   it('shows the error card when the first load fails, titled "Sensor detail"', async () => {
     const page = await openSensors('tecnico', 'en');
-    server.faults.set({ kind: 'jsonArray', path: '/api/mobile/devices/PN-0002', exact: true, times: 1 });
+    suite.server.faults.set({
+      kind: 'jsonArray',
+      path: '/api/mobile/devices/PN-0002',
+      exact: true,
+      times: 1,
+    });
     await select(page, 'sensor').selectOption('PN-0002');
     await topRoute(page).locator('.sensors-card-details').click();
     const card = detail(page).locator('.sensor-error');
@@ -446,10 +435,10 @@ describe('sensor detail page', () => {
     expect(await second.locator('.sensor-reading-panel .sensor-tile').count()).toBe(8);
     expect(await second.locator('.sensor-reading-panel').isVisible()).toBe(true);
 
-    const loads = server.requests.find({ path: '/api/mobile/devices/PN-0001/readings' }).length;
+    const loads = suite.server.requests.find({ path: '/api/mobile/devices/PN-0001/readings' }).length;
     await detail(page).locator('.sensor-detail-refresh').click();
     await expect
-      .poll(() => server.requests.find({ path: '/api/mobile/devices/PN-0001/readings' }).length)
+      .poll(() => suite.server.requests.find({ path: '/api/mobile/devices/PN-0001/readings' }).length)
       .toBe(loads + 1);
     await detail(page).locator('.sensor-detail-refresh:not([disabled])').waitFor();
 

@@ -1,9 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { LocalServer } from '../local-server/server';
+import { describe, expect, it } from 'vitest';
 import {
-  closeAll,
-  launchBrowser,
   newPhonePage,
   SECURE_STORE_PREFIX,
   signInViaApi,
@@ -11,17 +7,10 @@ import {
   TOKEN_KEY,
   LOCALE_KEY,
 } from './support/harness';
+import { setUpAppSuite } from './support/suite';
 import { openMenu, signIn, waitForText } from './support/app';
 
-let server: LocalServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(closeAll);
-beforeEach(() => server.reset());
+const suite = setUpAppSuite();
 
 describe('sign-in page', () => {
   it.each([
@@ -31,19 +20,19 @@ describe('sign-in page', () => {
     'validates on submit only and sends nothing for an empty form (%s)',
     async (language, user, password) => {
       const storage: Record<string, string> = language === 'en' ? { [LOCALE_KEY]: 'en' } : {};
-      const { page } = await newPhonePage(browser, server.origin, { storage });
+      const { page } = await newPhonePage(suite.browser, suite.server.origin, { storage });
       await page.goto('/');
       if (language === 'en') await waitForText(page, 'Monitoring access');
       expect(await page.getByText(user).count()).toBe(0);
       await page.locator('.login-submit').click();
       await waitForText(page, user);
       await waitForText(page, password);
-      expect(server.requests.find({ path: '/api/mobile/login' })).toHaveLength(0);
+      expect(suite.server.requests.find({ path: '/api/mobile/login' })).toHaveLength(0);
     },
   );
 
   it('refuses a user name of blanks but sends a password of blanks unchanged', async () => {
-    const { page } = await newPhonePage(browser, server.origin);
+    const { page } = await newPhonePage(suite.browser, suite.server.origin);
     await page.goto('/');
     await signIn(page, '   ', '   ');
     await waitForText(page, 'Introduce el usuario.');
@@ -58,7 +47,9 @@ describe('sign-in page', () => {
   });
 
   it('shows the server refusal and keeps what was typed, in English too', async () => {
-    const { page } = await newPhonePage(browser, server.origin, { storage: { [LOCALE_KEY]: 'en' } });
+    const { page } = await newPhonePage(suite.browser, suite.server.origin, {
+      storage: { [LOCALE_KEY]: 'en' },
+    });
     await page.goto('/');
     await waitForText(page, 'Monitoring access');
     await signIn(page, 'admin', 'wrong');
@@ -73,9 +64,9 @@ describe('sign-in page', () => {
     'follows no %i of the sign-in: the other origin gets nothing and no token is kept',
     async (status) => {
       const other = await startServer();
-      const { page } = await newPhonePage(browser, server.origin);
+      const { page } = await newPhonePage(suite.browser, suite.server.origin);
       await page.goto('/');
-      server.faults.set({
+      suite.server.faults.set({
         kind: 'redirect',
         status,
         path: '/api/mobile/login',
@@ -83,7 +74,7 @@ describe('sign-in page', () => {
       });
       await signIn(page, 'admin', 'admin123');
       await waitForText(page, 'No se pudo conectar con el servidor: redirección no seguida');
-      expect(server.requests.find({ path: '/api/mobile/login' })).toHaveLength(1);
+      expect(suite.server.requests.find({ path: '/api/mobile/login' })).toHaveLength(1);
       expect(other.requests.all()).toEqual([]);
       expect(
         await page.evaluate((key) => localStorage.getItem(key), SECURE_STORE_PREFIX + TOKEN_KEY),
@@ -92,15 +83,15 @@ describe('sign-in page', () => {
   );
 
   it('shows the client message when the server cannot be decoded', async () => {
-    const { page } = await newPhonePage(browser, server.origin);
+    const { page } = await newPhonePage(suite.browser, suite.server.origin);
     await page.goto('/');
-    server.faults.set({ kind: 'html500', path: '/api/mobile/login' });
+    suite.server.faults.set({ kind: 'html500', path: '/api/mobile/login' });
     await signIn(page, 'admin', 'admin123');
     await waitForText(page, 'La respuesta del servidor no contiene JSON válido.');
   });
 
   it('keeps the typed text when the language changes', async () => {
-    const { page } = await newPhonePage(browser, server.origin);
+    const { page } = await newPhonePage(suite.browser, suite.server.origin);
     await page.goto('/');
     await page.locator('input[name="username"]').fill('tecnico');
     await page.locator('.login-language ion-button').click();
@@ -114,7 +105,7 @@ describe('sign-in page', () => {
 
 describe('session', () => {
   it('signs in and lands on the first section page', async () => {
-    const { page } = await newPhonePage(browser, server.origin);
+    const { page } = await newPhonePage(suite.browser, suite.server.origin);
     await page.goto('/');
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/mobile/login'));
     await signIn(page, 'admin', 'admin123');
@@ -129,15 +120,19 @@ describe('session', () => {
   });
 
   it('restores a valid stored session without the sign-in page', async () => {
-    const token = await signInViaApi(server.origin, 'lectura', 'lectura123');
-    const { page } = await newPhonePage(browser, server.origin, { storage: { [TOKEN_KEY]: token } });
+    const token = await signInViaApi(suite.server.origin, 'lectura', 'lectura123');
+    const { page } = await newPhonePage(suite.browser, suite.server.origin, {
+      storage: { [TOKEN_KEY]: token },
+    });
     await page.goto('/');
     await page.locator('.nav-route-top ion-menu-button').waitFor();
-    expect(server.requests.find({ path: '/api/mobile/me' }).length).toBeGreaterThan(0);
+    expect(suite.server.requests.find({ path: '/api/mobile/me' }).length).toBeGreaterThan(0);
   });
 
   it('falls back to sign-in for an expired token and forgets it', async () => {
-    const { page } = await newPhonePage(browser, server.origin, { storage: { [TOKEN_KEY]: 'expired' } });
+    const { page } = await newPhonePage(suite.browser, suite.server.origin, {
+      storage: { [TOKEN_KEY]: 'expired' },
+    });
     await page.goto('/');
     await waitForText(page, 'Acceso a monitorización');
     const stored = await page.evaluate((k) => localStorage.getItem(`capacitor-storage_${k}`), TOKEN_KEY);
@@ -145,15 +140,17 @@ describe('session', () => {
   });
 
   it('shows the error page when the restore fails, and "Go to sign in" leads to sign-in', async () => {
-    const token = await signInViaApi(server.origin, 'admin', 'admin123');
-    server.faults.set({
+    const token = await signInViaApi(suite.server.origin, 'admin', 'admin123');
+    suite.server.faults.set({
       kind: 'status',
       status: 503,
       path: '/api/mobile/me',
       message: 'Mantenimiento',
       times: 1,
     });
-    const { page } = await newPhonePage(browser, server.origin, { storage: { [TOKEN_KEY]: token } });
+    const { page } = await newPhonePage(suite.browser, suite.server.origin, {
+      storage: { [TOKEN_KEY]: token },
+    });
     await page.goto('/');
     await waitForText(page, 'No se pudo comprobar la sesión');
     await waitForText(page, 'Mantenimiento');
@@ -165,11 +162,11 @@ describe('session', () => {
     ['the server answers', false],
     ['the server fails the logout', true],
   ])('signs out to the sign-in page when %s', async (_label, failing) => {
-    const { page } = await newPhonePage(browser, server.origin);
+    const { page } = await newPhonePage(suite.browser, suite.server.origin);
     await page.goto('/');
     await signIn(page, 'tecnico', 'tecnico123');
     await page.locator('.nav-route-top ion-menu-button').waitFor();
-    if (failing) server.faults.set({ kind: 'html500', path: '/api/mobile/logout' });
+    if (failing) suite.server.faults.set({ kind: 'html500', path: '/api/mobile/logout' });
     await openMenu(page);
     await page.locator('ion-menu.show-menu .app-sign-out').click();
     await waitForText(page, 'Acceso a monitorización');

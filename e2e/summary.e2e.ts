@@ -1,34 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { LocalServer } from '../local-server/server';
-import {
-  closeAll,
-  fetchJson,
-  launchBrowser,
-  LOCALE_KEY,
-  newPhonePage,
-  screenshot,
-  signInViaApi,
-  startServer,
-  TOKEN_KEY,
-} from './support/harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fetchJson, LOCALE_KEY, newPhonePage, screenshot, signInViaApi, TOKEN_KEY } from './support/harness';
+import { setUpAppSuite } from './support/suite';
 import { chooseSection, depth, openMenu, signIn, topRoute } from './support/app';
 
-let server: LocalServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(closeAll);
-beforeEach(() => server.reset());
+const suite = setUpAppSuite();
 /** Polls until the value matches; longer than the default second, for a phone page under load. */
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000, interval: 100 });
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
 
 const SUMMARY = '/api/mobile/summary';
 const DEVICES = '/api/mobile/devices';
@@ -69,11 +47,11 @@ async function openSummary(
     ready = '.summary-grid',
   }: { locale?: 'es' | 'en'; devicesOffset?: number; ready?: string } = {},
 ): Promise<{ page: Page; token: string }> {
-  const token = await signInViaApi(server.origin, username, PASSWORDS[username]!);
-  const { context, page } = await newPhonePage(browser, server.origin, {
+  const token = await signInViaApi(suite.server.origin, username, PASSWORDS[username]!);
+  const { context, page } = await newPhonePage(suite.browser, suite.server.origin, {
     storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: locale },
   });
-  contexts.push(context);
+  suite.closeAfterTest(context);
   if (devicesOffset !== undefined) {
     await page.route(
       (url) => url.pathname === DEVICES && url.searchParams.get('limit') === '200',
@@ -90,10 +68,10 @@ async function openSummary(
 }
 
 async function serverSummary(token: string): Promise<SummaryReply> {
-  return (await fetchJson(server.origin, SUMMARY, { token })).json as SummaryReply;
+  return (await fetchJson(suite.server.origin, SUMMARY, { token })).json as SummaryReply;
 }
 async function serverDevices(token: string, offset = 0): Promise<DeviceReply[]> {
-  const answer = await fetchJson(server.origin, `${DEVICES}?limit=200&offset=${offset}`, { token });
+  const answer = await fetchJson(suite.server.origin, `${DEVICES}?limit=200&offset=${offset}`, { token });
   return (answer.json as { devices: DeviceReply[] }).devices;
 }
 
@@ -132,7 +110,7 @@ const cardUids = async (page: Page) => {
 };
 const deviceCount = (page: Page) => topRoute(page).locator('.summary-device-count').textContent();
 const banner = (page: Page) => topRoute(page).locator('.summary-banner');
-const summaryRequests = () => server.requests.find({ path: SUMMARY }).length;
+const summaryRequests = () => suite.server.requests.find({ path: SUMMARY }).length;
 const tile = (page: Page, key: string) => topRoute(page).locator(`.summary-tile-${key}`);
 const tileValue = async (page: Page, key: string) => {
   const value = tile(page, key).locator('.summary-tile-value');
@@ -251,11 +229,11 @@ describe('summary page', () => {
 describe('summary cards in batches', () => {
   it('shows the first cards before the rest, then every card; the list says when it is done', async () => {
     // Counted by the page itself, from its first script: the cards present at each frame.
-    const token = await signInViaApi(server.origin, 'admin', PASSWORDS['admin']!);
-    const { context, page } = await newPhonePage(browser, server.origin, {
+    const token = await signInViaApi(suite.server.origin, 'admin', PASSWORDS['admin']!);
+    const { context, page } = await newPhonePage(suite.browser, suite.server.origin, {
       storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: 'es' },
     });
-    contexts.push(context);
+    suite.closeAfterTest(context);
     await page.addInitScript(`(() => {
       const counts = (window.__cardCounts = []);
       (function frame() {
@@ -326,14 +304,14 @@ describe('settings dialog', () => {
 
     await openSettings(page, card);
     await fillAlertThresholds(page);
-    server.faults.set({ kind: 'delay', path: SUMMARY, delayMs: 1500, times: 1 });
+    suite.server.faults.set({ kind: 'delay', path: SUMMARY, delayMs: 1500, times: 1 });
     await page.locator('.settings-dialog-save').click();
     await topRoute(page).locator('.summary-refresh-bar').waitFor();
     expect(await slots(page).count()).toBe(200);
     await topRoute(page).locator('.summary-refresh-bar').waitFor({ state: 'detached' });
     expect(await card.locator('.flange-card').getAttribute('data-status')).toBe('alert');
     expect(
-      server.requests.find({ method: 'PUT', path: '/api/mobile/devices/PN-0001/settings' }),
+      suite.server.requests.find({ method: 'PUT', path: '/api/mobile/devices/PN-0001/settings' }),
     ).toHaveLength(1);
     expect(summaryRequests()).toBe(2);
   });
@@ -341,7 +319,7 @@ describe('settings dialog', () => {
 
 describe('failures', () => {
   it('shows the titled error card of a failed first load, and its full-width Retry loads again', async () => {
-    server.faults.set({
+    suite.server.faults.set({
       kind: 'status',
       status: 503,
       message: 'Servidor en mantenimiento',
@@ -375,7 +353,7 @@ describe('failures', () => {
   it('keeps the data under a banner when a refresh fails, until a refresh succeeds', async () => {
     const { page } = await openSummary('admin', { locale: 'en' });
     await eventually(() => slots(page).count()).toBe(200);
-    server.faults.set({ kind: 'html500', path: DEVICES, times: 1 });
+    suite.server.faults.set({ kind: 'html500', path: DEVICES, times: 1 });
     await topRoute(page).locator('.app-shell-refresh').click();
     await banner(page).waitFor();
     expect(await banner(page).textContent()).toBe(
@@ -391,8 +369,8 @@ describe('failures', () => {
 
 describe('navigation', () => {
   it('is the page after sign-in; a section opens above it and going back shows it without a reload', async () => {
-    const { context, page } = await newPhonePage(browser, server.origin);
-    contexts.push(context);
+    const { context, page } = await newPhonePage(suite.browser, suite.server.origin);
+    suite.closeAfterTest(context);
     await page.goto('/');
     await signIn(page, 'admin', 'admin123');
     await topRoute(page).locator('.summary-topbar h1', { hasText: 'Panel general' }).waitFor();

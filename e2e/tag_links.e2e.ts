@@ -1,31 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { LocalServer } from '../local-server/server';
-import {
-  closeAll,
-  launchBrowser,
-  newPhonePage,
-  signInViaApi,
-  startServer,
-  TOKEN_KEY,
-} from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { newPhonePage, signInViaApi, TOKEN_KEY } from './support/harness';
+import { setUpAppSuite } from './support/suite';
 import { signIn, waitForText } from './support/app';
 
-let server: LocalServer;
-let browser: Browser;
+const suite = setUpAppSuite();
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(closeAll);
-beforeEach(() => server.reset());
-
-const scans = () => server.requests.find({ path: '/api/mobile/nfc/scan' });
+const scans = () => suite.server.requests.find({ path: '/api/mobile/nfc/scan' });
 
 describe('tag links', () => {
   it('keeps a link that arrives before sign-in and opens its flange right after', async () => {
-    const { page } = await newPhonePage(browser, server.origin);
+    const { page } = await newPhonePage(suite.browser, suite.server.origin);
     await page.goto('/nfc/QTV-NFC-PN-0001');
     await waitForText(page, 'Inicia sesión y abriremos automáticamente la brida de la etiqueta NFC.');
     expect(scans()).toHaveLength(0);
@@ -33,7 +17,7 @@ describe('tag links', () => {
     await expect.poll(() => scans().length).toBe(1);
     const body = JSON.parse(scans()[0]!.body ?? '{}');
     expect(body).toEqual({
-      value: `${server.origin}/nfc/QTV-NFC-PN-0001`,
+      value: `${suite.server.origin}/nfc/QTV-NFC-PN-0001`,
       platform: 'android',
       app_version: '0.10.0',
       device_name: 'Zelvitra Monitorización',
@@ -46,15 +30,17 @@ describe('tag links', () => {
   });
 
   it('opens the flange at once for a signed-in user', async () => {
-    const token = await signInViaApi(server.origin, 'admin', 'admin123');
-    const { page } = await newPhonePage(browser, server.origin, { storage: { [TOKEN_KEY]: token } });
+    const token = await signInViaApi(suite.server.origin, 'admin', 'admin123');
+    const { page } = await newPhonePage(suite.browser, suite.server.origin, {
+      storage: { [TOKEN_KEY]: token },
+    });
     await page.goto('/nfc/qtv-nfc-pn-0001');
     await expect.poll(() => scans().length).toBe(1);
     await page.locator('.nav-route-top').getByText('PN-0001').first().waitFor();
   });
 
   it('drops a pending link when the banner is closed', async () => {
-    const { page } = await newPhonePage(browser, server.origin);
+    const { page } = await newPhonePage(suite.browser, suite.server.origin);
     await page.goto('/nfc/QTV-NFC-PN-0001');
     await page.getByRole('button', { name: 'Cancelar apertura NFC' }).click();
     await signIn(page, 'tecnico', 'tecnico123');
@@ -66,8 +52,10 @@ describe('tag links', () => {
     ['an unknown tag', 'QTV-NFC-NUEVA-0099'],
     ['a disabled tag', 'QTV-NFC-BAJA-01'],
   ])('shows the server refusal for %s with Retry and Close', async (_label, token) => {
-    const session = await signInViaApi(server.origin, 'admin', 'admin123');
-    const { page } = await newPhonePage(browser, server.origin, { storage: { [TOKEN_KEY]: session } });
+    const session = await signInViaApi(suite.server.origin, 'admin', 'admin123');
+    const { page } = await newPhonePage(suite.browser, suite.server.origin, {
+      storage: { [TOKEN_KEY]: session },
+    });
     await page.goto(`/nfc/${token}`);
     const panel = page.locator('.gate-panel');
     await panel.waitFor();
@@ -79,8 +67,10 @@ describe('tag links', () => {
   });
 
   it('ignores a link to another host', async () => {
-    const token = await signInViaApi(server.origin, 'admin', 'admin123');
-    const { page } = await newPhonePage(browser, server.origin, { storage: { [TOKEN_KEY]: token } });
+    const token = await signInViaApi(suite.server.origin, 'admin', 'admin123');
+    const { page } = await newPhonePage(suite.browser, suite.server.origin, {
+      storage: { [TOKEN_KEY]: token },
+    });
     await page.goto('/nfc/OTRA-COSA');
     await page.waitForTimeout(800);
     expect(scans()).toHaveLength(0);

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { IonChip } from '../../../core/ionic/ion_chip';
 import { chevronDown, close, search as searchIcon } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useCallback, useId, useMemo, useState } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { openDevicePage, openHistoryPage } from '../../../core/navigation/pages';
 import {
@@ -11,7 +11,7 @@ import {
 } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
 import { failureMessage } from '../../../core/network/api_exception';
-import { useMountedRef } from '../../../core/state/use_page_state';
+import { usePageState } from '../../../core/state/use_page_state';
 import { AppShell } from '../../../core/widgets/app_shell';
 import { ProgressiveList } from '../../../core/widgets/progressive_list';
 import { PageBody } from '../../../core/widgets/page_body';
@@ -20,16 +20,16 @@ import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_lo
 import { DevicesService } from '../data/devices_service';
 import { useDeviceSettingsDialog } from './device_settings_dialog_opener';
 import {
+  appendPage,
   DEVICE_STATUS_CHIPS,
-  DevicesListPaging,
   devicesBody,
   devicesCountLine,
-  INITIAL_DEVICES_LIST_STATE,
+  firstPageList,
   keyedByUid,
   loadMoreButton,
+  shownDevices,
   visibleDevices,
   type DeviceStatusChip,
-  type DevicesListState,
 } from './devices_page_logic';
 import { FlangeCardSlot } from './widgets/flange_card_slot';
 import './devices_page.css';
@@ -65,34 +65,23 @@ export function DevicesPage({ user, onLogout, initialSearch }: DevicesPageProps)
   const navigator = useNavigator();
   const route = useSectionRouter(Section.flanges, { user, onLogout });
   const logout = useLogoutFromPage(onLogout);
-  const mounted = useMountedRef();
   const openSettingsDialog = useDeviceSettingsDialog();
   const [service] = useState(() => new DevicesService());
-  const [state, setState] = useState<DevicesListState>(INITIAL_DEVICES_LIST_STATE);
+  const state = usePageState({
+    fetch: async () => firstPageList(await service.fetch({ offset: 0 })),
+    describeError: (e) => failureMessage(e, t.flangeListLoadError),
+  });
   const [searchText, setSearchText] = useState(initialSearch ?? '');
   const [statusFilter, setStatusFilter] = useState<DeviceStatusChip>('all');
   const searchId = useId();
+  const { load, mounted } = state;
 
-  // The failure messages are read in the language of the moment the failure comes.
-  const texts = useRef(t);
-  texts.current = t;
-  const paging = useRef<DevicesListPaging | null>(null);
-  useEffect(() => {
-    const list = new DevicesListPaging(
-      (offset) => service.fetch({ offset }),
-      (error, more) =>
-        failureMessage(error, more ? texts.current.loadMoreFlangesError : texts.current.flangeListLoadError),
-      setState,
+  const loadFirstPage = useCallback((refresh: boolean) => load({ refresh }), [load]);
+  const loadMore = () =>
+    void state.loadMore(
+      async (list) => appendPage(list, await service.fetch({ offset: list.nextOffset })),
+      (e) => failureMessage(e, t.loadMoreFlangesError),
     );
-    paging.current = list;
-    void list.loadFirstPage();
-    return () => list.dispose();
-  }, [service]);
-
-  const loadFirstPage = useCallback(
-    (refresh: boolean) => paging.current?.loadFirstPage({ refresh }) ?? Promise.resolve(),
-    [],
-  );
 
   const openDevice = useCallback(
     (uid: string) => void openDevicePage(navigator, { deviceUid: uid, user, onLogout }),
@@ -110,9 +99,10 @@ export function DevicesPage({ user, onLogout, initialSearch }: DevicesPageProps)
     [openSettingsDialog, mounted, loadFirstPage],
   );
 
+  const loaded = shownDevices(state);
   const visible = useMemo(
-    () => visibleDevices(state.devices, searchText, statusFilter),
-    [state.devices, searchText, statusFilter],
+    () => visibleDevices(loaded, searchText, statusFilter),
+    [loaded, searchText, statusFilter],
   );
   const canConfigure = user.canManage;
 
@@ -122,7 +112,7 @@ export function DevicesPage({ user, onLogout, initialSearch }: DevicesPageProps)
     <PageBody
       name="devices"
       state={{
-        data: kind === 'list' ? state.devices : null,
+        data: kind === 'list' ? loaded : null,
         loading: kind === 'spinner',
         refreshing: state.refreshing,
         error: state.error,
@@ -135,7 +125,7 @@ export function DevicesPage({ user, onLogout, initialSearch }: DevicesPageProps)
     >
       {(devices, { banner, refreshBar }) => {
         const count = devicesCountLine(devices.length, visible.length);
-        const more = loadMoreButton(state);
+        const more = loadMoreButton(state.data, state);
         return (
           <div className="page-body devices-page">
             <BreadcrumbCard current={Section.flanges} />
@@ -224,7 +214,7 @@ export function DevicesPage({ user, onLogout, initialSearch }: DevicesPageProps)
                 fill="outline"
                 className="devices-load-more"
                 disabled={!more.enabled}
-                onClick={() => void paging.current?.loadMore()}
+                onClick={loadMore}
               >
                 {more.busy ? (
                   <IonSpinner slot="start" name="circular" className="app-spinner-18" />
@@ -247,7 +237,7 @@ export function DevicesPage({ user, onLogout, initialSearch }: DevicesPageProps)
       body={body}
       onLogout={logout}
       lastUpdate={null}
-      onRefresh={state.loading ? undefined : () => void loadFirstPage(true)}
+      onRefresh={state.onRefresh}
       refreshing={state.refreshing}
       onSectionSelected={route}
     />

@@ -1,18 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceSummary } from '../domain/device_summary';
+import { PageStateKernel, type PageState } from '../../../core/state/page_state';
 import {
-  DevicesListPaging,
+  appendPage,
   devicesBody,
   devicesCountLine,
-  finishFirstPageLoad,
-  finishLoadMore,
-  INITIAL_DEVICES_LIST_STATE,
+  firstPageList,
   keyedByUid,
   loadMoreButton,
-  startFirstPageLoad,
-  startLoadMore,
   visibleDevices,
-  type DevicesListState,
+  type DevicesList,
   type DevicesPage,
 } from './devices_page_logic';
 
@@ -24,16 +21,24 @@ const page = (from: number, count: number): DevicesPage => ({
 });
 const uids = (list: readonly DeviceSummary[]) => list.map((d) => d.uid);
 
-/** Runs a first load and then one "Load more" per given page size; returns the state at the end. */
-function loadPages(...sizes: number[]): DevicesListState {
-  const first = startFirstPageLoad(INITIAL_DEVICES_LIST_STATE);
-  let state = finishFirstPageLoad(first.state, first.ticket, { page: page(0, sizes[0]!) });
-  for (const size of sizes.slice(1)) {
-    const more = startLoadMore(state)!;
-    state = finishLoadMore(more.state, more.ticket, { page: page(more.ticket.offset, size) });
-  }
-  return state;
+/** A first page and then one further page per given size; returns the list at the end. */
+function loadPages(...sizes: number[]): DevicesList {
+  let list = firstPageList(page(0, sizes[0]!));
+  for (const size of sizes.slice(1)) list = appendPage(list, page(list.nextOffset, size));
+  return list;
 }
+
+const idle = (
+  data: DevicesList | null,
+  patch: Partial<PageState<DevicesList>> = {},
+): PageState<DevicesList> => ({
+  data,
+  loading: false,
+  refreshing: false,
+  error: null,
+  loadingMore: false,
+  ...patch,
+});
 
 describe('paging stop rules', () => {
   it.each([
@@ -43,105 +48,46 @@ describe('paging stop rules', () => {
     ['45 flanges in pages of 20, 20 and 5', [20, 20, 5], 45, false],
     ['two full pages so far', [20, 20], 40, true],
   ])('%s', (_label, sizes, loaded, hasMore) => {
-    const state = loadPages(...sizes);
-    expect([state.devices.length, state.nextOffset, state.hasMore]).toEqual([loaded, loaded, hasMore]);
-    expect(startLoadMore(state) !== null).toBe(hasMore);
+    const list = loadPages(...sizes);
+    expect([list.devices.length, list.nextOffset, list.hasMore]).toEqual([loaded, loaded, hasMore]);
+    expect(loadMoreButton(list, { canLoadMore: true }).visible).toBe(hasMore);
   });
 
   it('asks each next page at the number of flanges received', () => {
-    const state = loadPages(20, 20);
-    expect(startLoadMore(state)!.ticket.offset).toBe(40);
-    expect(uids(state.devices).slice(18, 22)).toEqual(['F18', 'F19', 'F20', 'F21']);
+    const list = loadPages(20, 20);
+    expect(list.nextOffset).toBe(40);
+    expect(uids(list.devices).slice(18, 22)).toEqual(['F18', 'F19', 'F20', 'F21']);
   });
 
-  it('keeps the list and hasMore when a "Load more" fails, so it is offered again', () => {
-    const before = loadPages(20);
-    const more = startLoadMore(before)!;
-    const after = finishLoadMore(more.state, more.ticket, { error: 'Sin red' });
-    expect([after.devices.length, after.hasMore, after.loadingMore, after.error]).toEqual([
-      20,
-      true,
-      false,
-      'Sin red',
-    ]);
-    expect(loadMoreButton(after)).toEqual({ visible: true, busy: false, enabled: true });
-  });
-
-  it('allows one "Load more" at a time and none while a first-page load runs', () => {
-    const listed = loadPages(20);
-    const more = startLoadMore(listed)!;
-    expect(startLoadMore(more.state)).toBeNull();
-    expect(loadMoreButton(more.state)).toEqual({ visible: true, busy: true, enabled: false });
-    const refreshing = startFirstPageLoad(listed, true).state;
-    expect(startLoadMore(refreshing)).toBeNull();
-    expect(loadMoreButton(refreshing)).toEqual({ visible: true, busy: false, enabled: false });
+  it('shows "Load more" spinning while a page loads, and pressable only when no load runs', () => {
+    const list = loadPages(20);
+    expect(loadMoreButton(list, { canLoadMore: true })).toEqual({
+      visible: true,
+      busy: false,
+      enabled: true,
+    });
+    expect(loadMoreButton(list, { loadingMore: true, canLoadMore: false })).toEqual({
+      visible: true,
+      busy: true,
+      enabled: false,
+    });
+    expect(loadMoreButton(list, { canLoadMore: false })).toEqual({
+      visible: true,
+      busy: false,
+      enabled: false,
+    });
+    expect(loadMoreButton(null, { canLoadMore: false }).visible).toBe(false);
   });
 });
 
 describe('first-page loads', () => {
-  it('returns to the first page on a refresh after several pages', () => {
-    const listed = loadPages(20, 20, 20);
-    const refresh = startFirstPageLoad(listed, true);
-    expect([refresh.state.refreshing, refresh.state.loading, refresh.state.devices.length]).toEqual([
-      true,
-      false,
-      60,
-    ]);
-    const after = finishFirstPageLoad(refresh.state, refresh.ticket, { page: page(100, 20) });
-    expect([after.devices.length, after.nextOffset, uids(after.devices)[0], after.refreshing]).toEqual([
-      20,
-      20,
-      'F100',
-      false,
-    ]);
-  });
-
-  it('keeps the flanges and offset when a refresh fails, clearing the error at the next start', () => {
-    const listed = loadPages(20, 20);
-    const refresh = startFirstPageLoad(listed, true);
-    const failed = finishFirstPageLoad(refresh.state, refresh.ticket, { error: 'Caído' });
-    expect([failed.devices.length, failed.nextOffset, failed.hasMore, failed.error]).toEqual([
-      40,
-      40,
-      true,
-      'Caído',
-    ]);
-    expect(startFirstPageLoad(failed, true).state.error).toBeNull();
-  });
-
-  it('drops a "Load more" answer that arrives after a refresh started', () => {
-    const listed = loadPages(20);
-    const more = startLoadMore(listed)!;
-    const refresh = startFirstPageLoad(more.state, true);
-    expect(refresh.state.loadingMore).toBe(false);
-    const refreshed = finishFirstPageLoad(refresh.state, refresh.ticket, { page: page(0, 20) });
-    const late = finishLoadMore(refreshed, more.ticket, { page: page(20, 20) });
-    expect(late).toBe(refreshed);
-    expect([late.devices.length, late.nextOffset]).toEqual([20, 20]);
-    // A "Load more" that starts after the refresh asks for the refreshed list's next page.
-    expect(startLoadMore(refreshed)!.ticket.offset).toBe(20);
-  });
-
-  it('lets only the newest of two first-page loads apply, and keeps busy until it ends', () => {
-    const older = startFirstPageLoad(loadPages(20), true);
-    const newer = startFirstPageLoad(older.state, true);
-    const afterOlder = finishFirstPageLoad(newer.state, older.ticket, { page: page(500, 3) });
-    expect(afterOlder).toBe(newer.state);
-    expect(afterOlder.refreshing).toBe(true);
-    const afterNewer = finishFirstPageLoad(afterOlder, newer.ticket, { page: page(900, 2) });
-    expect([uids(afterNewer.devices), afterNewer.refreshing]).toEqual([['F900', 'F901'], false]);
-  });
-
   it.each([
-    ['a first load without flanges', INITIAL_DEVICES_LIST_STATE, 'spinner'],
-    ['a failed first load', { ...INITIAL_DEVICES_LIST_STATE, loading: false, error: 'x' }, 'error'],
-    [
-      'a refresh from the error card',
-      { ...INITIAL_DEVICES_LIST_STATE, loading: false, refreshing: true },
-      'list',
-    ],
-    ['a failed refresh with flanges', { ...loadPages(3), error: 'x' }, 'list'],
-    ['an empty list', loadPages(0), 'list'],
+    ['a first load without flanges', idle(null, { loading: true }), 'spinner'],
+    ['a failed first load', idle(null, { error: 'x' }), 'error'],
+    ['a failed refresh of an empty list', idle(loadPages(0), { error: 'x' }), 'error'],
+    ['a refresh from the error card', idle(null, { refreshing: true }), 'list'],
+    ['a failed refresh with flanges', idle(loadPages(3), { error: 'x' }), 'list'],
+    ['an empty list', idle(loadPages(0)), 'list'],
   ])('the body for %s is %s', (_label, state, body) => {
     expect(devicesBody(state)).toBe(body);
   });
@@ -178,7 +124,11 @@ describe('search and chips', () => {
   it('keeps "Load more" offered while a search or a chip narrows the list', () => {
     const state = loadPages(20);
     expect(visibleDevices(state.devices, 'Norte', 'offline')).toEqual([]);
-    expect(loadMoreButton(state)).toEqual({ visible: true, busy: false, enabled: true });
+    expect(loadMoreButton(state, { canLoadMore: true })).toEqual({
+      visible: true,
+      busy: false,
+      enabled: true,
+    });
   });
 
   it.each([
@@ -190,7 +140,7 @@ describe('search and chips', () => {
   });
 });
 
-describe('DevicesListPaging', () => {
+describe('paging on the page kernel', () => {
   function deferred<T>() {
     let resolve!: (v: T) => void;
     let reject!: (e: unknown) => void;
@@ -200,56 +150,75 @@ describe('DevicesListPaging', () => {
 
   function harness() {
     const calls: { offset: number; reply: ReturnType<typeof deferred<DevicesPage>> }[] = [];
-    const states: DevicesListState[] = [];
-    const paging = new DevicesListPaging(
-      (offset) => {
-        const reply = deferred<DevicesPage>();
-        calls.push({ offset, reply });
-        return reply.promise;
-      },
-      (error, more) => `${more ? 'más' : 'lista'}: ${(error as Error).message}`,
-      (s) => states.push(s),
-    );
-    return { paging, calls, states };
+    const fetchPage = (offset: number) => {
+      const reply = deferred<DevicesPage>();
+      calls.push({ offset, reply });
+      return reply.promise;
+    };
+    const kernel = new PageStateKernel<DevicesList>({
+      fetch: async () => firstPageList(await fetchPage(0)),
+      describeError: (error) => `lista: ${(error as Error).message}`,
+      onChange: () => undefined,
+    });
+    const more = () =>
+      kernel.loadMore(
+        async (list) => appendPage(list, await fetchPage(list.nextOffset)),
+        (error) => `más: ${(error as Error).message}`,
+      );
+    return { kernel, calls, more };
   }
 
-  it('loads, pages on, and drops a "Load more" overtaken by a refresh', async () => {
+  it('loads, pages on, returns to the first page on a refresh and drops a "Load more" it overtook', async () => {
     const h = harness();
-    const first = h.paging.loadFirstPage();
+    const first = h.kernel.load();
     h.calls[0]!.reply.resolve(page(0, 20));
     await first;
-    const more = h.paging.loadMore();
-    const refresh = h.paging.loadFirstPage({ refresh: true });
-    h.calls[2]!.reply.resolve(page(0, 20));
-    await refresh;
+    const second = h.more();
     h.calls[1]!.reply.resolve(page(20, 20));
-    await more;
-    expect(h.calls.map((c) => c.offset)).toEqual([0, 20, 0]);
-    expect([h.paging.state.devices.length, h.paging.state.nextOffset, h.paging.state.loadingMore]).toEqual([
-      20,
-      20,
-      false,
-    ]);
+    await second;
+    expect(h.kernel.state.data?.nextOffset).toBe(40);
+
+    const overtaken = h.more();
+    const refresh = h.kernel.load({ refresh: true });
+    h.calls[3]!.reply.resolve(page(100, 20));
+    await refresh;
+    h.calls[2]!.reply.resolve(page(40, 20));
+    await overtaken;
+    expect(h.calls.map((c) => c.offset)).toEqual([0, 20, 40, 0]);
+    const list = h.kernel.state.data!;
+    expect([list.devices.length, list.nextOffset, uids(list.devices)[0], h.kernel.state.loadingMore]).toEqual(
+      [20, 20, 'F100', false],
+    );
+    // A "Load more" after the refresh asks for the refreshed list's next page.
+    void h.more();
+    expect(h.calls.at(-1)?.offset).toBe(20);
   });
 
-  it('describes failures by kind and applies nothing after dispose', async () => {
+  it('keeps the flanges, offset and "Load more" after failures, describing each by its kind', async () => {
     const h = harness();
-    const first = h.paging.loadFirstPage();
+    const first = h.kernel.load();
     h.calls[0]!.reply.resolve(page(0, 20));
     await first;
-    const more = h.paging.loadMore();
+    const more = h.more();
     h.calls[1]!.reply.reject(new Error('sin red'));
     await more;
-    expect(h.paging.state.error).toBe('más: sin red');
+    expect(h.kernel.state).toMatchObject({ error: 'más: sin red', loadingMore: false });
+    expect(loadMoreButton(h.kernel.state.data, h.kernel)).toEqual({
+      visible: true,
+      busy: false,
+      enabled: true,
+    });
 
-    const refresh = h.paging.loadFirstPage({ refresh: true });
-    const seen = h.states.length;
-    h.paging.dispose();
-    h.calls[2]!.reply.reject(new Error('tarde'));
+    const refresh = h.kernel.load({ refresh: true });
+    h.calls[2]!.reply.reject(new Error('caído'));
     await refresh;
-    expect(h.states).toHaveLength(seen);
-    await h.paging.loadMore();
-    expect(h.calls).toHaveLength(3);
+    const list = h.kernel.state.data!;
+    expect([list.devices.length, list.nextOffset, list.hasMore, h.kernel.state.error]).toEqual([
+      20,
+      20,
+      true,
+      'lista: caído',
+    ]);
   });
 });
 

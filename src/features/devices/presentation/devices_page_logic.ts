@@ -1,4 +1,5 @@
 import { trimBlanks } from '../../../core/json/blank_text';
+import type { PageState } from '../../../core/state/page_state';
 import type { DeviceSummary } from '../domain/device_summary';
 
 /** The number of flanges that one page of the list holds. */
@@ -15,124 +16,27 @@ export interface DevicesPage {
   readonly hasMore: boolean;
 }
 
-/** The paging state of the flange list. */
-export interface DevicesListState {
-  /** Every flange received since the last first-page load, in the order of the server's pages. */
+/** The flange list loaded so far: every flange since the last first-page load, in server order. */
+export interface DevicesList {
   readonly devices: readonly DeviceSummary[];
   /** `offset` of the next page: the number of flanges received since the last first-page load. */
   readonly nextOffset: number;
+  /** The last page was full, so the server may hold more flanges. */
   readonly hasMore: boolean;
-  /** A first load runs. */
-  readonly loading: boolean;
-  /** A refresh (a first-page load that keeps the list on screen) runs. */
-  readonly refreshing: boolean;
-  /** The next page is being fetched. */
-  readonly loadingMore: boolean;
-  /** The message of the last failed load. */
-  readonly error: string | null;
-  /**
-   * Counts the first-page loads started. A load remembers the generation it started in, and its
-   * answer counts only while no later first-page load has started.
-   */
-  readonly generation: number;
 }
 
-export const INITIAL_DEVICES_LIST_STATE: DevicesListState = {
-  devices: [],
-  nextOffset: 0,
-  hasMore: false,
-  loading: true,
-  refreshing: false,
-  loadingMore: false,
-  error: null,
-  generation: 0,
-};
-
-/** What a running load needs to know when its answer comes. */
-export interface DevicesLoadTicket {
-  readonly generation: number;
-  readonly offset: number;
+/** The list after a first-page load: that page alone. */
+export function firstPageList(page: DevicesPage): DevicesList {
+  return { devices: [...page.devices], nextOffset: page.devices.length, hasMore: page.hasMore };
 }
 
-/** The end of a load: the page received, or the message to show. */
-export type DevicesLoadOutcome = { readonly page: DevicesPage } | { readonly error: string };
-
-/**
- * Starts a load of the first page (a refresh when `refresh` is set). A "Load more" still running is
- * abandoned: its answer would belong to the list that this load replaces.
- */
-export function startFirstPageLoad(
-  state: DevicesListState,
-  refresh = false,
-): { state: DevicesListState; ticket: DevicesLoadTicket } {
-  const generation = state.generation + 1;
+/** The list with a further page appended; an empty page ends the list. */
+export function appendPage(list: DevicesList, page: DevicesPage): DevicesList {
+  const received = page.devices;
   return {
-    state: {
-      ...state,
-      ...(refresh ? { refreshing: true } : { loading: true }),
-      loadingMore: false,
-      error: null,
-      generation,
-    },
-    ticket: { generation, offset: 0 },
-  };
-}
-
-/**
- * Applies the answer of a first-page load: the page replaces the list; a failure keeps the list and
- * records the message. Returns `state` itself when a later first-page load has started since.
- */
-export function finishFirstPageLoad(
-  state: DevicesListState,
-  ticket: DevicesLoadTicket,
-  outcome: DevicesLoadOutcome,
-): DevicesListState {
-  if (ticket.generation !== state.generation) return state;
-  const done = { ...state, loading: false, refreshing: false };
-  if ('error' in outcome) return { ...done, error: outcome.error };
-  return {
-    ...done,
-    devices: [...outcome.page.devices],
-    nextOffset: outcome.page.devices.length,
-    hasMore: outcome.page.hasMore,
-  };
-}
-
-/** Whether a "Load more" may start now: more flanges may exist and no load of any kind runs. */
-export function canLoadMore(state: DevicesListState): boolean {
-  return state.hasMore && !state.loadingMore && !state.loading && !state.refreshing;
-}
-
-/** Starts fetching the next page; null when `canLoadMore` does not hold. */
-export function startLoadMore(
-  state: DevicesListState,
-): { state: DevicesListState; ticket: DevicesLoadTicket } | null {
-  if (!canLoadMore(state)) return null;
-  return {
-    state: { ...state, loadingMore: true, error: null },
-    ticket: { generation: state.generation, offset: state.nextOffset },
-  };
-}
-
-/**
- * Applies the answer of a "Load more": the page is appended; an empty page ends the list; a failure
- * keeps the list and `hasMore`, so "Load more" is offered again. Returns `state` itself when a
- * first-page load has started since the "Load more" did (the answer is dropped).
- */
-export function finishLoadMore(
-  state: DevicesListState,
-  ticket: DevicesLoadTicket,
-  outcome: DevicesLoadOutcome,
-): DevicesListState {
-  if (ticket.generation !== state.generation) return state;
-  const done = { ...state, loadingMore: false };
-  if ('error' in outcome) return { ...done, error: outcome.error };
-  const received = outcome.page.devices;
-  return {
-    ...done,
-    devices: [...state.devices, ...received],
-    nextOffset: state.nextOffset + received.length,
-    hasMore: received.length > 0 ? outcome.page.hasMore : false,
+    devices: [...list.devices, ...received],
+    nextOffset: list.nextOffset + received.length,
+    hasMore: received.length > 0 ? page.hasMore : false,
   };
 }
 
@@ -167,14 +71,16 @@ export function visibleDevices(
 /**
  * The "Load more" button: shown whenever the server may hold more flanges, also while a search or
  * a chip narrows the list (the flanges not loaded yet may match, as when a zone's flanges are
- * searched by its name); spinning while the next page loads; pressable only when `canLoadMore`.
+ * searched by its name); spinning while the next page loads; pressable only when no load of any
+ * kind runs (`canLoadMore` of the page state).
  */
-export function loadMoreButton(state: DevicesListState): {
-  visible: boolean;
-  busy: boolean;
-  enabled: boolean;
-} {
-  return { visible: state.hasMore, busy: state.loadingMore, enabled: canLoadMore(state) };
+export function loadMoreButton(
+  list: DevicesList | null,
+  state: { loadingMore?: boolean; canLoadMore: boolean },
+): { visible: boolean; busy: boolean; enabled: boolean } {
+  const hasMore = list?.hasMore ?? false;
+  const busy = state.loadingMore === true;
+  return { visible: hasMore, busy, enabled: hasMore && state.canLoadMore };
 }
 
 /** The count line of the header: the loaded count alone, or the visible count of the loaded one. */
@@ -186,66 +92,21 @@ export function devicesCountLine(loaded: number, visible: number): DevicesCountL
   return visible === loaded ? { kind: 'loaded', loaded } : { kind: 'visible', visible, loaded };
 }
 
-/** What the body shows: the spinner of a first load, the error card, or the list. */
-export function devicesBody(state: DevicesListState): 'spinner' | 'error' | 'list' {
-  if (state.loading && state.devices.length === 0) return 'spinner';
-  if (state.devices.length === 0 && state.error !== null) return 'error';
+/**
+ * What the body shows: the spinner of a first load, the error card when no flange is loaded and the
+ * last load failed, or the list frame (also without flanges, as while a refresh from the error card
+ * runs).
+ */
+export function devicesBody(state: PageState<DevicesList>): 'spinner' | 'error' | 'list' {
+  const count = state.data?.devices.length ?? 0;
+  if (state.loading && count === 0) return 'spinner';
+  if (count === 0 && state.error !== null) return 'error';
   return 'list';
 }
 
-/**
- * Drives the paging state with the service: one instance per page, dropped with it. After
- * `dispose`, answers still arriving change nothing.
- */
-export class DevicesListPaging {
-  private _state: DevicesListState = INITIAL_DEVICES_LIST_STATE;
-  private disposed = false;
-
-  constructor(
-    private readonly fetchPage: (offset: number) => Promise<DevicesPage>,
-    /** The message of a failure; `more` tells a failed "Load more" from a failed first page. */
-    private readonly describeError: (error: unknown, more: boolean) => string,
-    private readonly onChange: (state: DevicesListState) => void,
-  ) {}
-
-  get state(): DevicesListState {
-    return this._state;
-  }
-
-  private set(next: DevicesListState): void {
-    if (this.disposed || next === this._state) return;
-    this._state = next;
-    this.onChange(next);
-  }
-
-  async loadFirstPage({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (this.disposed) return;
-    const started = startFirstPageLoad(this._state, refresh);
-    this.set(started.state);
-    const outcome = await this.run(started.ticket, false);
-    this.set(finishFirstPageLoad(this._state, started.ticket, outcome));
-  }
-
-  async loadMore(): Promise<void> {
-    if (this.disposed) return;
-    const started = startLoadMore(this._state);
-    if (started === null) return;
-    this.set(started.state);
-    const outcome = await this.run(started.ticket, true);
-    this.set(finishLoadMore(this._state, started.ticket, outcome));
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private async run(ticket: DevicesLoadTicket, more: boolean): Promise<DevicesLoadOutcome> {
-    try {
-      return { page: await this.fetchPage(ticket.offset) };
-    } catch (error) {
-      return { error: this.describeError(error, more) };
-    }
-  }
+/** The list of a page state, empty before the first page has come. */
+export function shownDevices(state: PageState<DevicesList>): readonly DeviceSummary[] {
+  return state.data?.devices ?? [];
 }
 
 /**

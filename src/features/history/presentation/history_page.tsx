@@ -230,6 +230,7 @@ interface PickerTarget {
   kind: 'date' | 'time';
 }
 
+/** The filter card: what to show (flange, status, rows), over which period, and its actions. */
 function FiltersCard({
   state,
   controller,
@@ -245,13 +246,95 @@ function FiltersCard({
   onApply: () => void;
   onExport: () => void;
 }) {
-  const { catalog, filters, isLoading, isRefreshing, isExporting } = state;
-  const { selection, period } = filters;
-  const busy = isLoading || isRefreshing;
+  const busy = state.isLoading || state.isRefreshing;
+  return (
+    <section className="app-card history-card history-filters">
+      <h2 className="history-card-title">{text('common.filters')}</h2>
+      <SelectionFields state={state} controller={controller} text={text} language={language} />
+      <PeriodFields period={state.filters.period} controller={controller} text={text} language={language} />
+      <FilterActions
+        busy={busy}
+        isExporting={state.isExporting}
+        controller={controller}
+        text={text}
+        onApply={onApply}
+        onExport={onExport}
+      />
+    </section>
+  );
+}
+
+/** Company, zone, flange, status and rows per page. */
+function SelectionFields({
+  state,
+  controller,
+  text,
+  language,
+}: {
+  state: HistoryPageState;
+  controller: HistoryPageController;
+  text: Text;
+  language: string;
+}) {
+  const { catalog, filters } = state;
+  const { selection } = filters;
   const all = text('common.all');
   const companies = catalog?.companies ?? [];
   const zones = selectionZones(catalog, selection);
   const devices = selectionDevices(catalog, selection);
+  return (
+    <div className="history-filter-grid">
+      <FilterSelect
+        id="company"
+        label={text('common.company')}
+        value={selection.company}
+        options={[[ALL_FILTER, all], ...companies.map((c) => [c, c] as const)]}
+        onChange={(v) => controller.selectCompany(v)}
+      />
+      <FilterSelect
+        id="zone"
+        label={text('common.zone')}
+        value={selection.zone}
+        options={[[ALL_FILTER, all], ...zones.map((z) => [z, z] as const)]}
+        onChange={(v) => controller.selectZone(v)}
+      />
+      <FilterSelect
+        id="flange"
+        label={text('common.flange')}
+        value={selection.deviceUid ?? ''}
+        options={devices.map((d) => [d.uid, d.name] as const)}
+        onChange={(v) => controller.selectDevice(v)}
+      />
+      <FilterSelect
+        id="status"
+        label={text('common.status')}
+        value={filters.statusFilter}
+        options={historyStatusFilters.map((f) => [f, historyStatusFilterLabel(language, f)] as const)}
+        onChange={(v) => controller.selectStatus(v as HistoryStatusFilter)}
+      />
+      <FilterSelect
+        id="per-page"
+        label={text('history.perPage')}
+        value={String(filters.rowsPerPage)}
+        options={historyRowsPerPageOptions.map((n) => [String(n), String(n)] as const)}
+        onChange={(v) => controller.selectRowsPerPage(Number(v) as HistoryRowsPerPage)}
+      />
+    </div>
+  );
+}
+
+/** The period: the last hours or days, or a custom range chosen with the date and time pickers. */
+function PeriodFields({
+  period,
+  controller,
+  text,
+  language,
+}: {
+  period: HistoryPageState['filters']['period'];
+  controller: HistoryPageController;
+  text: Text;
+  language: string;
+}) {
   const [picker, setPicker] = useState<PickerTarget | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const openPicker = (target: PickerTarget) => {
@@ -278,46 +361,7 @@ function FiltersCard({
   };
 
   return (
-    <section className="app-card history-card history-filters">
-      <h2 className="history-card-title">{text('common.filters')}</h2>
-      <div className="history-filter-grid">
-        <FilterSelect
-          id="company"
-          label={text('common.company')}
-          value={selection.company}
-          options={[[ALL_FILTER, all], ...companies.map((c) => [c, c] as const)]}
-          onChange={(v) => controller.selectCompany(v)}
-        />
-        <FilterSelect
-          id="zone"
-          label={text('common.zone')}
-          value={selection.zone}
-          options={[[ALL_FILTER, all], ...zones.map((z) => [z, z] as const)]}
-          onChange={(v) => controller.selectZone(v)}
-        />
-        <FilterSelect
-          id="flange"
-          label={text('common.flange')}
-          value={selection.deviceUid ?? ''}
-          options={devices.map((d) => [d.uid, d.name] as const)}
-          onChange={(v) => controller.selectDevice(v)}
-        />
-        <FilterSelect
-          id="status"
-          label={text('common.status')}
-          value={filters.statusFilter}
-          options={historyStatusFilters.map((f) => [f, historyStatusFilterLabel(language, f)] as const)}
-          onChange={(v) => controller.selectStatus(v as HistoryStatusFilter)}
-        />
-        <FilterSelect
-          id="per-page"
-          label={text('history.perPage')}
-          value={String(filters.rowsPerPage)}
-          options={historyRowsPerPageOptions.map((n) => [String(n), String(n)] as const)}
-          onChange={(v) => controller.selectRowsPerPage(Number(v) as HistoryRowsPerPage)}
-        />
-      </div>
-
+    <>
       <div className="history-period">
         <span className="history-field-label">{text('common.period')}</span>
         <div className="history-period-row">
@@ -364,31 +408,6 @@ function FiltersCard({
           </div>
         ) : null}
       </div>
-
-      <hr className="history-divider" />
-      <IonButton expand="block" className="history-apply" disabled={busy} onClick={onApply}>
-        {text('history.applyFilters')}
-      </IonButton>
-      <div className="history-actions">
-        <IonButton
-          fill="outline"
-          className="history-export history-export-filters"
-          disabled={busy || isExporting}
-          onClick={onExport}
-        >
-          {isExporting ? <IonSpinner name="circular" className="app-spinner-16" /> : text('common.exportCsv')}
-        </IonButton>
-        <IonButton
-          fill="outline"
-          className="history-clear"
-          disabled={busy}
-          onClick={() => void controller.clearFilters()}
-        >
-          {text('history.clearFilters')}
-        </IonButton>
-      </div>
-      <p className="history-limit-note">{text('history.limitNote')}</p>
-
       <IonModal
         isOpen={pickerOpen}
         className="history-picker-modal"
@@ -416,7 +435,52 @@ function FiltersCard({
           />
         ) : null}
       </IonModal>
-    </section>
+    </>
+  );
+}
+
+/** Apply, export and clear, with the note on the readings limit. */
+function FilterActions({
+  busy,
+  isExporting,
+  controller,
+  text,
+  onApply,
+  onExport,
+}: {
+  busy: boolean;
+  isExporting: boolean;
+  controller: HistoryPageController;
+  text: Text;
+  onApply: () => void;
+  onExport: () => void;
+}) {
+  return (
+    <>
+      <hr className="history-divider" />
+      <IonButton expand="block" className="history-apply" disabled={busy} onClick={onApply}>
+        {text('history.applyFilters')}
+      </IonButton>
+      <div className="history-actions">
+        <IonButton
+          fill="outline"
+          className="history-export history-export-filters"
+          disabled={busy || isExporting}
+          onClick={onExport}
+        >
+          {isExporting ? <IonSpinner name="circular" className="app-spinner-16" /> : text('common.exportCsv')}
+        </IonButton>
+        <IonButton
+          fill="outline"
+          className="history-clear"
+          disabled={busy}
+          onClick={() => void controller.clearFilters()}
+        >
+          {text('history.clearFilters')}
+        </IonButton>
+      </div>
+      <p className="history-limit-note">{text('history.limitNote')}</p>
+    </>
   );
 }
 
