@@ -179,7 +179,8 @@ export function AppShell({
         <IonHeader className="app-shell-header">
           <IonToolbar>
             <IonButtons slot="start">
-              <IonMenuButton menu={menuId} autoHide={false} />
+              {/* The button copies its name once, when it first renders: a new language makes a new button. */}
+              <IonMenuButton key={t.localeName} menu={menuId} autoHide={false} aria-label={t.openMenu} />
             </IonButtons>
             <div className="app-shell-title">
               <BrandTitle size={18} />
