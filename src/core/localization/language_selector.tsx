@@ -91,7 +91,9 @@ export function LanguageSelector({ expanded = false, showLabel = false }: Langua
                 {option.code}
               </span>
               <IonLabel style={{ fontWeight: option.current ? 800 : 400 }}>{option.name}</IonLabel>
-              {option.current ? <IonIcon slot="end" icon={checkmark} color="primary" /> : null}
+              {option.current ? (
+                <IonIcon aria-hidden="true" slot="end" icon={checkmark} color="primary" />
+              ) : null}
             </IonItem>
           ))}
         </IonList>

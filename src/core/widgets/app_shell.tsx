@@ -197,7 +197,7 @@ export function AppShell({
                   {refreshing ? (
                     <IonSpinner name="circular" className="app-spinner-18" />
                   ) : (
-                    <IonIcon slot="icon-only" icon={refreshIcon} />
+                    <IonIcon aria-hidden="true" slot="icon-only" icon={refreshIcon} />
                   )}
                 </IonButton>
               </IonButtons>
@@ -252,7 +252,7 @@ function SidebarStatus({
         {signingOut ? (
           <IonSpinner slot="start" name="circular" className="app-spinner-16" />
         ) : (
-          <IonIcon slot="start" icon={logOutOutline} style={{ fontSize: 18 }} />
+          <IonIcon aria-hidden="true" slot="start" icon={logOutOutline} style={{ fontSize: 18 }} />
         )}
         {t.signOut}
       </IonButton>

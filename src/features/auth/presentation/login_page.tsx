@@ -169,7 +169,11 @@ export function LoginPage({
                   aria-label={obscurePassword ? t.showPassword : t.hidePassword}
                   onClick={() => setObscurePassword((v) => !v)}
                 >
-                  <IonIcon slot="icon-only" icon={obscurePassword ? eyeOutline : eyeOffOutline} />
+                  <IonIcon
+                    aria-hidden="true"
+                    slot="icon-only"
+                    icon={obscurePassword ? eyeOutline : eyeOffOutline}
+                  />
                 </IonButton>
               </IonInput>
               {errors.password ? (
@@ -188,7 +192,7 @@ export function LoginPage({
               {submitting ? (
                 <IonSpinner slot="start" name="circular" className="app-spinner-18" />
               ) : (
-                <IonIcon slot="start" icon={logInOutline} />
+                <IonIcon aria-hidden="true" slot="start" icon={logInOutline} />
               )}
               {submitting ? t.signingIn : t.signIn}
             </IonButton>
