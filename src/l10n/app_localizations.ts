@@ -92,6 +92,8 @@ export interface AppLocalizations {
   readonly roleReadOnly: string;
   readonly lastUpdate: string;
   readonly signOut: string;
+  /** The name of the app bar's menu button. */
+  readonly openMenu: string;
 
   // Language selector.
   readonly language: string;

@@ -81,6 +81,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly language = 'Language';
   readonly changeLanguage = 'Change language';
+  readonly openMenu = 'Open menu';
   readonly english = 'English';
   readonly spanish = 'Spanish';
 

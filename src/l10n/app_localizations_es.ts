@@ -81,6 +81,7 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   readonly language = 'Idioma';
   readonly changeLanguage = 'Cambiar idioma';
+  readonly openMenu = 'Abrir menú';
   readonly english = 'Inglés';
   readonly spanish = 'Español';
 

@@ -43,23 +43,28 @@ export function LanguageSelector({ expanded = false, showLabel = false }: Langua
 
   const open = (e: MouseEvent) => setMenu({ open: true, event: e.nativeEvent });
   const close = () => setMenu({ open: false });
+  // Voice control users say what they see: the name starts with the visible text.
+  const visible = showLabel
+    ? `${l10n.language} ${currentLanguageName(language, l10n)}`
+    : language.toUpperCase();
 
   return (
     <>
+      {/* The button copies its name once, when it first renders: a new language makes a new button. */}
       <IonButton
+        key={language}
         fill="outline"
         expand={expanded ? 'block' : undefined}
         style={faceStyle}
         title={l10n.changeLanguage}
-        aria-label={l10n.changeLanguage}
+        aria-label={`${visible}, ${l10n.changeLanguage}`}
         aria-haspopup="menu"
         onClick={open}
       >
         <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
         {showLabel ? (
           <>
-            <span>{l10n.language}</span>
-            <span style={{ flex: 1, minWidth: 12 }} />
+            <span>{l10n.language}</span> <span style={{ flex: 1, minWidth: 12 }} />
             <span>{currentLanguageName(language, l10n)}</span>
           </>
         ) : (
@@ -86,7 +91,9 @@ export function LanguageSelector({ expanded = false, showLabel = false }: Langua
                 {option.code}
               </span>
               <IonLabel style={{ fontWeight: option.current ? 800 : 400 }}>{option.name}</IonLabel>
-              {option.current ? <IonIcon slot="end" icon={checkmark} color="primary" /> : null}
+              {option.current ? (
+                <IonIcon aria-hidden="true" slot="end" icon={checkmark} color="primary" />
+              ) : null}
             </IonItem>
           ))}
         </IonList>

@@ -1,5 +1,14 @@
 import { IonModal } from '@ionic/react';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import './dialogs.css';
 
 /** Closes the dialog it was given to, yielding `result` to whoever opened it. */
@@ -82,6 +91,15 @@ export function AppDialog<T>({
   const own = useRef(false);
   const lockedRef = useRef(locked);
   lockedRef.current = locked;
+
+  // The modal copies its name into its dialog element once, when it first renders: a title that
+  // changes later (a flange's name that arrives) is written there too.
+  useEffect(() => {
+    const wrapper = modal.current?.shadowRoot?.querySelector('[role="dialog"]');
+    if (!wrapper) return;
+    if (label) wrapper.setAttribute('aria-label', label);
+    else wrapper.removeAttribute('aria-label');
+  }, [label]);
 
   const dismiss = useCallback((value?: T) => {
     result.current = value;

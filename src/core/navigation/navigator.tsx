@@ -132,7 +132,8 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
   const all = routes.length;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="nav-stack" data-depth={all + 1}>
+      {/* The id is the one Ionic's overlays hide from assistive technology while a dialog is open. */}
+      <div className="nav-stack" id="ion-view-container-root" data-depth={all + 1}>
         <RouteLayer info={{ id: 0, index: 0, isTop: all === 0 }}>{home}</RouteLayer>
         {routes.map((route, i) => (
           <RouteLayer key={route.id} info={{ id: route.id, index: i + 1, isTop: i === all - 1 }}>

@@ -89,7 +89,7 @@ function UpdateDialog({
               {texts.later}
             </IonButton>
             <IonButton onClick={() => dismiss(true)}>
-              <IonIcon slot="start" icon={downloadOutline} />
+              <IonIcon aria-hidden="true" slot="start" icon={downloadOutline} />
               {texts.download}
             </IonButton>
           </div>

@@ -183,7 +183,8 @@ export function AppShell({
         <IonHeader className="app-shell-header">
           <IonToolbar>
             <IonButtons slot="start">
-              <IonMenuButton menu={menuId} autoHide={false} />
+              {/* The button copies its name once, when it first renders: a new language makes a new button. */}
+              <IonMenuButton key={t.localeName} menu={menuId} autoHide={false} aria-label={t.openMenu} />
             </IonButtons>
             <div className="app-shell-title">
               <BrandTitle size={18} />
@@ -200,7 +201,7 @@ export function AppShell({
                   {refreshing ? (
                     <IonSpinner name="circular" className="app-spinner-18" />
                   ) : (
-                    <IonIcon slot="icon-only" icon={refreshIcon} />
+                    <IonIcon aria-hidden="true" slot="icon-only" icon={refreshIcon} />
                   )}
                 </IonButton>
               </IonButtons>
@@ -255,7 +256,7 @@ function SidebarStatus({
         {signingOut ? (
           <IonSpinner slot="start" name="circular" className="app-spinner-16" />
         ) : (
-          <IonIcon slot="start" icon={logOutOutline} style={{ fontSize: 18 }} />
+          <IonIcon aria-hidden="true" slot="start" icon={logOutOutline} style={{ fontSize: 18 }} />
         )}
         {t.signOut}
       </IonButton>

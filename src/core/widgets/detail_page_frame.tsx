@@ -44,7 +44,7 @@ export function DetailPageFrame({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className={`${prefix}-back`} aria-label={back} onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className={`detail-frame-title ${prefix}-title`}>{title}</IonTitle>
@@ -59,7 +59,7 @@ export function DetailPageFrame({
               {refreshing ? (
                 <IonSpinner name="circular" className="app-spinner-18" />
               ) : (
-                <IonIcon slot="icon-only" icon={refreshIcon} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={refreshIcon} />
               )}
             </IonButton>
           </IonButtons>

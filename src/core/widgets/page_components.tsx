@@ -15,10 +15,10 @@ export function argb(value: number): string {
 
 export function AppPageHeader({ title, subtitle }: { title: string; subtitle: string }) {
   return (
-    <header className="app-page-header">
+    <div className="app-page-header">
       <h1>{title}</h1>
       <p>{subtitle}</p>
-    </header>
+    </div>
   );
 }
 

@@ -8,7 +8,7 @@ import {
   logInOutline,
   personOutline,
 } from 'ionicons/icons';
-import { useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { LanguageSelector } from '../../../core/localization/language_selector';
 import { ApiException } from '../../../core/network/api_exception';
 import { useMountedRef } from '../../../core/state/use_page_state';
@@ -17,6 +17,33 @@ import type { AppUser } from '../../../core/session/app_user';
 import './login_page.css';
 
 type FieldErrors = { username?: 'enterUsername'; password?: 'enterPassword' };
+
+const USERNAME_ERROR_ID = 'login-username-error';
+const PASSWORD_ERROR_ID = 'login-password-error';
+
+/**
+ * Marks a field's native input invalid and points it at its message, so that a screen reader reads
+ * the message with the field. The input lives inside the Ionic element, which copies aria
+ * attributes only once, when it first renders: set them on the input itself.
+ */
+function useFieldError(field: RefObject<HTMLIonInputElement | null>, errorId: string | null) {
+  useEffect(() => {
+    let cancelled = false;
+    void field.current?.getInputElement().then((input) => {
+      if (cancelled) return;
+      if (errorId) {
+        input.setAttribute('aria-invalid', 'true');
+        input.setAttribute('aria-describedby', errorId);
+      } else {
+        input.removeAttribute('aria-invalid');
+        input.removeAttribute('aria-describedby');
+      }
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [field, errorId]);
+}
 
 /** Validation on submit: a blank user name is missing; a password of blanks is content. */
 export function validateLogin(username: string, password: string): FieldErrors {
@@ -38,7 +65,10 @@ export function LoginPage({
   const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [errorMessage, setErrorMessage] = useState<{ text: string } | { key: 'signInError' } | null>(null);
+  const usernameInput = useRef<HTMLIonInputElement>(null);
   const passwordInput = useRef<HTMLIonInputElement>(null);
+  useFieldError(usernameInput, errors.username ? USERNAME_ERROR_ID : null);
+  useFieldError(passwordInput, errors.password ? PASSWORD_ERROR_ID : null);
   const mounted = useMountedRef();
   const busy = useRef(false);
 
@@ -84,6 +114,7 @@ export function LoginPage({
             <p className="login-muted">{t.sameCredentialsAsWebsite}</p>
             <div className={`login-field${errors.username ? ' login-field-invalid' : ''}`}>
               <IonInput
+                ref={usernameInput}
                 name="username"
                 label={t.username}
                 labelPlacement="floating"
@@ -103,7 +134,11 @@ export function LoginPage({
               >
                 <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
               </IonInput>
-              {errors.username ? <div className="login-field-error">{t.enterUsername}</div> : null}
+              {errors.username ? (
+                <div className="login-field-error" id={USERNAME_ERROR_ID}>
+                  {t.enterUsername}
+                </div>
+              ) : null}
             </div>
             <div className={`login-field${errors.password ? ' login-field-invalid' : ''}`}>
               <IonInput
@@ -135,10 +170,18 @@ export function LoginPage({
                   aria-label={obscurePassword ? t.showPassword : t.hidePassword}
                   onClick={() => setObscurePassword((v) => !v)}
                 >
-                  <IonIcon slot="icon-only" icon={obscurePassword ? eyeOutline : eyeOffOutline} />
+                  <IonIcon
+                    aria-hidden="true"
+                    slot="icon-only"
+                    icon={obscurePassword ? eyeOutline : eyeOffOutline}
+                  />
                 </IonButton>
               </IonInput>
-              {errors.password ? <div className="login-field-error">{t.enterPassword}</div> : null}
+              {errors.password ? (
+                <div className="login-field-error" id={PASSWORD_ERROR_ID}>
+                  {t.enterPassword}
+                </div>
+              ) : null}
             </div>
             {shownError ? (
               <div className="login-error" role="alert">
@@ -150,7 +193,7 @@ export function LoginPage({
               {submitting ? (
                 <IonSpinner slot="start" name="circular" className="app-spinner-18" />
               ) : (
-                <IonIcon slot="start" icon={logInOutline} />
+                <IonIcon aria-hidden="true" slot="start" icon={logInOutline} />
               )}
               {submitting ? t.signingIn : t.signIn}
             </IonButton>

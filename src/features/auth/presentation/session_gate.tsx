@@ -102,7 +102,7 @@ export function SessionGate({ home }: { home: SignedInHome }) {
             <h2>{t.sessionCheckErrorTitle}</h2>
             <p>{messageText(state.sessionError, t)}</p>
             <IonButton expand="block" onClick={() => void controller.restoreSession()}>
-              <IonIcon slot="start" icon={refresh} />
+              <IonIcon aria-hidden="true" slot="start" icon={refresh} />
               {t.retry}
             </IonButton>
             <IonButton fill="clear" expand="block" onClick={() => void controller.clearLocalSession()}>
@@ -145,7 +145,7 @@ export function SessionGate({ home }: { home: SignedInHome }) {
             aria-label={t.cancelNfcOpening}
             onClick={() => controller.dismissPendingNfcLink()}
           >
-            <IonIcon slot="icon-only" icon={closeIcon} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={closeIcon} />
           </IonButton>
         </div>
       ) : null}

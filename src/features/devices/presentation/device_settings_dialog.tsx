@@ -171,6 +171,8 @@ function SettingsInput({
       enterkeyhint="done"
       autocomplete="off"
       label={fieldDef.label(l)}
+      // The torque and signal fields share their labels: the unit tells them apart when read aloud.
+      aria-label={`${fieldDef.label(l)} (${fieldDef.unit(l)})`}
       labelPlacement="stacked"
       fill="outline"
       value={value}

@@ -161,7 +161,8 @@ export function HelpPage({ user, onLogout }: SectionPageProps) {
   );
 
   const body = (
-    <div className="page-body help-page">
+    // Nothing on this page takes the focus: the body does, so that the keyboard can scroll it.
+    <div className="page-body help-page" tabIndex={0} role="region" aria-label={text('help.header')}>
       <AppPageHeader title={text('help.header')} subtitle={text('help.subtitle')} />
       <BreadcrumbCard current={Section.help} />
       <AppSectionCard

@@ -1,0 +1,171 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { LocalServer } from '../local-server/server';
+import { axeViolations, type AxeViolation } from './support/axe';
+import {
+  closeAll,
+  LOCALE_KEY,
+  launchBrowser,
+  newPhonePage,
+  signInViaApi,
+  startServer,
+  TOKEN_KEY,
+} from './support/harness';
+import { chooseSection, openMenu, topRoute } from './support/app';
+
+let server: LocalServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(closeAll);
+beforeEach(() => server.reset());
+
+type Language = 'es' | 'en';
+
+/** Opens the side menu and waits for its animation to end (Android hides it while it moves). */
+async function openedMenu(page: Page): Promise<void> {
+  await openMenu(page);
+  await expect.poll(() => page.locator('ion-menu.show-menu').getAttribute('aria-hidden')).toBeNull();
+}
+
+const listed = (violations: AxeViolation[]) => violations.map((v) => `${v.id}: ${v.targets.join(' | ')}`);
+
+async function signedIn(language: Language, role = 'admin'): Promise<Page> {
+  const token = await signInViaApi(server.origin, role, `${role}123`);
+  const storage: Record<string, string> = { [TOKEN_KEY]: token, [LOCALE_KEY]: language };
+  const { page } = await newPhonePage(browser, server.origin, { storage });
+  await page.goto('/');
+  await topRoute(page).locator('.flange-card').first().waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/** Waits until the top page has settled (its animations ended, its data drawn). */
+async function settled(page: Page, selector: string): Promise<void> {
+  await topRoute(page).locator(selector).first().waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(400);
+}
+
+/** Every screen of the app that a signed-in administrator reaches, each opened from the summary. */
+const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'summary', open: (page) => settled(page, '.flange-card') },
+  {
+    name: 'side menu',
+    open: openedMenu,
+  },
+  {
+    name: 'flange detail',
+    open: async (page) => {
+      await topRoute(page).locator('.flange-card .flange-card-view').first().click();
+      await settled(page, '.device-detail-page .device-identity');
+    },
+  },
+  {
+    name: 'settings dialog',
+    open: async (page) => {
+      await topRoute(page).locator('.flange-card .flange-card-settings').first().click();
+      await page.locator('ion-modal.device-settings-dialog input').first().waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
+  ...['Zonas', 'Bridas', 'Alarmas', 'Sensores', 'Histórico', 'Ayuda'].map((section) => ({
+    name: section,
+    open: async (page: Page) => {
+      await chooseSection(page, section);
+      await settled(page, '.page-body');
+      await page.waitForTimeout(800);
+    },
+  })),
+  {
+    name: 'sensor detail',
+    open: async (page) => {
+      await chooseSection(page, 'Sensores');
+      await topRoute(page).locator('.sensors-card .sensors-card-details').first().click();
+      await settled(page, '.sensor-detail-page .sensor-identity');
+    },
+  },
+];
+
+describe('accessibility audit', () => {
+  for (const language of ['es', 'en'] as const) {
+    it(`finds no violation on the sign-in page with both field errors (${language})`, async () => {
+      const { page } = await newPhonePage(browser, server.origin, { storage: { [LOCALE_KEY]: language } });
+      await page.goto('/');
+      await page.locator('.login-submit').click();
+      await page.locator('.login-field-error').nth(1).waitFor();
+      expect(listed(await axeViolations(page))).toEqual([]);
+    });
+
+    for (const screen of SCREENS) {
+      it(`finds no violation on ${screen.name} (${language})`, async () => {
+        const page = await signedIn(language);
+        await screen.open(page);
+        // An audit of hidden content passes by itself: the screen must be exposed.
+        if (!screen.name.includes('dialog')) {
+          expect(await topRoute(page).evaluate((el) => el.closest('[aria-hidden="true"]') === null)).toBe(
+            true,
+          );
+        }
+        expect(listed(await axeViolations(page))).toEqual([]);
+      });
+    }
+  }
+});
+
+describe('names that assistive technology reads', () => {
+  it('names the menu and language buttons in the interface language, starting with what they show', async () => {
+    for (const [language, menu, change] of [
+      ['es', 'Abrir menú', 'Cambiar idioma'],
+      ['en', 'Open menu', 'Change language'],
+    ] as const) {
+      const page = await signedIn(language);
+      const top = topRoute(page);
+      expect(await top.getByRole('button', { name: menu, exact: true }).count()).toBe(1);
+      await openedMenu(page);
+      const visible = language === 'es' ? 'Idioma Español' : 'Language English';
+      expect(
+        await page
+          .locator('ion-menu.show-menu')
+          .getByRole('button', { name: `${visible}, ${change}` })
+          .count(),
+      ).toBe(1);
+    }
+  });
+
+  it('names the settings dialog after its visible title and hides the page behind it', async () => {
+    const page = await signedIn('es');
+    const card = topRoute(page).locator('.flange-card').first();
+    const name = (await card.locator('.flange-card-name').textContent())!.trim();
+    await card.locator('.flange-card-settings').click();
+    const title = `Ajustes · ${name}`;
+    await expect
+      .poll(() => page.locator('ion-modal.device-settings-dialog .settings-dialog-title').textContent())
+      .toBe(title);
+    await expect.poll(() => page.getByRole('dialog', { name: title, exact: true }).count()).toBe(1);
+    expect(await page.locator('.nav-stack').getAttribute('aria-hidden')).toBe('true');
+    const names = await page
+      .locator('ion-modal.device-settings-dialog input')
+      .evaluateAll((inputs) => inputs.map((i) => i.getAttribute('aria-label')));
+    expect(new Set(names).size).toBe(names.length);
+    await page.locator('ion-modal.device-settings-dialog .settings-dialog-cancel').click();
+    await expect.poll(() => page.locator('.nav-stack').getAttribute('aria-hidden')).toBeNull();
+  });
+
+  it('ties a sign-in field that fails validation to its message', async () => {
+    const { page } = await newPhonePage(browser, server.origin, { storage: { [LOCALE_KEY]: 'es' } });
+    await page.goto('/');
+    const user = page.locator('input[name="username"]');
+    await user.waitFor();
+    expect(await user.getAttribute('aria-invalid')).toBeNull();
+    await page.locator('.login-submit').click();
+    await expect.poll(() => user.getAttribute('aria-invalid')).toBe('true');
+    const described = await user.getAttribute('aria-describedby');
+    expect(await page.locator(`#${described}`).textContent()).toBe('Introduce el usuario.');
+    await user.fill('admin');
+    await page.locator('input[name="password"]').fill('x');
+    await page.locator('.login-submit').click();
+    await expect.poll(() => user.getAttribute('aria-invalid')).toBeNull();
+  });
+});
