@@ -1,5 +1,8 @@
 import { FetchTransport, type HttpTransport } from '../core/network/http_transport';
 import { defaultAppLinks, type AppLinks } from './app_links';
+import { defaultClipboard, type Clipboard } from './clipboard';
+import { defaultHaptics, type Haptics } from './haptics';
+import { defaultNfcReader, type NfcReader } from './nfc_reader';
 import { defaultPackageInfo, type PackageInfoSource } from './package_info';
 import { CapacitorSecureStore, type SecureStore } from './secure_store';
 import { defaultFileShare, type FileShare } from './share';
@@ -23,6 +26,10 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   /** Hands files to the share sheet (a download in the web build). */
   share: FileShare;
+  /** The NFC tag reader and writer ("not supported" in the web build). */
+  nfcReader: NfcReader;
+  haptics: Haptics;
+  clipboard: Clipboard;
 }
 
 let current: Platform | null = null;
@@ -36,6 +43,9 @@ function defaults(): Platform {
     packageInfo: defaultPackageInfo(),
     urlLauncher: defaultUrlLauncher(),
     share: defaultFileShare(),
+    nfcReader: defaultNfcReader(),
+    haptics: defaultHaptics(),
+    clipboard: defaultClipboard(),
   };
 }
 
