@@ -10,6 +10,7 @@ import { alarmRoutes } from './routes/alarms';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
 import { nfcRoutes } from './routes/nfc';
+import { nfcTagRoutes } from './routes/nfc_tags';
 import { summaryRoutes } from './routes/summary';
 import { testRoutes } from './routes/test_routes';
 import { updateRoutes } from './routes/update';
@@ -42,6 +43,7 @@ export const registerRoutes: RouteRegistration[] = [
   { prefix: API_PREFIX, routes: zoneRoutes },
   { prefix: API_PREFIX, routes: alarmRoutes },
   { prefix: API_PREFIX, routes: nfcRoutes },
+  { prefix: API_PREFIX, routes: nfcTagRoutes },
   { routes: updateRoutes },
   { prefix: '/__test', routes: testRoutes, testOnly: true },
 ];

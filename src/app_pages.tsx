@@ -76,6 +76,12 @@ registerPages({
   ),
 });
 
+// --- NFC (features/nfc) ---
+const NfcPage = lazyPage<SectionPageProps>(() => import('./features/nfc/presentation/nfc_page'));
+registerSectionPages({
+  [Section.nfc]: (props) => <NfcPage user={props.user} onLogout={props.onLogout} />,
+});
+
 /** What a signed-in user sees on the first route. */
 export const SignedInHome: SignedInHomeType = ({ user, onLogout }) => (
   <SummaryPage user={user} onLogout={onLogout} />
