@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalServer } from '../local-server/server';
 import { encodeUriRecord } from '../src/features/nfc/domain/ndef_uri_record';
 import type { FakeNfcTag } from '../src/platform/nfc_reader';
-import { chooseSection, depth, topRoute } from './support/app';
+import { chooseSection, depth, openMenu, topRoute } from './support/app';
 import {
   closeAll,
   launchBrowser,
@@ -271,5 +271,47 @@ describe('tag management', () => {
     await expect
       .poll(() => view.locator('.nfc-device-card[data-uid="PN-0002"] .nfc-badge').textContent())
       .toBe('NFC configured');
+  });
+});
+
+describe('filters and language', () => {
+  it('narrows the flanges by company and zone only, and speaks English after a switch', async () => {
+    const { page, view } = await openNfc('admin');
+    const tiles = await view.locator('.nfc-tile-value').allTextContents();
+    const tagCount = await view.locator('.nfc-tag-card').count();
+    const company = view.locator('select.nfc-filter-company');
+    const zone = view.locator('select.nfc-filter-zone');
+    const companies = await company.locator('option').allTextContents();
+    expect(companies[0]).toBe('Todas las empresas');
+    await company.selectOption('Planta Norte Industrial');
+    const zones = (
+      await zone.locator('option').evaluateAll((o) => o.map((x) => (x as HTMLOptionElement).value))
+    ).slice(1);
+    await zone.selectOption(zones[0]!);
+    await view
+      .locator('.nfc-context-zone .nfc-context-value')
+      .getByText(zones[0]!, { exact: true })
+      .waitFor();
+    const places = await view.locator('.nfc-device-place').allTextContents();
+    expect(places.length).toBeGreaterThan(0);
+    expect(places.every((p) => p === `Planta Norte Industrial · ${zones[0]}`)).toBe(true);
+    // Choosing a company again puts the zone back to "all".
+    await company.selectOption('all');
+    expect(await zone.inputValue()).toBe('all');
+    expect(await view.locator('.nfc-tile-value').allTextContents()).toEqual(tiles);
+    expect(await view.locator('.nfc-tag-card').count()).toBe(tagCount);
+
+    await openMenu(page);
+    await page.locator('ion-menu.show-menu .app-shell-language ion-button').click();
+    await page.locator('ion-popover ion-item').filter({ hasText: 'Inglés' }).click();
+    await page.evaluate(() =>
+      (
+        document.querySelector('ion-menu.show-menu') as unknown as { close(): Promise<boolean> } | null
+      )?.close(),
+    );
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    await view.getByText('NFC reader available').waitFor();
+    await view.locator('ion-button.nfc-scan').click();
+    await expectNotice(page, 'No NFC tag was detected in time.');
   });
 });
