@@ -1,34 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { LocalServer } from '../local-server/server';
-import {
-  closeAll,
-  launchBrowser,
-  LOCALE_KEY,
-  newPhonePage,
-  screenshot,
-  signInViaApi,
-  startServer,
-  TOKEN_KEY,
-} from './support/harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { LOCALE_KEY, screenshot, signInViaApi, TOKEN_KEY } from './support/harness';
 import { chooseSection, depth, topRoute } from './support/app';
+import { setUpAppSuite } from './support/suite';
 
-let server: LocalServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(closeAll);
-beforeEach(() => server.reset());
+// A page left open would keep refreshing itself into the next test's request log: the suite closes it.
+const suite = setUpAppSuite();
 /** Polls until the value matches; longer than the default second, for a phone page under load. */
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000, interval: 100 });
-// A page left open would keep refreshing itself into the next test's request log.
-const contexts: BrowserContext[] = [];
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
 
 const ZONES = '/api/mobile/zones';
 const PASSWORDS: Record<string, string> = { admin: 'admin123', tecnico: 'tecnico123', lectura: 'lectura123' };
@@ -38,11 +17,8 @@ const PASSWORDS: Record<string, string> = { admin: 'admin123', tecnico: 'tecnico
  * goes to the zones page through the menu.
  */
 async function openZones(username: string, locale: 'es' | 'en' = 'es', ready = '.zone-card'): Promise<Page> {
-  const token = await signInViaApi(server.origin, username, PASSWORDS[username]!);
-  const { context, page } = await newPhonePage(browser, server.origin, {
-    storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: locale },
-  });
-  contexts.push(context);
+  const token = await signInViaApi(suite.server.origin, username, PASSWORDS[username]!);
+  const { page } = await suite.openPhone({ storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: locale } });
   await page.clock.install();
   await page.goto('/');
   await page.locator('.nav-route-top .summary-grid').waitFor({ timeout: 20_000 });
@@ -60,7 +36,7 @@ async function pause(page: Page): Promise<void> {
 /** Ten seconds of the page's time: one timer tick. */
 const tick = (page: Page) => page.clock.runFor(10_000);
 
-const zonesRequests = () => server.requests.find({ path: ZONES }).length;
+const zonesRequests = () => suite.server.requests.find({ path: ZONES }).length;
 
 /** Waits a little in real time, so that a request the page should not make would have arrived. */
 const settle = (page: Page) => page.waitForTimeout(600);
@@ -170,7 +146,7 @@ describe('silent refresh', () => {
     await eventually(zonesRequests).toBe(2);
     // A full load: the zones, then every page of flanges.
     await eventually(() =>
-      server.requests
+      suite.server.requests
         .find({ path: '/api/mobile/devices' })
         .filter((r) => r.query['limit'] === '100')
         .map((r) => r.query['offset']),
@@ -198,7 +174,7 @@ describe('silent refresh', () => {
   });
 
   it('skips a tick while a load runs', async () => {
-    server.faults.set({ kind: 'delay', path: ZONES, delayMs: 2500, times: 1 });
+    suite.server.faults.set({ kind: 'delay', path: ZONES, delayMs: 2500, times: 1 });
     const page = await openZones('admin', 'es', '.zones-centered ion-spinner');
     await pause(page);
     await tick(page);
@@ -208,7 +184,7 @@ describe('silent refresh', () => {
 
     // The same for a refresh.
     await page.clock.resume();
-    server.faults.set({ kind: 'delay', path: ZONES, delayMs: 2500, times: 1 });
+    suite.server.faults.set({ kind: 'delay', path: ZONES, delayMs: 2500, times: 1 });
     await topRoute(page).locator('.app-shell-refresh').click();
     await eventually(zonesRequests).toBe(2);
     await pause(page);
@@ -224,7 +200,12 @@ describe('silent refresh', () => {
     const page = await openZones('admin');
     const before = await cardTitles(page);
     await pause(page);
-    server.faults.set({ kind: 'status', status: 503, message: 'Servicio en mantenimiento', path: ZONES });
+    suite.server.faults.set({
+      kind: 'status',
+      status: 503,
+      message: 'Servicio en mantenimiento',
+      path: ZONES,
+    });
     await tick(page);
     await eventually(zonesRequests).toBe(2);
     await settle(page);
@@ -240,26 +221,32 @@ describe('silent refresh', () => {
     expect(await cardTitles(page)).toEqual(before);
     await screenshot(page, 'zones_banner_es');
 
-    server.faults.clear();
+    suite.server.faults.clear();
     await pause(page);
     await tick(page);
     await banner(page).waitFor({ state: 'detached' });
   });
 
-  it('replaces the error card of a failed first load with the data of a later tick', async () => {
-    server.faults.set({ kind: 'html500', path: ZONES, times: 2 });
-    const page = await openZones('admin', 'en', '.app-error-state');
-    expect(await topRoute(page).locator('.app-error-state-message').textContent()).toBe(
-      'Unable to load the zones\nLa respuesta del servidor no contiene JSON válido.',
+  it('replaces the titled error card of a failed first load with the data of a later tick', async () => {
+    suite.server.faults.set({ kind: 'html500', path: ZONES, times: 2 });
+    const page = await openZones('admin', 'en', '.zones-error');
+    const card = topRoute(page).locator('.zones-error');
+    expect(await card.locator('.zones-error-title').textContent()).toBe('Unable to load the zones');
+    expect(await card.locator('.zones-error-message').textContent()).toBe(
+      'La respuesta del servidor no contiene JSON válido.',
     );
+    expect(await card.locator('.zones-error-icon').evaluate((icon) => getComputedStyle(icon).color)).toBe(
+      'rgb(220, 38, 38)',
+    );
+    expect(await card.locator('.zones-error-retry').textContent()).toContain('Retry');
     await pause(page);
     await tick(page);
     await eventually(zonesRequests).toBe(2);
     await settle(page);
-    expect(await topRoute(page).locator('.app-error-state').count()).toBe(1);
+    expect(await card.count()).toBe(1);
     await tick(page);
     await cards(page).first().waitFor();
-    expect(await topRoute(page).locator('.app-error-state').count()).toBe(0);
+    expect(await card.count()).toBe(0);
   });
 
   it('makes no request once the router has replaced it', async () => {

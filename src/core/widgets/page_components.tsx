@@ -84,36 +84,42 @@ export function AppErrorState({ message, onRetry }: { message: string; onRetry: 
 }
 
 /**
- * The white failure card of a page that has a title for its failure: cloud icon, title, message
- * and Retry. `prefix` names its parts (`<prefix>-error`, `<prefix>-error-title`, …) so that each
- * page styles them.
+ * The white failure card of a page that has a title for its failure: a red cloud-off icon (or
+ * `icon`), title, message and Retry ("Retry" in the current language unless `retryText`).
+ * `prefix` names its parts (`<prefix>-error`, `<prefix>-error-title`, …) so that each page may
+ * style them; `fullWidthRetry` makes the button span the card.
  */
 export function AppTitledErrorState({
   prefix,
   title,
   message,
   retryText,
+  icon = cloudOfflineOutline,
+  fullWidthRetry = false,
   onRetry,
 }: {
   prefix: string;
   title: string;
   message: string;
-  retryText: string;
+  retryText?: string;
+  icon?: string;
+  fullWidthRetry?: boolean;
   onRetry: () => void;
 }) {
+  const t = useAppLocalizations();
   return (
     <div className={`app-titled-error-wrap ${prefix}-error-wrap`}>
       <div className={`app-card app-titled-error ${prefix}-error`} role="alert">
-        <IonIcon
-          icon={cloudOfflineOutline}
-          className={`app-titled-error-icon ${prefix}-error-icon`}
-          aria-hidden="true"
-        />
+        <IonIcon icon={icon} className={`app-titled-error-icon ${prefix}-error-icon`} aria-hidden="true" />
         <h2 className={`app-titled-error-title ${prefix}-error-title`}>{title}</h2>
         <p className={`app-titled-error-message ${prefix}-error-message`}>{message}</p>
-        <IonButton className={`app-titled-error-retry ${prefix}-error-retry`} onClick={onRetry}>
+        <IonButton
+          className={`app-titled-error-retry ${prefix}-error-retry`}
+          expand={fullWidthRetry ? 'block' : undefined}
+          onClick={onRetry}
+        >
           <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-          {retryText}
+          {retryText ?? t.retry}
         </IonButton>
       </div>
     </div>

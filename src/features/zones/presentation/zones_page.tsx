@@ -1,14 +1,6 @@
-import {
-  IonButton,
-  IonIcon,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { gridOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { formatDateTime } from '../../../core/json/wire_date_time';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { openFlangeList } from '../../../core/navigation/pages';
@@ -19,13 +11,13 @@ import {
 } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
 import { failureMessage } from '../../../core/network/api_exception';
-import { usePageLoader } from '../../../core/state/use_page_loader';
+import { usePageState } from '../../../core/state/use_page_state';
 import { AppShell } from '../../../core/widgets/app_shell';
-import { AppErrorState, AppPageHeader, BreadcrumbCard } from '../../../core/widgets/page_components';
+import { PageBody } from '../../../core/widgets/page_body';
+import { AppPageHeader, BreadcrumbCard } from '../../../core/widgets/page_components';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { ZonesService } from '../data/zones_service';
 import type { ZoneSummary } from '../domain/zone_summary';
-import type { ZonesDashboardData } from '../domain/zones_dashboard_data';
 import {
   ALL,
   changeZonesCompany,
@@ -38,7 +30,6 @@ import {
   zonePalette,
   zoneStatusLabel,
   ZONES_REFRESH_INTERVAL_MS,
-  ZonesSilentRefresh,
 } from './zones_page_logic';
 import './zones_page.css';
 
@@ -57,47 +48,12 @@ export function ZonesPage({ user, onLogout, refreshIntervalMs = ZONES_REFRESH_IN
   const route = useSectionRouter(Section.zones, { user, onLogout });
   const logout = useLogoutFromPage(onLogout);
   const [service] = useState(() => new ZonesService());
-  const { data, loading, refreshing, error, load, setData } = usePageLoader(
-    () => service.fetch(),
-    (e) => failureMessage(e, t.zonesLoadError),
-    { auto: false },
-  );
-
-  // Manual loads (first load, Retry, refresh) are counted here rather than read from the rendered
-  // flags, so that a tick coming before the next render still sees a load that has just started.
-  const manualLoads = useRef(0);
-  // A successful silent load removes the banner (or the error card) of an earlier manual failure.
-  const [errorCleared, setErrorCleared] = useState(false);
-
-  const manualLoad = useCallback(
-    async (refresh: boolean) => {
-      manualLoads.current++;
-      setErrorCleared(false);
-      try {
-        await load({ refresh });
-      } finally {
-        manualLoads.current--;
-      }
-    },
-    [load],
-  );
-
-  useEffect(() => {
-    void manualLoad(false);
-  }, [manualLoad]);
-
-  useEffect(() => {
-    const silent = new ZonesSilentRefresh<ZonesDashboardData>({
-      load: () => service.fetch(),
-      apply: (result) => {
-        setData(result);
-        if (manualLoads.current === 0) setErrorCleared(true);
-      },
-      isManualLoadRunning: () => manualLoads.current > 0,
-      intervalMs: refreshIntervalMs,
-    });
-    return () => silent.dispose();
-  }, [service, setData, refreshIntervalMs]);
+  const state = usePageState({
+    fetch: () => service.fetch(),
+    describeError: (e) => failureMessage(e, t.zonesLoadError),
+    silentIntervalMs: refreshIntervalMs,
+  });
+  const { data } = state;
 
   // The filters are normalised once per load, against the data that load brought.
   const [filters, setFilters] = useState(INITIAL_ZONES_FILTERS);
@@ -113,100 +69,85 @@ export function ZonesPage({ user, onLogout, refreshIntervalMs = ZONES_REFRESH_IN
   );
   const openAllDevices = () => void openFlangeList(navigator, { user, onLogout });
 
-  const shownError = errorCleared ? null : error;
-  let body;
-  if (loading && data === null) {
-    body = (
-      <div className="zones-centered">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  } else if (data === null) {
-    body = (
-      <AppErrorState
-        message={`${t.zonesLoadErrorTitle}\n${shownError ?? t.zonesLoadError}`}
-        onRetry={() => void manualLoad(false)}
-      />
-    );
-  } else {
-    const zones = visibleZones(data, filters);
-    const onRefresh = (event: CustomEvent<RefresherEventDetail>) =>
-      void manualLoad(true).finally(() => event.detail.complete());
-    body = (
-      <>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="page-body zones-page">
-          <AppPageHeader title={t.monitoringZones} subtitle={t.monitoringZonesSubtitle} />
-          <div className="zones-filters">
-            <FilterBox label={t.company}>
-              <select
-                className="zones-select zones-company"
-                aria-label={t.company}
-                value={filters.company}
-                onChange={(e) => setFilters((f) => changeZonesCompany(data, f, e.target.value))}
-              >
-                <option value={ALL}>{t.all}</option>
-                {data.companies.map((name) => (
-                  <option key={name} value={name}>
-                    {name}
-                  </option>
-                ))}
-              </select>
-            </FilterBox>
-            <FilterBox label={t.workZone}>
-              <select
-                className="zones-select zones-zone"
-                aria-label={t.workZone}
-                value={filters.zone}
-                onChange={(e) => setFilters((f) => changeZonesZone(f, e.target.value))}
-              >
-                <option value={ALL}>{t.all}</option>
-                {zoneFilterOptions(data, filters.company).map((name) => (
-                  <option key={name} value={name}>
-                    {name}
-                  </option>
-                ))}
-              </select>
-            </FilterBox>
-            <FilterBox label={t.dateTime}>
-              <div className="zones-filter-value zones-loaded-at">{formatDateTime(data.loadedAt)}</div>
-            </FilterBox>
+  const body = (
+    <PageBody
+      name="zones"
+      state={state}
+      spinnerClassName="zones-centered"
+      errorCard={{ title: t.zonesLoadErrorTitle, fallback: t.zonesLoadError }}
+      banner={{ suffix: t.latestDataRetained }}
+      pullToRefresh
+    >
+      {(data, { banner, refreshBar }) => {
+        const zones = visibleZones(data, filters);
+        return (
+          <div className="page-body zones-page">
+            <AppPageHeader title={t.monitoringZones} subtitle={t.monitoringZonesSubtitle} />
+            <div className="zones-filters">
+              <FilterBox label={t.company}>
+                <select
+                  className="zones-select zones-company"
+                  aria-label={t.company}
+                  value={filters.company}
+                  onChange={(e) => setFilters((f) => changeZonesCompany(data, f, e.target.value))}
+                >
+                  <option value={ALL}>{t.all}</option>
+                  {data.companies.map((name) => (
+                    <option key={name} value={name}>
+                      {name}
+                    </option>
+                  ))}
+                </select>
+              </FilterBox>
+              <FilterBox label={t.workZone}>
+                <select
+                  className="zones-select zones-zone"
+                  aria-label={t.workZone}
+                  value={filters.zone}
+                  onChange={(e) => setFilters((f) => changeZonesZone(f, e.target.value))}
+                >
+                  <option value={ALL}>{t.all}</option>
+                  {zoneFilterOptions(data, filters.company).map((name) => (
+                    <option key={name} value={name}>
+                      {name}
+                    </option>
+                  ))}
+                </select>
+              </FilterBox>
+              <FilterBox label={t.dateTime}>
+                <div className="zones-filter-value zones-loaded-at">{formatDateTime(data.loadedAt)}</div>
+              </FilterBox>
+            </div>
+            <BreadcrumbCard current={Section.zones} />
+            <section className="app-card zones-summary-card">
+              <h2>{t.zoneSummary}</h2>
+              <p className="zones-summary-count">{t.zonesDetectedRefresh(zones.length)}</p>
+              <div className="zones-summary-actions">
+                <IonButton fill="outline" className="zones-view-flanges" onClick={openAllDevices}>
+                  {t.viewFlanges}
+                </IonButton>
+                <IonButton className="zones-view-zones" disabled>
+                  {t.viewZones}
+                </IonButton>
+              </div>
+            </section>
+            {banner}
+            {refreshBar}
+            {zones.length === 0 ? (
+              <div className="app-card zones-empty" role="status">
+                <IonIcon icon={gridOutline} aria-hidden="true" />
+                <p>{t.noZonesMatchFilters}</p>
+              </div>
+            ) : (
+              zones.map((zone, i) => (
+                <ZoneCard key={`${zone.zone.id}:${i}`} zone={zone} t={t} onOpen={openZone} />
+              ))
+            )}
           </div>
-          <BreadcrumbCard current={Section.zones} />
-          <section className="app-card zones-summary-card">
-            <h2>{t.zoneSummary}</h2>
-            <p className="zones-summary-count">{t.zonesDetectedRefresh(zones.length)}</p>
-            <div className="zones-summary-actions">
-              <IonButton fill="outline" className="zones-view-flanges" onClick={openAllDevices}>
-                {t.viewFlanges}
-              </IonButton>
-              <IonButton className="zones-view-zones" disabled>
-                {t.viewZones}
-              </IonButton>
-            </div>
-          </section>
-          {shownError !== null ? (
-            <div className="zones-banner" role="status">
-              {`${shownError} ${t.latestDataRetained}`}
-            </div>
-          ) : null}
-          {refreshing ? <IonProgressBar type="indeterminate" className="zones-refresh-bar" /> : null}
-          {zones.length === 0 ? (
-            <div className="app-card zones-empty" role="status">
-              <IonIcon icon={gridOutline} aria-hidden="true" />
-              <p>{t.noZonesMatchFilters}</p>
-            </div>
-          ) : (
-            zones.map((zone, i) => (
-              <ZoneCard key={`${zone.zone.id}:${i}`} zone={zone} t={t} onOpen={openZone} />
-            ))
-          )}
-        </div>
-      </>
-    );
-  }
+        );
+      }}
+    </PageBody>
+  );
 
   return (
     <AppShell
@@ -215,8 +156,8 @@ export function ZonesPage({ user, onLogout, refreshIntervalMs = ZONES_REFRESH_IN
       body={body}
       onLogout={logout}
       lastUpdate={data?.latestConnectionAt ?? null}
-      onRefresh={loading ? undefined : () => void manualLoad(true)}
-      refreshing={refreshing}
+      onRefresh={state.onRefresh}
+      refreshing={state.refreshing}
       onSectionSelected={route}
     />
   );

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WireDateTime } from '../../../core/json/wire_date_time';
 import { ZoneItem } from '../domain/zone_item';
 import { ZoneSummary, type ZoneStatusClass } from '../domain/zone_summary';
@@ -14,7 +14,6 @@ import {
   zoneFilterOptions,
   zonePalette,
   zoneStatusLabel,
-  ZonesSilentRefresh,
   type ZonesFilters,
 } from './zones_page_logic';
 
@@ -149,73 +148,5 @@ describe('zone card texts and colours', () => {
       '2025-03-05 07:04:09',
     );
     expect(formatZoneConnection(null, 'Sin datos')).toBe('Sin datos');
-  });
-});
-
-describe('ZonesSilentRefresh', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  function setup({ manual = () => false }: { manual?: () => boolean } = {}) {
-    const replies: { resolve: (v: string) => void; reject: (e: unknown) => void }[] = [];
-    const applied: string[] = [];
-    const refresh = new ZonesSilentRefresh<string>({
-      load: () => new Promise<string>((resolve, reject) => replies.push({ resolve, reject })),
-      apply: (r) => applied.push(r),
-      isManualLoadRunning: manual,
-    });
-    return { refresh, replies, applied };
-  }
-
-  it('ticks every ten seconds from creation, the first after ten seconds', async () => {
-    const s = setup();
-    await vi.advanceTimersByTimeAsync(9_999);
-    expect(s.replies).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(s.replies).toHaveLength(1);
-    s.replies[0]!.resolve('a');
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect([s.replies.length, s.applied]).toEqual([2, ['a']]);
-    s.refresh.dispose();
-  });
-
-  it('skips ticks while its own load runs, and while a manual load runs', async () => {
-    let manual = true;
-    const s = setup({ manual: () => manual });
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect(s.replies).toHaveLength(0);
-    manual = false;
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect([s.replies.length, s.refresh.automaticLoading]).toEqual([1, true]);
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(s.replies).toHaveLength(1);
-    s.replies[0]!.resolve('slow');
-    await vi.advanceTimersByTimeAsync(0);
-    expect([s.applied, s.refresh.automaticLoading]).toEqual([['slow'], false]);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(s.replies).toHaveLength(2);
-    s.refresh.dispose();
-  });
-
-  it('changes nothing when a load fails, and tries again at the next tick', async () => {
-    const s = setup();
-    await vi.advanceTimersByTimeAsync(10_000);
-    s.replies[0]!.reject(new Error('caído'));
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect([s.applied, s.replies.length]).toEqual([[], 2]);
-    s.replies[1]!.resolve('vuelta');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(s.applied).toEqual(['vuelta']);
-    s.refresh.dispose();
-  });
-
-  it('does nothing after dispose: no tick, and a load under way is dropped', async () => {
-    const s = setup();
-    await vi.advanceTimersByTimeAsync(10_000);
-    s.refresh.dispose();
-    s.replies[0]!.resolve('tarde');
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect([s.applied, s.replies.length, s.refresh.automaticLoading]).toEqual([[], 1, false]);
-    expect(vi.getTimerCount()).toBe(0);
   });
 });

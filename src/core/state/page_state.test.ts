@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest';
+import { PageStateKernel, type PageState } from './page_state';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function harness({ enabled = true }: { enabled?: boolean } = {}) {
+  const pending: ReturnType<typeof deferred<string>>[] = [];
+  const states: PageState<string>[] = [];
+  const kernel = new PageStateKernel<string>({
+    fetch: () => {
+      const d = deferred<string>();
+      pending.push(d);
+      return d.promise;
+    },
+    describeError: (e) => `fallo: ${String((e as Error).message)}`,
+    onChange: (s) => states.push(s),
+    enabled,
+  });
+  return { kernel, pending, states, last: () => kernel.state };
+}
+
+describe('PageStateKernel loads', () => {
+  it('loads, refreshes keeping the data, keeps it under a failed refresh, and clears the error on the next load', async () => {
+    const h = harness();
+    expect(h.last()).toEqual({ data: null, loading: true, refreshing: false, error: null });
+    const first = h.kernel.load();
+    h.pending[0]!.resolve('A');
+    await first;
+    expect(h.last()).toEqual({ data: 'A', loading: false, refreshing: false, error: null });
+
+    const refresh = h.kernel.load({ refresh: true });
+    expect(h.last()).toMatchObject({ data: 'A', refreshing: true, loading: false });
+    h.pending[1]!.reject(new Error('caído'));
+    await refresh;
+    expect(h.last()).toEqual({ data: 'A', loading: false, refreshing: false, error: 'fallo: caído' });
+
+    const again = h.kernel.load({ refresh: true });
+    expect(h.last().error).toBeNull();
+    h.pending[2]!.resolve('B');
+    await again;
+    expect(h.last()).toMatchObject({ data: 'B', error: null });
+  });
+
+  it('drops a load overtaken by a newer one, and stays busy until the newest ends', async () => {
+    const h = harness();
+    const older = h.kernel.load();
+    const newer = h.kernel.load({ refresh: true });
+    h.pending[0]!.resolve('old');
+    await older;
+    expect(h.last()).toMatchObject({ data: null, loading: true, refreshing: true });
+    h.pending[1]!.resolve('new');
+    await newer;
+    expect(h.last()).toMatchObject({ data: 'new', loading: false, refreshing: false });
+
+    // A failure of an overtaken load leaves no banner either.
+    const failing = h.kernel.load({ refresh: true });
+    const winning = h.kernel.load({ refresh: true });
+    h.pending[3]!.resolve('newest');
+    await winning;
+    h.pending[2]!.reject(new Error('tarde'));
+    await failing;
+    expect(h.last()).toMatchObject({ data: 'newest', error: null, refreshing: false });
+  });
+
+  it('applies nothing after dispose', async () => {
+    const h = harness();
+    const load = h.kernel.load();
+    const count = h.states.length;
+    h.kernel.dispose();
+    h.pending[0]!.resolve('late');
+    await load;
+    await h.kernel.load();
+    expect([h.states.length, h.pending.length]).toEqual([count, 1]);
+  });
+});
+
+describe('PageStateKernel permission switch', () => {
+  it('sends nothing and is not loading while disabled', async () => {
+    const h = harness({ enabled: false });
+    expect(h.last()).toEqual({ data: null, loading: false, refreshing: false, error: null });
+    await h.kernel.load();
+    await h.kernel.load({ refresh: true });
+    await h.kernel.loadSilently();
+    expect([h.pending.length, h.states.length, h.kernel.busy]).toEqual([0, 0, false]);
+  });
+
+  it('turned off mid-load drops the load and leaves the page idle; turned on, it loads again', async () => {
+    const h = harness();
+    const load = h.kernel.load();
+    h.kernel.setEnabled(false);
+    expect(h.last()).toMatchObject({ loading: false, refreshing: false });
+    h.pending[0]!.resolve('sin permiso');
+    await load;
+    expect(h.last().data).toBeNull();
+    h.kernel.setEnabled(true);
+    const next = h.kernel.load();
+    h.pending[1]!.resolve('con permiso');
+    await next;
+    expect(h.last().data).toBe('con permiso');
+  });
+});
+
+describe('PageStateKernel silent loads', () => {
+  it('replace the data and remove the banner or the error card without any busy flag', async () => {
+    const h = harness();
+    const first = h.kernel.load();
+    h.pending[0]!.reject(new Error('caído'));
+    await first;
+    expect(h.last()).toMatchObject({ data: null, error: 'fallo: caído' });
+    const silent = h.kernel.loadSilently();
+    expect(h.last()).toMatchObject({ loading: false, refreshing: false });
+    h.pending[1]!.resolve('vuelta');
+    await silent;
+    expect(h.last()).toEqual({ data: 'vuelta', loading: false, refreshing: false, error: null });
+  });
+
+  it('are skipped while a load or another silent load runs, and a failure changes nothing', async () => {
+    const h = harness();
+    const first = h.kernel.load();
+    await h.kernel.loadSilently();
+    expect(h.pending).toHaveLength(1);
+    h.pending[0]!.resolve('A');
+    await first;
+
+    const silent = h.kernel.loadSilently();
+    await h.kernel.loadSilently();
+    expect(h.pending).toHaveLength(2);
+    const before = h.states.length;
+    h.pending[1]!.reject(new Error('sin red'));
+    await silent;
+    expect([h.states.length, h.last()]).toEqual([
+      before,
+      { data: 'A', loading: false, refreshing: false, error: null },
+    ]);
+  });
+
+  it('keep the banner of a manual load that is still running or failed later', async () => {
+    const h = harness();
+    const first = h.kernel.load();
+    h.pending[0]!.resolve('A');
+    await first;
+    const silent = h.kernel.loadSilently();
+    const refresh = h.kernel.load({ refresh: true });
+    h.pending[1]!.resolve('silencioso');
+    await silent;
+    expect(h.last()).toMatchObject({ data: 'silencioso', refreshing: true });
+    h.pending[2]!.reject(new Error('caído'));
+    await refresh;
+    expect(h.last()).toMatchObject({ data: 'silencioso', error: 'fallo: caído', refreshing: false });
+  });
+
+  it('apply nothing after dispose', async () => {
+    const h = harness();
+    const first = h.kernel.load();
+    h.pending[0]!.resolve('A');
+    await first;
+    const silent = h.kernel.loadSilently();
+    h.kernel.dispose();
+    h.pending[1]!.resolve('tarde');
+    await silent;
+    expect(h.last().data).toBe('A');
+  });
+});
+
+describe('PageStateKernel reload after an operation', () => {
+  it('applies its data without a busy flag and overtakes a refresh under way', async () => {
+    const h = harness();
+    const first = h.kernel.load();
+    h.pending[0]!.resolve('A');
+    await first;
+    const refresh = h.kernel.load({ refresh: true });
+    const reload = h.kernel.reloadForOperation();
+    h.pending[2]!.resolve('tras operación');
+    await reload;
+    expect(h.last()).toMatchObject({ data: 'tras operación', refreshing: false });
+    h.pending[1]!.resolve('viejo');
+    await refresh;
+    expect(h.last().data).toBe('tras operación');
+  });
+
+  it('throws its failure to the caller and keeps the data, recording no error itself', async () => {
+    const h = harness();
+    const first = h.kernel.load();
+    h.pending[0]!.resolve('A');
+    await first;
+    const reload = h.kernel.reloadForOperation();
+    h.pending[1]!.reject(new Error('caído'));
+    await expect(reload).rejects.toThrow('caído');
+    expect(h.last()).toMatchObject({ data: 'A', error: null });
+  });
+});

@@ -1,0 +1,159 @@
+/**
+ * The state of a data page and the one rule by which it loads.
+ *
+ * Usage (plain TypeScript; pages use `usePageState`, which wraps this class):
+ *
+ *   const kernel = new PageStateKernel({ fetch: () => service.fetch(), describeError, onChange });
+ *   void kernel.load();                  // first load: `loading` while no result has come
+ *   void kernel.load({ refresh: true }); // refresh: `refreshing`, the data stays on screen
+ *   void kernel.loadSilently();          // timer reload: no flag, no banner, failures ignored
+ *   kernel.dispose();                    // the page went away: nothing more is applied
+ *
+ * Rules: a load clears the error when it starts; a failure keeps the previous data and records the
+ * message (the page shows the banner over kept data, the error card without data); a result of a
+ * load that a newer one has overtaken is dropped, and the busy flags clear when the newest ends. A
+ * disabled kernel (a page its user may not use) sends nothing and is not loading.
+ */
+export interface PageState<T> {
+  data: T | null;
+  /** A first load (not a refresh) is running. */
+  loading: boolean;
+  /** A refresh is running. */
+  refreshing: boolean;
+  /** The message of the last failed load or operation; null once the next one starts. */
+  error: string | null;
+}
+
+export function initialPageState<T>(enabled = true): PageState<T> {
+  return { data: null, loading: enabled, refreshing: false, error: null };
+}
+
+export interface PageStateOptions<T> {
+  /** The page's whole load (one or more requests). */
+  fetch: () => Promise<T>;
+  /** The message shown for a failed load (see `failureMessage`). */
+  describeError: (error: unknown) => string;
+  onChange: (state: PageState<T>) => void;
+  /** False while the user may not use the page: no request is sent. True unless given. */
+  enabled?: boolean;
+}
+
+export class PageStateKernel<T> {
+  private seq = 0;
+  private silentRunning = false;
+  /** First loads and refreshes under way, overtaken ones included. */
+  private manualRunning = 0;
+  private disposed = false;
+  private _enabled: boolean;
+  private _state: PageState<T>;
+
+  constructor(private readonly options: PageStateOptions<T>) {
+    this._enabled = options.enabled ?? true;
+    this._state = initialPageState<T>(this._enabled);
+  }
+
+  get state(): PageState<T> {
+    return this._state;
+  }
+
+  get enabled(): boolean {
+    return this._enabled;
+  }
+
+  /** A first load or a refresh is running (a silent load does not count). */
+  get busy(): boolean {
+    return this.manualRunning > 0;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  private set(next: Partial<PageState<T>>) {
+    if (this.disposed) return;
+    this._state = { ...this._state, ...next };
+    this.options.onChange(this._state);
+  }
+
+  /**
+   * Turns the permission switch. Turning it off drops any load under way and leaves the page not
+   * loading; turning it on sends nothing by itself (call `load`).
+   */
+  setEnabled(enabled: boolean): void {
+    if (enabled === this._enabled) return;
+    this._enabled = enabled;
+    if (!enabled) {
+      this.seq++;
+      this.set({ loading: false, refreshing: false, error: null });
+    }
+  }
+
+  /** Replaces the data in place (an operation that returned the new record, say). */
+  setData(data: T): void {
+    this.set({ data });
+  }
+
+  /** Shows `message` as the page's failure (the banner over kept data, the card without). */
+  setError(message: string | null): void {
+    this.set({ error: message });
+  }
+
+  /** A first load, or with `refresh` a refresh; resolves when it has ended (never rejects). */
+  async load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (!this._enabled || this.disposed) return;
+    const mine = ++this.seq;
+    this.manualRunning++;
+    this.set(refresh ? { refreshing: true, error: null } : { loading: true, error: null });
+    try {
+      const data = await this.options.fetch();
+      if (mine !== this.seq) return;
+      this.set({ data, loading: false, refreshing: false, error: null });
+    } catch (error) {
+      if (mine !== this.seq) return;
+      this.set({ loading: false, refreshing: false, error: this.options.describeError(error) });
+    } finally {
+      this.manualRunning--;
+    }
+  }
+
+  /**
+   * The timer's reload: skipped while any load runs; its success replaces the data and removes the
+   * banner (or the error card); its failure changes nothing.
+   */
+  async loadSilently(): Promise<void> {
+    if (!this._enabled || this.disposed || this.silentRunning || this.busy) return;
+    this.silentRunning = true;
+    try {
+      const data = await this.options.fetch();
+      // A manual load that started meanwhile cleared the error already and brings its own result.
+      this.set(this.busy ? { data } : { data, error: null });
+    } catch {
+      // A silent load that fails leaves the page as it was.
+    } finally {
+      this.silentRunning = false;
+    }
+  }
+
+  /**
+   * The reload after an operation: fetches without showing progress and applies the result like a
+   * load would, but a failure is thrown to the caller (the operation reports it) instead of being
+   * recorded. A load under way is overtaken.
+   */
+  async reloadForOperation(): Promise<void> {
+    if (this.disposed) return;
+    const mine = ++this.seq;
+    try {
+      const data = await this.options.fetch();
+      if (mine === this.seq) this.set({ data, loading: false, refreshing: false });
+    } catch (error) {
+      if (mine === this.seq) this.set({ loading: false, refreshing: false });
+      throw error;
+    }
+  }
+
+  /** The page went away: nothing more is applied. */
+  dispose(): void {
+    this.disposed = true;
+    this.seq++;
+  }
+}

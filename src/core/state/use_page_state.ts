@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PageStateKernel, initialPageState, type PageState } from './page_state';
+import { startSilentReload } from './silent_reload';
+
+/**
+ * A data page's state, loaded by the one page rule of `PageStateKernel`.
+ *
+ *   const state = usePageState({
+ *     fetch: () => service.fetch(),
+ *     describeError: (e) => failureMessage(e, t.zonesLoadError),
+ *     enabled: user.canManage,       // without permission: nothing is sent, not loading
+ *     silentIntervalMs: 10_000,      // optional timer reload (no flag, failures ignored)
+ *   });
+ *   state.load({ refresh: true });   // pull-to-refresh and the shell's refresh action
+ *
+ * The first load starts when the page is built (and again when `enabled` turns on) unless `auto` is
+ * false. `fetch` and `describeError` are read at call time, so they may close over the page's
+ * current filters. `mounted` tells, after an await, whether the page is still shown.
+ */
+export interface PageStateHandle<T> extends PageState<T> {
+  load: (options?: { refresh?: boolean }) => Promise<void>;
+  loadSilently: () => Promise<void>;
+  /** The strict reload of an operation: applies the data, throws its failure (see the kernel). */
+  reloadForOperation: () => Promise<void>;
+  setData: (data: T) => void;
+  setError: (message: string | null) => void;
+  /** The shell's refresh action: absent while a first load runs or the page is disabled. */
+  onRefresh: (() => void) | undefined;
+  enabled: boolean;
+  mounted: { readonly current: boolean };
+}
+
+export interface UsePageStateOptions<T> {
+  fetch: () => Promise<T>;
+  describeError: (error: unknown) => string;
+  /** False: the page sends nothing and is not loading. True unless given. */
+  enabled?: boolean;
+  /** Starts the first load when the page is built. True unless given. */
+  auto?: boolean;
+  /** Reloads silently at this interval from the page's creation until it goes. */
+  silentIntervalMs?: number;
+}
+
+export function usePageState<T>({
+  fetch,
+  describeError,
+  enabled = true,
+  auto = true,
+  silentIntervalMs,
+}: UsePageStateOptions<T>): PageStateHandle<T> {
+  const [state, setState] = useState<PageState<T>>(() => initialPageState<T>(enabled));
+  const fetchRef = useRef(fetch);
+  const describeRef = useRef(describeError);
+  fetchRef.current = fetch;
+  describeRef.current = describeError;
+  const enabledRef = useRef(enabled);
+  enabledRef.current = enabled;
+  const kernelRef = useRef<PageStateKernel<T> | null>(null);
+  const mounted = useMountedRef();
+
+  useEffect(() => {
+    const kernel = new PageStateKernel<T>({
+      fetch: () => fetchRef.current(),
+      describeError: (e) => describeRef.current(e),
+      onChange: setState,
+      enabled: enabledRef.current,
+    });
+    kernelRef.current = kernel;
+    if (auto) void kernel.load();
+    return () => kernel.dispose();
+  }, [auto]);
+
+  useEffect(() => {
+    const kernel = kernelRef.current;
+    if (kernel === null || kernel.enabled === enabled) return;
+    kernel.setEnabled(enabled);
+    if (enabled && auto) void kernel.load();
+  }, [enabled, auto]);
+
+  useEffect(() => {
+    if (silentIntervalMs === undefined) return;
+    return startSilentReload(() => kernelRef.current?.loadSilently() ?? Promise.resolve(), silentIntervalMs);
+  }, [silentIntervalMs]);
+
+  const load = useCallback(
+    (options?: { refresh?: boolean }) => kernelRef.current?.load(options) ?? Promise.resolve(),
+    [],
+  );
+  const loadSilently = useCallback(() => kernelRef.current?.loadSilently() ?? Promise.resolve(), []);
+  const reloadForOperation = useCallback(
+    () => kernelRef.current?.reloadForOperation() ?? Promise.resolve(),
+    [],
+  );
+  const setData = useCallback((data: T) => kernelRef.current?.setData(data), []);
+  const setError = useCallback((message: string | null) => kernelRef.current?.setError(message), []);
+  const refresh = useCallback(() => void kernelRef.current?.load({ refresh: true }), []);
+  return {
+    ...state,
+    load,
+    loadSilently,
+    reloadForOperation,
+    setData,
+    setError,
+    onRefresh: state.loading || !enabled ? undefined : refresh,
+    enabled,
+    mounted,
+  };
+}
+
+/** A ref that tells, after an await, whether the component is still mounted. */
+export function useMountedRef(): { readonly current: boolean } {
+  const ref = useRef(false);
+  useEffect(() => {
+    ref.current = true;
+    return () => {
+      ref.current = false;
+    };
+  }, []);
+  return ref;
+}

@@ -1,0 +1,52 @@
+import { IonIcon } from '@ionic/react';
+import { closeCircle, search } from 'ionicons/icons';
+import './page_pieces.css';
+
+/**
+ * The search field of a list page: a search icon in front, the hint, and a clear button while the
+ * text is not empty. Filter with `filterBySearch` (core/state/search_filter).
+ *
+ *   <SearchField value={query} onChange={setQuery} hint={text('users.searchHint')} disabled={saving} />
+ */
+export function SearchField({
+  value,
+  onChange,
+  hint,
+  disabled = false,
+  clearLabel,
+  className,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  hint: string;
+  disabled?: boolean;
+  /** The clear button's accessible name; the hint unless given. */
+  clearLabel?: string;
+  className?: string;
+}) {
+  return (
+    <div className={`app-search-field ${disabled ? 'app-search-field-disabled' : ''} ${className ?? ''}`}>
+      <IonIcon icon={search} className="app-search-field-icon" aria-hidden="true" />
+      <input
+        type="search"
+        className="app-search-field-input"
+        value={value}
+        placeholder={hint}
+        aria-label={hint}
+        disabled={disabled}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {value !== '' ? (
+        <button
+          type="button"
+          className="app-search-field-clear"
+          aria-label={clearLabel ?? hint}
+          disabled={disabled}
+          onClick={() => onChange('')}
+        >
+          <IonIcon icon={closeCircle} aria-hidden="true" />
+        </button>
+      ) : null}
+    </div>
+  );
+}
