@@ -29,7 +29,12 @@ type Language = 'es' | 'en';
 const PASSWORDS: Record<string, string> = { admin: 'admin123', tecnico: 'tecnico123', lectura: 'lectura123' };
 
 /** Signs in, opens "NFC" from the menu with the fake reader in place, and waits for the dashboard. */
-async function openNfc(user = 'tecnico', language: Language = 'es', reader: 'fake' | 'none' = 'fake') {
+async function openNfc(
+  user = 'tecnico',
+  language: Language = 'es',
+  reader: 'fake' | 'none' = 'fake',
+  ready = '.nfc-section-tags',
+) {
   const token = await signInViaApi(server.origin, user, PASSWORDS[user]!);
   const { page, context } = await newPhonePage(browser, server.origin, {
     storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: language },
@@ -38,7 +43,7 @@ async function openNfc(user = 'tecnico', language: Language = 'es', reader: 'fak
   await page.goto('/');
   await topRoute(page).locator('ion-menu-button').waitFor();
   await chooseSection(page, 'NFC');
-  await topRoute(page).locator('.nfc-section-tags').waitFor();
+  await topRoute(page).locator(ready).waitFor();
   return { page, context, view: topRoute(page) };
 }
 
@@ -313,5 +318,38 @@ describe('filters and language', () => {
     await view.getByText('NFC reader available').waitFor();
     await view.locator('ion-button.nfc-scan').click();
     await expectNotice(page, 'No NFC tag was detected in time.');
+  });
+});
+
+describe('load failures', () => {
+  it('shows the titled card for a failed first load, Retry loads; a failed refresh keeps the data under the banner', async () => {
+    server.faults.set({
+      kind: 'status',
+      status: 503,
+      message: 'Servicio en mantenimiento',
+      path: '/api/mobile/nfc/status',
+      times: 1,
+    });
+    const { page, view } = await openNfc('tecnico', 'es', 'fake', '.nfc-error');
+    expect(await view.locator('.nfc-error-title').textContent()).toBe('No se pudo cargar NFC');
+    await view.getByText('Servicio en mantenimiento').waitFor();
+    await view.locator('.nfc-error ion-button').click();
+    await view.locator('.nfc-section-tags').waitFor();
+
+    server.faults.set({
+      kind: 'status',
+      status: 503,
+      message: 'Servicio en mantenimiento',
+      path: '/api/mobile/nfc/tags',
+      times: 1,
+    });
+    await view.locator('.app-shell-refresh').click();
+    const banner = view.locator('.nfc-inline-error');
+    await banner.waitFor();
+    expect(await banner.textContent()).toBe(
+      'Servicio en mantenimiento Se conservan los últimos datos disponibles.',
+    );
+    expect(await view.locator('.nfc-tag-card').count()).toBeGreaterThan(0);
+    await screenshot(page, 'nfc-banner');
   });
 });

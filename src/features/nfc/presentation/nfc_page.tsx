@@ -1,21 +1,5 @@
-import {
-  IonButton,
-  IonIcon,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import {
-  chevronDown,
-  chevronUp,
-  copyOutline,
-  link,
-  openOutline,
-  radioOutline,
-  refresh,
-} from 'ionicons/icons';
+import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { chevronDown, chevronUp, copyOutline, link, openOutline, radioOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { formatDateTime, type WireDateTime } from '../../../core/json/wire_date_time';
 import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
@@ -30,6 +14,7 @@ import {
 } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
 import { AppShell } from '../../../core/widgets/app_shell';
+import { PageBody } from '../../../core/widgets/page_body';
 import { argb, BreadcrumbCard } from '../../../core/widgets/page_components';
 import { platform } from '../../../platform/platform';
 import { NfcHardwareService } from '../data/nfc_hardware_service';
@@ -182,36 +167,17 @@ export function NfcPage({ user, onLogout }: SectionPageProps) {
   const { dashboard, loading, refreshing, busy, error } = state;
   const canManage = act.canManage;
 
-  let body: ReactNode;
-  if (loading && dashboard === null) {
-    body = (
-      <div className="nfc-centered nfc-loading">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  } else if (dashboard === null) {
-    body = (
-      <div className="app-error-state-wrap">
-        <div className="app-error-state nfc-error-card" role="alert">
-          <IonIcon icon={radioOutline} aria-hidden="true" />
-          <h2 className="nfc-error-title">{text('nfc.loadErrorTitle')}</h2>
-          <p className="app-error-state-message">{error ?? text('nfc.loadError')}</p>
-          <IonButton className="app-error-state-retry" onClick={() => void act.initialise()}>
-            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-            {text('common.retry')}
-          </IonButton>
-        </div>
-      </div>
-    );
-  } else {
-    const onPull = (event: CustomEvent<RefresherEventDetail>) =>
-      void act.load({ refresh: true }).finally(() => event.detail.complete());
-    const all = (v: string) => (v === ALL ? text('common.all') : v);
-    body = (
-      <>
-        <IonRefresher slot="fixed" onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
+  const all = (v: string) => (v === ALL ? text('common.all') : v);
+  const body = (
+    <PageBody
+      name="nfc"
+      state={{ data: dashboard, loading, refreshing, error, load: (options) => act.load(options) }}
+      onRetry={() => void act.initialise()}
+      errorCard={{ title: text('nfc.loadErrorTitle'), fallback: text('nfc.loadError'), icon: radioOutline }}
+      banner={{ suffix: text('common.keepLatestData'), className: 'nfc-inline-error' }}
+      pullToRefresh
+    >
+      {(data, { banner, refreshBar }) => (
         <div className="page-body nfc-page">
           <header className="app-page-header nfc-header">
             <h1>NFC</h1>
@@ -220,24 +186,17 @@ export function NfcPage({ user, onLogout }: SectionPageProps) {
           <div className="nfc-context">
             <ContextBox id="company" label={text('common.company')} value={all(state.selectedCompany)} />
             <ContextBox id="zone" label={text('common.workZone')} value={all(state.selectedZone)} />
-            <ContextBox
-              id="time"
-              label={text('common.dateTime')}
-              value={formatDateTime(dashboard.generatedAt)}
-            />
+            <ContextBox id="time" label={text('common.dateTime')} value={formatDateTime(data.generatedAt)} />
           </div>
           <BreadcrumbCard current={Section.nfc} />
           <div className="nfc-info-banner">
             {text(canManage ? 'nfc.managerBanner' : 'nfc.readOnlyBanner')}
           </div>
           <OperationsCard state={state} canManage={canManage} text={text} act={act} />
-          {error !== null ? (
-            <div className="nfc-inline-error" role="status">
-              {`${error} ${text('common.keepLatestData')}`}
-            </div>
-          ) : null}
-          {refreshing || busy ? <IonProgressBar type="indeterminate" className="nfc-progress" /> : null}
-          <SummaryCard totals={dashboard.totals} text={text} />
+          {banner}
+          {refreshBar ??
+            (busy ? <IonProgressBar type="indeterminate" className="page-refresh-bar nfc-progress" /> : null)}
+          <SummaryCard totals={data.totals} text={text} />
           <FiltersCard state={state} act={act} text={text} />
           <SectionCard
             title={text('nfc.flangeStatus')}
@@ -253,10 +212,10 @@ export function NfcPage({ user, onLogout }: SectionPageProps) {
             />
           </SectionCard>
           <SectionCard title={text('nfc.tags')} subtitle={text('nfc.tagsSubtitle')} id="tags">
-            {dashboard.tags.length === 0 ? (
+            {data.tags.length === 0 ? (
               <EmptyMessage message={text('nfc.noTags')} />
             ) : (
-              dashboard.tags.map((tag, i) => (
+              data.tags.map((tag, i) => (
                 <TagCard
                   key={`${i}-${tag.id}`}
                   tag={tag}
@@ -271,9 +230,9 @@ export function NfcPage({ user, onLogout }: SectionPageProps) {
           </SectionCard>
           <ActivitySection state={state} text={text} />
         </div>
-      </>
-    );
-  }
+      )}
+    </PageBody>
+  );
 
   return (
     <>

@@ -1,6 +1,7 @@
 import { WireDateTime } from '../../../core/json/wire_date_time';
 import { operationalText, type TextValues } from '../../../core/localization/keyed_text';
 import { ApiException } from '../../../core/network/api_exception';
+import { PageStateKernel, type PageState } from '../../../core/state/page_state';
 import type { NfcAvailability } from '../../../platform/nfc_reader';
 import { NfcHardwareException, type NfcHardwareService } from '../data/nfc_hardware_service';
 import { NfcErrorCode, NfcFormatError, type NfcService } from '../data/nfc_service';
@@ -156,12 +157,21 @@ export class NfcPageController {
   private _disposed = false;
   private _language = 'es';
 
+  /** The page's load rule: the shared page state, holding the dashboard. */
+  private readonly _kernel: PageStateKernel<NfcDashboardData>;
+
   constructor(
     readonly service: NfcService,
     readonly hardware: NfcHardwareService,
     readonly ui: NfcPageUi,
     readonly canManage: boolean,
-  ) {}
+  ) {
+    this._kernel = new PageStateKernel<NfcDashboardData>({
+      fetch: () => this.service.fetchDashboard(),
+      describeError: (error) => (error instanceof ApiException ? error.message : this.text('nfc.loadError')),
+      onChange: (state) => this._fromKernel(state),
+    });
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
@@ -176,6 +186,7 @@ export class NfcPageController {
 
   dispose(): void {
     this._disposed = true;
+    this._kernel.dispose();
   }
 
   setLanguage(language: string): void {
@@ -228,25 +239,30 @@ export class NfcPageController {
 
   /** Loads the dashboard; a refresh also asks the reader again when it was not available. */
   async load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    this._set(refresh ? { refreshing: true, error: null } : { loading: true, error: null });
     if (refresh && this._state.availability !== null && this._state.availability !== 'available') {
       void this.checkAvailability();
     }
-    try {
-      const dashboard = await this.service.fetchDashboard();
-      if (this._disposed) return;
-      let { selectedCompany, selectedZone } = this._state;
+    await this._kernel.load({ refresh });
+  }
+
+  /** Takes the page state's load flags and data; new data puts filters it no longer holds back to "all". */
+  private _fromKernel(page: PageState<NfcDashboardData>): void {
+    let { selectedCompany, selectedZone } = this._state;
+    const dashboard = page.data;
+    if (dashboard !== null && dashboard !== this._state.dashboard) {
       if (selectedCompany !== ALL && !dashboard.companies.includes(selectedCompany)) selectedCompany = ALL;
       if (selectedZone !== ALL && !dashboard.zonesForCompany(selectedCompany).includes(selectedZone)) {
         selectedZone = ALL;
       }
-      this._set({ dashboard, selectedCompany, selectedZone });
-    } catch (error) {
-      if (this._disposed) return;
-      this._set({ error: error instanceof ApiException ? error.message : this.text('nfc.loadError') });
-    } finally {
-      this._set({ loading: false, refreshing: false });
     }
+    this._set({
+      dashboard,
+      loading: page.loading,
+      refreshing: page.refreshing,
+      error: page.error,
+      selectedCompany,
+      selectedZone,
+    });
   }
 
   selectCompany(company: string): void {
