@@ -147,6 +147,36 @@ describe('tag buttons', () => {
   });
 });
 
+describe('links', () => {
+  it('copies a tag link to the clipboard', async () => {
+    const { page, context } = await openNfc('lectura');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.origin });
+    await (await openTag(page, 'QTV-NFC-LIBRE-01')).locator('[data-action="copy"]').click();
+    await expectNotice(page, 'URL NFC copiada.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${server.origin}/nfc/QTV-NFC-LIBRE-01`,
+    );
+  });
+});
+
+describe('writing a link again', () => {
+  it('asks before overwriting, refuses a tag that cannot take NDEF, then writes the next one', async () => {
+    const { page } = await openNfc('tecnico', 'en');
+    const link = `${server.origin}/nfc/QTV-NFC-PN-0001`;
+    await present(page, { id: 'RO', isWritable: false }, { id: 'OK', isWritable: true });
+    await (await openTag(page, 'QTV-NFC-PN-0001')).locator('[data-action="write"]').click();
+    await (await dialog(page)).getByText(`The physical content will be overwritten with:`).waitFor();
+    await press(page, 'Continue');
+    await expectNotice(page, 'The detected tag does not support NDEF writing.');
+    await expect.poll(() => page.locator('ion-modal.nfc-dialog').count()).toBe(0);
+    await (await openTag(page, 'QTV-NFC-PN-0001')).locator('[data-action="write"]').click();
+    await press(page, 'Continue');
+    await expectNotice(page, 'NFC URL written successfully.');
+    const written = await page.evaluate(() => window.testNfcReader!.written);
+    expect(written).toEqual([{ tagId: 'OK', records: [encodeUriRecord(link)] }]);
+  });
+});
+
 describe('scan outcomes', () => {
   it('offers a manager to register an unknown token, and registers it on the chosen flange', async () => {
     const { page } = await openNfc('tecnico');

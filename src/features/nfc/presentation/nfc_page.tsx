@@ -89,8 +89,11 @@ export function NfcPage({ user, onLogout }: SectionPageProps) {
       showWaiting: (title, message) => {
         let closeDialog: (() => void) | null = null;
         let closed = false;
+        // The host renders the dialog on its next update: a flow that ends before that (a reader
+        // that fails at once) closes it as soon as it exists.
         void live.current.dialogs.open<void>((close) => {
           closeDialog = () => close();
+          if (closed) queueMicrotask(() => close());
           return <WaitingDialog close={close} title={title} message={message} />;
         });
         return {

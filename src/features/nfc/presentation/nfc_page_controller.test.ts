@@ -311,6 +311,15 @@ describe('the reader', () => {
     expect(reader.calls.some((x) => x.startsWith('poll'))).toBe(true);
   });
 
+  it('asks again on a refresh while it was not available', async () => {
+    reader.state = 'disabled';
+    const c = await started();
+    reader.state = 'available';
+    await c.load({ refresh: true });
+    await Promise.resolve();
+    expect(c.getState().availability).toBe('available');
+  });
+
   it('reports a reader that cannot answer as not supported', async () => {
     reader.availabilityError = 'plugin missing';
     const c = await started();
