@@ -1,7 +1,65 @@
+import path from 'node:path';
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+const SRC = path.resolve('src');
+
+/** Where a file of src/ sits: its top folder, and for a feature its name and layer. */
+function placeOf(file) {
+  const rel = path.relative(SRC, file).split(path.sep);
+  if (rel[0] === '..' || rel.length < 2) return null;
+  if (rel[0] !== 'features') return { top: rel[0] };
+  return {
+    top: 'features',
+    feature: rel[1],
+    layer: rel.length > 3 ? rel[2] : rel[2]?.replace(/\.tsx?$/, ''),
+  };
+}
+
+/**
+ * The layer rules of src/: core and platform never import a feature (their tests may, to check the
+ * features' records and services against the core helpers); a feature's domain and data never import
+ * presentation; a feature reaches another only through its public modules (`index.ts` for records
+ * and services, `widgets.ts` for shared components, which domain and data may not import).
+ */
+const boundaries = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = context.filename;
+    const from = placeOf(file);
+    if (from === null) return {};
+    const isTest = /\.test\.tsx?$/.test(file);
+    const check = (node, spec) => {
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const to = placeOf(path.resolve(path.dirname(file), spec));
+      if (to === null) return;
+      const report = (message) => context.report({ node, message });
+      if ((from.top === 'core' || from.top === 'platform') && to.top === 'features') {
+        if (!isTest) report(`${from.top} must not import a feature (${spec}).`);
+        return;
+      }
+      if (from.top !== 'features' || to.top !== 'features') return;
+      const lower = from.layer === 'domain' || from.layer === 'data';
+      if (to.feature === from.feature) {
+        if (lower && (to.layer === 'presentation' || to.layer === 'widgets'))
+          report(`${from.layer} must not import presentation (${spec}).`);
+        return;
+      }
+      if (to.layer !== 'index' && to.layer !== 'widgets' && to.layer !== undefined)
+        report(`Reach the feature "${to.feature}" through its public module, not its internals (${spec}).`);
+      else if (lower && to.layer === 'widgets')
+        report(`${from.layer} must not import presentation (${spec}).`);
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+    };
+  },
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'coverage'] },
@@ -18,5 +76,10 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: { rules: { boundaries } } },
+    rules: { 'layers/boundaries': 'error' },
   },
 );

@@ -412,7 +412,7 @@ describe('counts, lists and states', () => {
     });
     await chooseSection(page, 'Alarmas');
     const body = topRoute(page).locator('.alarms-page');
-    const errorCard = body.locator('.alarms-error-card');
+    const errorCard = body.locator('.alarms-error');
     await errorCard.waitFor();
     expect(await errorCard.locator('h2').textContent()).toBe('No se pudieron cargar las alarmas');
     expect(await errorCard.locator('p').textContent()).toBe('Servicio en mantenimiento');
@@ -440,7 +440,7 @@ describe('counts, lists and states', () => {
     const before = server.requests.find({ path: '/api/mobile/alarms' }).length;
     await pullDown(page);
     await expect.poll(() => server.requests.find({ path: '/api/mobile/alarms' }).length).toBe(before + 1);
-    await body.locator('.alarms-progress').waitFor({ state: 'detached' });
+    await body.locator('.alarms-refresh-bar').waitFor({ state: 'detached' });
     expect(await banner.count()).toBe(0);
     expect(await body.locator('.alarms-list').getAttribute('data-view')).toBe('notifications');
   });

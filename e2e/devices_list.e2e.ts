@@ -244,14 +244,18 @@ describe('settings dialog', () => {
 });
 
 describe('failures', () => {
-  it('shows the error card, then the list frame while a refresh from it runs', async () => {
+  it('shows the titled error card, then the list frame while a refresh from it runs', async () => {
     const { page } = await openList('tecnico', {
       fault: { kind: 'status', status: 503, message: 'Servidor en mantenimiento', path: DEVICES, times: 1 },
-      ready: '.app-error-state',
+      ready: '.devices-error',
     });
-    expect(await topRoute(page).locator('.app-error-state-message').textContent()).toBe(
-      'No se pudieron cargar las bridas\nServidor en mantenimiento',
+    const card = topRoute(page).locator('.devices-error');
+    expect(await card.locator('.devices-error-title').textContent()).toBe('No se pudieron cargar las bridas');
+    expect(await card.locator('.devices-error-message').textContent()).toBe('Servidor en mantenimiento');
+    expect(await card.locator('.devices-error-icon').evaluate((icon) => getComputedStyle(icon).color)).toBe(
+      'rgb(220, 38, 38)',
     );
+    expect(await card.locator('.devices-error-retry').textContent()).toContain('Reintentar');
     server.faults.set({ kind: 'delay', path: DEVICES, delayMs: 1500, times: 1 });
     await topRoute(page).locator('.app-shell-refresh').click();
     await topRoute(page).locator('.devices-refresh-bar').waitFor();

@@ -321,6 +321,16 @@ describe('paging', () => {
     // Each row opens by itself.
     expect(await view.locator('.history-row-open').count()).toBe(1);
     await fullScreenshot(page, 'history_rows_es');
+
+    // A reload keeps the row open: its state follows the reading's id.
+    const id = await row.getAttribute('data-reading-id');
+    const before = readingsRequests('PN-0008').length;
+    await view.locator('.app-shell-refresh').click();
+    await expect.poll(() => readingsRequests('PN-0008').length).toBeGreaterThan(before);
+    await view.locator('.history-progress').waitFor({ state: 'detached' });
+    const open = view.locator('.history-row-open');
+    expect(await open.count()).toBe(1);
+    expect(await open.getAttribute('data-reading-id')).toBe(id);
   });
 });
 

@@ -288,7 +288,7 @@ describe('settings dialog', () => {
 });
 
 describe('failures', () => {
-  it('shows the error card of a failed first load, and Retry loads again', async () => {
+  it('shows the titled error card of a failed first load, and its full-width Retry loads again', async () => {
     server.faults.set({
       kind: 'status',
       status: 503,
@@ -296,13 +296,27 @@ describe('failures', () => {
       path: SUMMARY,
       times: 1,
     });
-    const { page } = await openSummary('tecnico', { ready: '.app-error-state' });
-    expect(await topRoute(page).locator('.app-error-state-message').textContent()).toBe(
-      'No se pudo cargar el resumen\nServidor en mantenimiento',
-    );
+    const { page } = await openSummary('tecnico', { ready: '.summary-error' });
+    const card = topRoute(page).locator('.summary-error');
+    expect(await card.locator('.summary-error-title').textContent()).toBe('No se pudo cargar el resumen');
+    expect(await card.locator('.summary-error-message').textContent()).toBe('Servidor en mantenimiento');
+    const look = await card.evaluate((el) => {
+      const icon = el.querySelector('.summary-error-icon')!;
+      const retry = el.querySelector('.summary-error-retry')!;
+      return {
+        width: el.getBoundingClientRect().width,
+        iconColor: getComputedStyle(icon).color,
+        retryWidth: retry.getBoundingClientRect().width,
+        innerWidth: el.clientWidth - parseFloat(getComputedStyle(el).paddingLeft) * 2,
+      };
+    });
+    expect(look.width).toBeLessThanOrEqual(500);
+    expect(look.iconColor).toBe('rgb(220, 38, 38)');
+    // The width of the card, less the button's own small margins.
+    expect(look.innerWidth - look.retryWidth).toBeLessThanOrEqual(8);
     expect(await topRoute(page).locator('.app-shell-refresh').count()).toBe(1);
     await screenshot(page, 'summary_error_es');
-    await topRoute(page).locator('.app-error-state-retry').click();
+    await card.locator('.summary-error-retry').click();
     await eventually(() => slots(page).count()).toBe(200);
   });
 

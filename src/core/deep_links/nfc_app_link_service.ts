@@ -1,5 +1,5 @@
 import { serverOrigin } from '../../config';
-import { NFC_LINK_SEGMENT, hasNfcTokenPrefix } from '../../features/nfc/domain/nfc_token';
+import { NFC_LINK_SEGMENT, hasNfcTokenPrefix } from './nfc_link_format';
 import type { AppLinks } from '../../platform/app_links';
 import { platform } from '../../platform/platform';
 

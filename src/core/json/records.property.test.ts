@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { serverOrigin } from '../../config';
 import { AlarmItem } from '../../features/alarms/domain/alarm_item';
 import { NotificationItem } from '../../features/alarms/domain/notification_item';
-import { AppUser } from '../../features/auth/domain/app_user';
+import { AppUser } from '../session/app_user';
 import { DeviceAlarm } from '../../features/devices/domain/device_alarm';
 import { DeviceDetail } from '../../features/devices/domain/device_detail';
 import { DeviceDetailPosition } from '../../features/devices/domain/device_detail_position';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AppUser } from '../../features/auth/domain/app_user';
+import type { AppUser } from '../session/app_user';
 
 /** What a page that opens a flange passes on. */
 export interface DevicePageProps {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AppUser } from '../../features/auth/domain/app_user';
+import { AppUser } from '../session/app_user';
 import { registerSectionPages, routeSection } from './section_router';
 import { Section, type SectionId } from './sections';
 

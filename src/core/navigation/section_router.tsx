@@ -1,5 +1,5 @@
 import { useCallback, type ReactNode } from 'react';
-import type { AppUser } from '../../features/auth/domain/app_user';
+import type { AppUser } from '../session/app_user';
 import { useMountedRef } from '../state/use_page_loader';
 import { useNavigator, useRoute } from './navigator';
 import { Section, type SectionId } from './sections';

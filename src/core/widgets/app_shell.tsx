@@ -27,7 +27,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { Fragment, useRef, useState, type ReactNode } from 'react';
-import type { AppUser } from '../../features/auth/domain/app_user';
+import type { AppUser } from '../session/app_user';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { formatDateTime, type WireDateTime } from '../json/wire_date_time';
 import { LanguageSelector } from '../localization/language_selector';

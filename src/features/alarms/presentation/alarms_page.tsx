@@ -2,29 +2,25 @@ import {
   IonButton,
   IonIcon,
   IonLabel,
-  IonProgressBar,
   IonRefresher,
   IonRefresherContent,
   IonSegment,
   IonSegmentButton,
   IonSpinner,
-  useIonToast,
   type RefresherCustomEvent,
 } from '@ionic/react';
 import {
   businessOutline,
   checkmarkCircleOutline,
-  cloudOfflineOutline,
   cubeOutline,
   locateOutline,
   notifications,
   notificationsOutline,
-  refresh,
   timeOutline,
   warning,
   warningOutline,
 } from 'ionicons/icons';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState } from 'react';
 import { useOperationalText } from '../../../core/localization/keyed_text';
 import { useServerText } from '../../../core/localization/server_text';
 import { useNavigator } from '../../../core/navigation/navigator';
@@ -36,14 +32,15 @@ import {
 } from '../../../core/navigation/section_router';
 import { Section, type SectionId } from '../../../core/navigation/sections';
 import { failureMessage } from '../../../core/network/api_exception';
-import { useMountedRef, usePageLoader } from '../../../core/state/use_page_loader';
+import { useOperationRunner } from '../../../core/state/use_operation_runner';
+import { usePageState } from '../../../core/state/use_page_state';
+import { PageBody } from '../../../core/widgets/page_body';
 import { AppShell } from '../../../core/widgets/app_shell';
 import { AppStatusBadge, BreadcrumbCard, argb } from '../../../core/widgets/page_components';
 import { AlarmsService } from '../data/alarms_service';
 import type { AlarmItem } from '../domain/alarm_item';
 import type { NotificationItem } from '../domain/notification_item';
 import {
-  BusyItems,
   alarmCardActions,
   alarmCardPalette,
   alarmIcon,
@@ -56,7 +53,6 @@ import {
   notificationCardActions,
   notificationKey,
   notificationStatusKey,
-  runAlarmAction,
   type AlarmCardPalette,
   type AlarmView,
   type CardAction,
@@ -77,8 +73,6 @@ const noWifiIcon =
 
 const cardIcons = { noWifi: noWifiIcon, warning, bell: notifications } as const;
 
-const NOTICE_MS = 2500;
-
 /** The section page "Alarmas": alarm events and notifications, one list at a time. */
 export function AlarmsPage({ user, onLogout, originSection }: AlarmsPageProps) {
   const text = useOperationalText();
@@ -86,27 +80,19 @@ export function AlarmsPage({ user, onLogout, originSection }: AlarmsPageProps) {
   const navigator = useNavigator();
   const route = useSectionRouter(Section.alarms, { user, onLogout });
   const logout = useLogoutFromPage(onLogout);
-  const mounted = useMountedRef();
-  const [presentToast] = useIonToast();
   const [service] = useState(() => new AlarmsService());
-  const { data, loading, refreshing, error, load } = usePageLoader(
-    () => service.fetch(),
-    (e) => failureMessage(e, text('alarms.loadError')),
-  );
+  const state = usePageState({
+    fetch: () => service.fetch(),
+    describeError: (e) => failureMessage(e, text('alarms.loadError')),
+  });
+  const { data, loading, load } = state;
   const [view, setView] = useState<AlarmView>('alarms');
-  const [busy, setBusy] = useState(BusyItems.none);
-
-  const runAction = useCallback(
-    (key: string, operation: () => Promise<void>, successKey: string) =>
-      void runAlarmAction(key, operation, text(successKey), {
-        setBusy: (k, on) => setBusy((b) => (on ? b.with(k) : b.without(k))),
-        reload: () => load({ refresh: true }),
-        notify: (message) => void presentToast({ message, duration: NOTICE_MS, position: 'bottom' }),
-        isMounted: () => mounted.current,
-        operationError: text('alarms.operationError'),
-      }),
-    [text, load, presentToast, mounted],
-  );
+  const operationError = useCallback(() => text('alarms.operationError'), [text]);
+  const operations = useOperationRunner(state, { operationError });
+  const busy = operations.busy;
+  // The success text is taken in the language of the moment the operation starts.
+  const runAction = (key: string, operation: () => Promise<void>, successKey: string) =>
+    void operations.run(key, operation, text(successKey));
 
   const openDevice = (deviceUid: string) => void openDevicePage(navigator, { deviceUid, user, onLogout });
 
@@ -128,136 +114,133 @@ export function AlarmsPage({ user, onLogout, originSection }: AlarmsPageProps) {
     void load({ refresh: true }).finally(() => void event.detail.complete());
   };
 
-  let content: ReactNode;
-  if (data === null && loading) {
-    content = (
-      <div className="alarms-loading">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  } else if (data === null) {
-    content = (
-      <div className="app-card alarms-error-card" role="alert">
-        <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-        <h2>{text('alarms.loadErrorTitle')}</h2>
-        <p>{error ?? text('alarms.loadError')}</p>
-        <IonButton onClick={() => void load()}>
-          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-          {text('common.retry')}
-        </IonButton>
-      </div>
-    );
-  } else {
-    const cards =
-      view === 'alarms'
-        ? data.alarms.map((alarm, i) => (
-            <ItemCard
-              key={`${alarm.id}:${i}`}
-              kind="alarm"
-              id={alarm.id}
-              palette={alarmCardPalette(alarm.severity)}
-              icon={alarmIcon(alarm)}
-              title={serverText.knownText(alarm.deviceName)}
-              pill={text(alarmStatusKey(alarm))}
-              message={serverText.alarmText(
-                alarm.message,
-                alarm.deviceName,
-                alarm.eventType,
-                alarm.positionNumber,
-                alarm.severity,
-              )}
-              meta={[
-                [businessOutline, companyAndZone(alarm)],
-                ...(alarm.positionNumber === null
-                  ? []
-                  : [[locateOutline, text('common.position', { number: alarm.positionNumber })] as const]),
-                [
-                  timeOutline,
-                  text('common.start', { date: cardDate(alarm.startedAt, text('common.noData')) }),
-                ],
-              ]}
-              actions={alarmCardActions(alarm, user.role, busy)}
-              actionText={text}
-              onAction={(kind) => onAction('alarm', kind, alarm)}
-            />
-          ))
-        : data.notifications.map((n, i) => (
-            <ItemCard
-              key={`${n.id}:${i}`}
-              kind="notification"
-              id={n.id}
-              palette={alarmCardPalette(n.severity)}
-              icon="bell"
-              title={serverText.alarmTitle(n.title, n.eventType, n.positionNumber, n.severity)}
-              pill={text(notificationStatusKey(n))}
-              message={serverText.alarmText(
-                n.message,
-                n.deviceName,
-                n.eventType,
-                n.positionNumber,
-                n.severity,
-              )}
-              meta={[
-                [cubeOutline, serverText.knownText(n.deviceName)],
-                [businessOutline, companyAndZone(n)],
-                [timeOutline, cardDate(n.createdAt, text('common.noData'))],
-              ]}
-              actions={notificationCardActions(n, user.role, busy)}
-              actionText={text}
-              onAction={(kind) => onAction('notification', kind, n)}
-            />
-          ));
-    const viewCount = view === 'alarms' ? data.alarms.length : data.notifications.length;
-    content = (
-      <>
-        <BreadcrumbCard current={Section.alarms} />
-        <section className="app-card alarms-header">
-          <h1>{text('alarms.title')}</h1>
-          <p>{text('alarms.subtitle')}</p>
-          <div className="alarms-counts">
-            <CountBox value={data.alarmCount} label={text('alarms.active')} name="alarms" />
-            <CountBox value={data.pendingNotifications} label={text('common.pendingPlural')} name="pending" />
-          </div>
-        </section>
-        <IonSegment
-          className="alarms-view-selector"
-          value={view}
-          onIonChange={(e) => {
-            const chosen = alarmViews.find((v) => v === e.detail.value);
-            if (chosen) setView(chosen);
-          }}
-        >
-          <IonSegmentButton value="alarms" data-view="alarms" layout="icon-start">
-            <IonIcon icon={warningOutline} aria-hidden="true" />
-            <IonLabel>{text('alarms.tab', { count: data.alarmCount })}</IonLabel>
-          </IonSegmentButton>
-          <IonSegmentButton value="notifications" data-view="notifications" layout="icon-start">
-            <IonIcon icon={notificationsOutline} aria-hidden="true" />
-            <IonLabel>{text('alarms.notificationsTab', { count: data.notificationCount })}</IonLabel>
-          </IonSegmentButton>
-        </IonSegment>
-        {error !== null ? (
-          <div className="alarms-banner" role="status">
-            {`${error} ${text('common.keepLatestData')}`}
-          </div>
-        ) : null}
-        {refreshing ? <IonProgressBar type="indeterminate" className="alarms-progress" /> : null}
-        {viewCount === 0 ? (
-          <div className="app-card alarms-empty" role="status">
-            <IonIcon
-              icon={view === 'alarms' ? checkmarkCircleOutline : notificationsOutline}
-              aria-hidden="true"
-            />
-            <p>{text(emptyViewKey(view))}</p>
-          </div>
-        ) : (
-          <div className="alarms-list" data-view={view}>
-            {cards}
-          </div>
-        )}
-      </>
-    );
-  }
+  const content = (
+    <PageBody
+      name="alarms"
+      state={state}
+      spinnerClassName="alarms-loading"
+      errorCard={{
+        title: text('alarms.loadErrorTitle'),
+        fallback: text('alarms.loadError'),
+        retryText: text('common.retry'),
+      }}
+      banner={{ suffix: text('common.keepLatestData') }}
+    >
+      {(data, { banner, refreshBar }) => {
+        const cards =
+          view === 'alarms'
+            ? data.alarms.map((alarm, i) => (
+                <ItemCard
+                  key={`${alarm.id}:${i}`}
+                  kind="alarm"
+                  id={alarm.id}
+                  palette={alarmCardPalette(alarm.severity)}
+                  icon={alarmIcon(alarm)}
+                  title={serverText.knownText(alarm.deviceName)}
+                  pill={text(alarmStatusKey(alarm))}
+                  message={serverText.alarmText(
+                    alarm.message,
+                    alarm.deviceName,
+                    alarm.eventType,
+                    alarm.positionNumber,
+                    alarm.severity,
+                  )}
+                  meta={[
+                    [businessOutline, companyAndZone(alarm)],
+                    ...(alarm.positionNumber === null
+                      ? []
+                      : [
+                          [locateOutline, text('common.position', { number: alarm.positionNumber })] as const,
+                        ]),
+                    [
+                      timeOutline,
+                      text('common.start', { date: cardDate(alarm.startedAt, text('common.noData')) }),
+                    ],
+                  ]}
+                  actions={alarmCardActions(alarm, user.role, busy)}
+                  actionText={text}
+                  onAction={(kind) => onAction('alarm', kind, alarm)}
+                />
+              ))
+            : data.notifications.map((n, i) => (
+                <ItemCard
+                  key={`${n.id}:${i}`}
+                  kind="notification"
+                  id={n.id}
+                  palette={alarmCardPalette(n.severity)}
+                  icon="bell"
+                  title={serverText.alarmTitle(n.title, n.eventType, n.positionNumber, n.severity)}
+                  pill={text(notificationStatusKey(n))}
+                  message={serverText.alarmText(
+                    n.message,
+                    n.deviceName,
+                    n.eventType,
+                    n.positionNumber,
+                    n.severity,
+                  )}
+                  meta={[
+                    [cubeOutline, serverText.knownText(n.deviceName)],
+                    [businessOutline, companyAndZone(n)],
+                    [timeOutline, cardDate(n.createdAt, text('common.noData'))],
+                  ]}
+                  actions={notificationCardActions(n, user.role, busy)}
+                  actionText={text}
+                  onAction={(kind) => onAction('notification', kind, n)}
+                />
+              ));
+        const viewCount = view === 'alarms' ? data.alarms.length : data.notifications.length;
+        return (
+          <>
+            <BreadcrumbCard current={Section.alarms} />
+            <section className="app-card alarms-header">
+              <h1>{text('alarms.title')}</h1>
+              <p>{text('alarms.subtitle')}</p>
+              <div className="alarms-counts">
+                <CountBox value={data.alarmCount} label={text('alarms.active')} name="alarms" />
+                <CountBox
+                  value={data.pendingNotifications}
+                  label={text('common.pendingPlural')}
+                  name="pending"
+                />
+              </div>
+            </section>
+            <IonSegment
+              className="alarms-view-selector"
+              value={view}
+              onIonChange={(e) => {
+                const chosen = alarmViews.find((v) => v === e.detail.value);
+                if (chosen) setView(chosen);
+              }}
+            >
+              <IonSegmentButton value="alarms" data-view="alarms" layout="icon-start">
+                <IonIcon icon={warningOutline} aria-hidden="true" />
+                <IonLabel>{text('alarms.tab', { count: data.alarmCount })}</IonLabel>
+              </IonSegmentButton>
+              <IonSegmentButton value="notifications" data-view="notifications" layout="icon-start">
+                <IonIcon icon={notificationsOutline} aria-hidden="true" />
+                <IonLabel>{text('alarms.notificationsTab', { count: data.notificationCount })}</IonLabel>
+              </IonSegmentButton>
+            </IonSegment>
+            {banner}
+            {refreshBar}
+            {viewCount === 0 ? (
+              <div className="app-card alarms-empty" role="status">
+                <IonIcon
+                  icon={view === 'alarms' ? checkmarkCircleOutline : notificationsOutline}
+                  aria-hidden="true"
+                />
+                <p>{text(emptyViewKey(view))}</p>
+              </div>
+            ) : (
+              <div className="alarms-list" data-view={view}>
+                {cards}
+              </div>
+            )}
+          </>
+        );
+      }}
+    </PageBody>
+  );
 
   const body = (
     <>
@@ -277,8 +260,8 @@ export function AlarmsPage({ user, onLogout, originSection }: AlarmsPageProps) {
       body={body}
       onLogout={logout}
       lastUpdate={data?.latestUpdate ?? null}
-      onRefresh={loading ? undefined : () => void load({ refresh: true })}
-      refreshing={refreshing}
+      onRefresh={state.onRefresh}
+      refreshing={state.refreshing}
       onSectionSelected={route}
     />
   );

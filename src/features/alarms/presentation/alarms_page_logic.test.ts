@@ -1,21 +1,18 @@
+import { BusyItems } from '../../../core/state/busy_items';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../core/json/json_value';
-import { ApiException } from '../../../core/network/api_exception';
 import { AlarmItem } from '../domain/alarm_item';
 import { NotificationItem } from '../domain/notification_item';
 import {
-  BusyItems,
   alarmCardActions,
   alarmCardPalette,
   alarmIcon,
-  alarmKey,
   alarmStatusKey,
   cardDate,
   cardOperation,
   notificationCardActions,
   notificationKey,
   notificationStatusKey,
-  runAlarmAction,
   type CardAction,
 } from './alarms_page_logic';
 
@@ -99,21 +96,6 @@ describe('cardOperation', () => {
   });
 });
 
-describe('BusyItems', () => {
-  it('keeps a card busy until its own operations end, whatever ends elsewhere', () => {
-    const a = alarmKey({ id: 1 });
-    const b = alarmKey({ id: 2 });
-    let busy = BusyItems.none.with(a).with(b);
-    busy = busy.without(b);
-    expect([busy.has(a), busy.has(b)]).toEqual([true, false]);
-    busy = busy.with(a).without(a);
-    expect(busy.has(a)).toBe(true);
-    busy = busy.without(a);
-    expect(busy.isEmpty).toBe(true);
-    expect(busy.without(a)).toBe(busy);
-  });
-});
-
 describe('card content', () => {
   it.each([
     ['warning', 0xfff97316, 0xffc2410c],
@@ -143,79 +125,5 @@ describe('card content', () => {
       '07/03/2025 09:05',
     );
     expect(cardDate(alarm().startedAt, 'No data')).toBe('No data');
-  });
-});
-
-describe('runAlarmAction', () => {
-  function harness(mounted = true) {
-    const log: string[] = [];
-    let busy = BusyItems.none;
-    const hooks = {
-      setBusy: (key: string, on: boolean) => {
-        busy = on ? busy.with(key) : busy.without(key);
-        log.push(`${on ? 'busy' : 'free'} ${key}`);
-      },
-      reload: async () => {
-        log.push('reload');
-      },
-      notify: (text: string) => log.push(`notice ${text}`),
-      isMounted: () => mounted,
-      operationError: 'No se pudo completar la operación.',
-    };
-    return { log, hooks, busy: () => busy };
-  }
-
-  it('keeps the card busy through the operation and its reload, then confirms', async () => {
-    const { log, hooks } = harness();
-    await runAlarmAction(
-      'alarm:5',
-      async () => void log.push('ack'),
-      'Alarma reconocida correctamente.',
-      hooks,
-    );
-    expect(log).toEqual([
-      'busy alarm:5',
-      'ack',
-      'reload',
-      'notice Alarma reconocida correctamente.',
-      'free alarm:5',
-    ]);
-  });
-
-  it.each<[string, unknown, string]>([
-    ['an ApiException', new ApiException('Sin permiso', { statusCode: 403 }), 'Sin permiso'],
-    ['any other error', new TypeError('x'), 'No se pudo completar la operación.'],
-  ])('shows the message of %s and reloads nothing', async (_label, failure, notice) => {
-    const { log, hooks } = harness();
-    await runAlarmAction('alarm:5', () => Promise.reject(failure), 'ok', hooks);
-    expect(log).toEqual(['busy alarm:5', `notice ${notice}`, 'free alarm:5']);
-  });
-
-  it('still confirms when the reload fails', async () => {
-    const { log, hooks } = harness();
-    hooks.reload = () => Promise.reject(new Error('red'));
-    await runAlarmAction('alarm:5', async () => undefined, 'ok', hooks);
-    expect(log).toEqual(['busy alarm:5', 'notice ok', 'free alarm:5']);
-  });
-
-  it('does not free a card when another card operation ends first', async () => {
-    const { hooks, busy } = harness();
-    let finishFirst!: () => void;
-    const first = runAlarmAction('alarm:1', () => new Promise<void>((r) => (finishFirst = r)), 'ok', hooks);
-    await runAlarmAction('notification:2', async () => undefined, 'ok', hooks);
-    expect([busy().has('alarm:1'), busy().has('notification:2')]).toEqual([true, false]);
-    expect(row(alarmCardActions(alarm({ id: 1 }), 'admin', busy()))).toEqual([
-      'viewFlange',
-      'acknowledge(off)*',
-    ]);
-    finishFirst();
-    await first;
-    expect(busy().isEmpty).toBe(true);
-  });
-
-  it('applies nothing once the page is gone', async () => {
-    const { log, hooks } = harness(false);
-    await runAlarmAction('alarm:5', () => Promise.reject(new Error('x')), 'ok', hooks);
-    expect(log).toEqual(['busy alarm:5']);
   });
 });

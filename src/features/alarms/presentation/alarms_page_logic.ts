@@ -1,6 +1,6 @@
 import { trimBlanks } from '../../../core/json/blank_text';
 import { formatDateTime, type WireDateTime } from '../../../core/json/wire_date_time';
-import { failureMessage } from '../../../core/network/api_exception';
+import type { BusyItems } from '../../../core/state/busy_items';
 import type { AlarmItem } from '../domain/alarm_item';
 import type { NotificationItem } from '../domain/notification_item';
 
@@ -29,41 +29,6 @@ export function alarmKey(alarm: Pick<AlarmItem, 'id'>): string {
 /** The key of a notification card. */
 export function notificationKey(notification: Pick<NotificationItem, 'id'>): string {
   return `notification:${notification.id}`;
-}
-
-/**
- * The cards whose operation is running. Each card stays busy until its own operations have all
- * ended, whatever else starts or ends meanwhile. Immutable: `with` and `without` return a new value.
- */
-export class BusyItems {
-  static readonly none = new BusyItems(new Map());
-
-  private constructor(private readonly running: ReadonlyMap<string, number>) {}
-
-  has(key: string): boolean {
-    return this.running.has(key);
-  }
-
-  get isEmpty(): boolean {
-    return this.running.size === 0;
-  }
-
-  /** One more operation runs for `key`. */
-  with(key: string): BusyItems {
-    const next = new Map(this.running);
-    next.set(key, (next.get(key) ?? 0) + 1);
-    return new BusyItems(next);
-  }
-
-  /** One operation of `key` ended; the card is free once none of its operations runs. */
-  without(key: string): BusyItems {
-    const count = this.running.get(key);
-    if (count === undefined) return this;
-    const next = new Map(this.running);
-    if (count > 1) next.set(key, count - 1);
-    else next.delete(key);
-    return new BusyItems(next);
-  }
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -200,47 +165,4 @@ export function cardDate(date: WireDateTime | null, noData: string): string {
 /** The text key of the empty card of a view. */
 export function emptyViewKey(view: AlarmView): 'alarms.none' | 'alarms.noNotifications' {
   return view === 'alarms' ? 'alarms.none' : 'alarms.noNotifications';
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Operations
-
-export interface AlarmActionHooks {
-  /** Marks the card `key` busy, or frees it (`busy` false). */
-  setBusy(key: string, busy: boolean): void;
-  /** Reloads the page's data as a refresh; reports its own failure (in the banner). */
-  reload(): Promise<void>;
-  /** Shows a short notice at the foot of the screen. */
-  notify(text: string): void;
-  /** Whether the page is still shown. */
-  isMounted(): boolean;
-  /** The page's sentence for a failure that is not an `ApiException`. */
-  operationError: string;
-}
-
-/**
- * Runs one operation for the card `key`: the card is busy until the operation and the reload that
- * follows its success have ended. Success shows `successText` (taken before the operation starts);
- * a failure shows the error's message (or `operationError`) and reloads nothing.
- */
-export async function runAlarmAction(
-  key: string,
-  operation: () => Promise<void>,
-  successText: string,
-  hooks: AlarmActionHooks,
-): Promise<void> {
-  hooks.setBusy(key, true);
-  try {
-    try {
-      await operation();
-    } catch (error) {
-      if (hooks.isMounted()) hooks.notify(failureMessage(error, hooks.operationError));
-      return;
-    }
-    // The reload shows its own failure in the banner; the operation itself has succeeded.
-    await hooks.reload().catch(() => undefined);
-    if (hooks.isMounted()) hooks.notify(successText);
-  } finally {
-    if (hooks.isMounted()) hooks.setBusy(key, false);
-  }
 }

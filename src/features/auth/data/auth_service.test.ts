@@ -3,7 +3,7 @@ import { FakeTransport } from '../../../core/network/fake_transport';
 import { ApiException } from '../../../core/network/api_exception';
 import { TOKEN_KEY, TokenStorage } from '../../../core/storage/token_storage';
 import { MemorySecureStore } from '../../../platform/secure_store';
-import { AppUser } from '../domain/app_user';
+import { AppUser } from '../../../core/session/app_user';
 import { AuthService } from './auth_service';
 
 let store: MemorySecureStore;

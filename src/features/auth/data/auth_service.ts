@@ -4,7 +4,7 @@ import { ApiClient } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
 import type { HttpTransport } from '../../../core/network/http_transport';
 import { TokenStorage } from '../../../core/storage/token_storage';
-import { AppUser } from '../domain/app_user';
+import { AppUser } from '../../../core/session/app_user';
 
 export const LOGIN_DEVICE_NAME = 'App móvil Zelvitra';
 export const LOGIN_PLATFORM = 'android';

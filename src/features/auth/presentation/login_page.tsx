@@ -12,7 +12,7 @@ import { LanguageSelector } from '../../../core/localization/language_selector';
 import { ApiException } from '../../../core/network/api_exception';
 import { useMountedRef } from '../../../core/state/use_page_loader';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import type { AppUser } from '../domain/app_user';
+import type { AppUser } from '../../../core/session/app_user';
 import './login_page.css';
 
 type FieldErrors = { username?: 'enterUsername'; password?: 'enterPassword' };

@@ -12,7 +12,7 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { pageBuilders } from '../../../core/navigation/pages';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { AuthService } from '../data/auth_service';
-import type { AppUser } from '../domain/app_user';
+import type { AppUser } from '../../../core/session/app_user';
 import { LoginPage } from './login_page';
 import { SessionGateController, type GateMessage, type SessionGateDeps } from './session_gate_controller';
 import { createGateLinkDeps } from './session_gate_links';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/api_exception';
-import { AppUser } from '../domain/app_user';
+import { AppUser } from '../../../core/session/app_user';
 import { SessionGateController, type GateScanResult, type SessionGateDeps } from './session_gate_controller';
 
 const ana = new AppUser(1, 'ana', 'tecnico');

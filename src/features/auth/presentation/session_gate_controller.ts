@@ -1,5 +1,5 @@
 import { ApiException } from '../../../core/network/api_exception';
-import type { AppUser } from '../domain/app_user';
+import type { AppUser } from '../../../core/session/app_user';
 
 /** A text the gate shows: the server's or client's own message, or one of the gate's sentences. */
 export type GateMessage =

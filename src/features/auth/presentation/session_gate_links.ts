@@ -1,7 +1,7 @@
 import { NfcAppLinkService } from '../../../core/deep_links/nfc_app_link_service';
 import { ApiClient } from '../../../core/network/api_client';
 import { platform } from '../../../platform/platform';
-import { NfcService } from '../../nfc/data/nfc_service';
+import { NfcService } from '../../nfc';
 import type { SessionGateDeps } from './session_gate_controller';
 
 /** The gate's tag-link sources: the filtered incoming links (the launch link first) and the scan. */

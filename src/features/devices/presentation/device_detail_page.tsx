@@ -25,7 +25,7 @@ import { openHistoryPage } from '../../../core/navigation/pages';
 import { useMountedRef, usePageLoader } from '../../../core/state/use_page_loader';
 import { AppStatusBadge, AppTitledErrorState, BreadcrumbCard } from '../../../core/widgets/page_components';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
-import type { AppUser } from '../../auth/domain/app_user';
+import type { AppUser } from '../../../core/session/app_user';
 import { DeviceDetailService, type DeviceDetailData } from '../data/device_detail_service';
 import type { DeviceAlarm } from '../domain/device_alarm';
 import type { DeviceDetail } from '../domain/device_detail';

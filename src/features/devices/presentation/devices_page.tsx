@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonChip,
-  IonIcon,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonChip, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDown, close, search as searchIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator';
@@ -19,9 +10,10 @@ import {
 } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
 import { failureMessage } from '../../../core/network/api_exception';
-import { useMountedRef } from '../../../core/state/use_page_loader';
+import { useMountedRef } from '../../../core/state/use_page_state';
 import { AppShell } from '../../../core/widgets/app_shell';
-import { AppErrorState, BreadcrumbCard } from '../../../core/widgets/page_components';
+import { PageBody } from '../../../core/widgets/page_body';
+import { BreadcrumbCard } from '../../../core/widgets/page_components';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { DevicesService } from '../data/devices_service';
 import { useDeviceSettingsDialog } from './device_settings_dialog';
@@ -122,132 +114,127 @@ export function DevicesPage({ user, onLogout, initialSearch }: DevicesPageProps)
   );
   const canConfigure = user.canManage;
 
-  let body;
+  // The list frame shows also without flanges (an empty list, a refresh from the error card).
   const kind = devicesBody(state);
-  if (kind === 'spinner') {
-    body = (
-      <div className="devices-centered">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  } else if (kind === 'error') {
-    body = (
-      <AppErrorState
-        message={`${t.flangesLoadErrorTitle}\n${state.error ?? t.flangeListLoadError}`}
-        onRetry={() => void loadFirstPage(false)}
-      />
-    );
-  } else {
-    const count = devicesCountLine(state.devices.length, visible.length);
-    const more = loadMoreButton(state);
-    const onRefresh = (event: CustomEvent<RefresherEventDetail>) =>
-      void loadFirstPage(true).finally(() => event.detail.complete());
-    body = (
-      <>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="page-body devices-page">
-          <BreadcrumbCard current={Section.flanges} />
-          <section className="app-card devices-header">
-            <h1>{t.flanges}</h1>
-            <p>{t.flangesSubtitle}</p>
-            <div className="devices-count">
-              {count.kind === 'loaded'
-                ? t.loadedFlanges(count.loaded)
-                : t.visibleFlanges(count.visible, count.loaded)}
-            </div>
-          </section>
-          <section className="app-card devices-filters">
-            <label className="devices-search-label" htmlFor={searchId}>
-              {t.searchFlange}
-            </label>
-            <div className="devices-search">
-              <IonIcon icon={searchIcon} aria-hidden="true" />
-              <input
-                id={searchId}
-                type="text"
-                inputMode="search"
-                enterKeyHint="search"
-                autoComplete="off"
-                spellCheck={false}
-                placeholder={t.searchFlangeHint}
-                value={searchText}
-                onChange={(e) => setSearchText(e.target.value)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') e.currentTarget.blur();
-                }}
-              />
-              {searchText !== '' ? (
-                <button
-                  type="button"
-                  className="devices-search-clear"
-                  title={t.clearSearch}
-                  aria-label={t.clearSearch}
-                  onClick={() => setSearchText('')}
-                >
-                  <IonIcon icon={close} aria-hidden="true" />
-                </button>
-              ) : null}
-            </div>
-            <div className="devices-status-caption">{t.status}</div>
-            <div className="devices-chips" role="group" aria-label={t.status}>
-              {DEVICE_STATUS_CHIPS.map((key) => (
-                <IonChip
-                  key={key}
-                  data-status={key}
-                  className={`devices-chip${key === statusFilter ? ' devices-chip-selected' : ''}`}
-                  aria-pressed={key === statusFilter ? 'true' : 'false'}
-                  onClick={() => setStatusFilter(key)}
-                >
-                  {chipLabel(key, t)}
-                </IonChip>
-              ))}
-            </div>
-          </section>
-          {state.error !== null ? (
-            <div className="devices-banner" role="status">{`${state.error} ${t.loadedFlangesRetained}`}</div>
-          ) : null}
-          {state.refreshing ? <IonProgressBar type="indeterminate" className="devices-refresh-bar" /> : null}
-          {visible.length === 0 ? (
-            <div className="app-card devices-empty" role="status">
-              {t.noFlangesMatchFilters}
-            </div>
-          ) : (
-            <div className="devices-cards">
-              {keyedByUid(visible).map(([key, device]) => (
-                <FlangeCardSlot
-                  className="devices-card-slot"
-                  key={key}
-                  device={device}
-                  canConfigure={canConfigure}
-                  onOpen={openDevice}
-                  onHistory={openHistory}
-                  onSettings={openSettings}
+  const body = (
+    <PageBody
+      name="devices"
+      state={{
+        data: kind === 'list' ? state.devices : null,
+        loading: kind === 'spinner',
+        refreshing: state.refreshing,
+        error: state.error,
+      }}
+      onRetry={() => void loadFirstPage(false)}
+      onPullToRefresh={() => loadFirstPage(true)}
+      spinnerClassName="devices-centered"
+      errorCard={{ title: t.flangesLoadErrorTitle, fallback: t.flangeListLoadError }}
+      banner={{ suffix: t.loadedFlangesRetained }}
+    >
+      {(devices, { banner, refreshBar }) => {
+        const count = devicesCountLine(devices.length, visible.length);
+        const more = loadMoreButton(state);
+        return (
+          <div className="page-body devices-page">
+            <BreadcrumbCard current={Section.flanges} />
+            <section className="app-card devices-header">
+              <h1>{t.flanges}</h1>
+              <p>{t.flangesSubtitle}</p>
+              <div className="devices-count">
+                {count.kind === 'loaded'
+                  ? t.loadedFlanges(count.loaded)
+                  : t.visibleFlanges(count.visible, count.loaded)}
+              </div>
+            </section>
+            <section className="app-card devices-filters">
+              <label className="devices-search-label" htmlFor={searchId}>
+                {t.searchFlange}
+              </label>
+              <div className="devices-search">
+                <IonIcon icon={searchIcon} aria-hidden="true" />
+                <input
+                  id={searchId}
+                  type="text"
+                  inputMode="search"
+                  enterKeyHint="search"
+                  autoComplete="off"
+                  spellCheck={false}
+                  placeholder={t.searchFlangeHint}
+                  value={searchText}
+                  onChange={(e) => setSearchText(e.target.value)}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') e.currentTarget.blur();
+                  }}
                 />
-              ))}
-            </div>
-          )}
-          {more.visible ? (
-            <IonButton
-              expand="block"
-              fill="outline"
-              className="devices-load-more"
-              disabled={!more.enabled}
-              onClick={() => void paging.current?.loadMore()}
-            >
-              {more.busy ? (
-                <IonSpinner slot="start" name="circular" className="app-spinner-18" />
-              ) : (
-                <IonIcon slot="start" icon={chevronDown} aria-hidden="true" />
-              )}
-              {more.busy ? t.loading : t.loadMoreFlanges}
-            </IonButton>
-          ) : null}
-        </div>
-      </>
-    );
-  }
+                {searchText !== '' ? (
+                  <button
+                    type="button"
+                    className="devices-search-clear"
+                    title={t.clearSearch}
+                    aria-label={t.clearSearch}
+                    onClick={() => setSearchText('')}
+                  >
+                    <IonIcon icon={close} aria-hidden="true" />
+                  </button>
+                ) : null}
+              </div>
+              <div className="devices-status-caption">{t.status}</div>
+              <div className="devices-chips" role="group" aria-label={t.status}>
+                {DEVICE_STATUS_CHIPS.map((key) => (
+                  <IonChip
+                    key={key}
+                    data-status={key}
+                    className={`devices-chip${key === statusFilter ? ' devices-chip-selected' : ''}`}
+                    aria-pressed={key === statusFilter ? 'true' : 'false'}
+                    onClick={() => setStatusFilter(key)}
+                  >
+                    {chipLabel(key, t)}
+                  </IonChip>
+                ))}
+              </div>
+            </section>
+            {banner}
+            {refreshBar}
+            {visible.length === 0 ? (
+              <div className="app-card devices-empty" role="status">
+                {t.noFlangesMatchFilters}
+              </div>
+            ) : (
+              <div className="devices-cards">
+                {keyedByUid(visible).map(([key, device]) => (
+                  <FlangeCardSlot
+                    className="devices-card-slot"
+                    key={key}
+                    device={device}
+                    canConfigure={canConfigure}
+                    onOpen={openDevice}
+                    onHistory={openHistory}
+                    onSettings={openSettings}
+                  />
+                ))}
+              </div>
+            )}
+            {more.visible ? (
+              <IonButton
+                expand="block"
+                fill="outline"
+                className="devices-load-more"
+                disabled={!more.enabled}
+                onClick={() => void paging.current?.loadMore()}
+              >
+                {more.busy ? (
+                  <IonSpinner slot="start" name="circular" className="app-spinner-18" />
+                ) : (
+                  <IonIcon slot="start" icon={chevronDown} aria-hidden="true" />
+                )}
+                {more.busy ? t.loading : t.loadMoreFlanges}
+              </IonButton>
+            ) : null}
+          </div>
+        );
+      }}
+    </PageBody>
+  );
 
   return (
     <AppShell

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../../core/network/api_client';
 import { mapList } from '../../../core/json/json_readers';
-import { DeviceSummary } from '../../devices/domain/device_summary';
+import { DeviceSummary } from '../../devices';
 
 /** Flanges asked for per page of GET "/devices". */
 export const ALL_FLANGES_PAGE_SIZE = 100;

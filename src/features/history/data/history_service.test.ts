@@ -152,15 +152,15 @@ describe('history', () => {
     expect(result.readings).toHaveLength(5000);
   });
 
-  it('holds at most 5,000 readings when the server sends more than asked', async () => {
+  it('keeps every reading a server sends beyond 5,000, and asks for no further page', async () => {
     http
       .on('GET', '/devices/BR%201', { json: device })
-      .on('GET', path, page(readings(0, 4900)), page(readings(4900, 500)));
+      .on('GET', path, page(readings(0, 4900)), page(readings(4900, 500)), page(readings(5400, 200)));
     const result = await service.fetchHistory('BR 1', period, 'all');
     const offsets = http.to('GET', path).map((r) => new URL(r.url).searchParams.get('offset'));
     expect(offsets).toEqual(['0', '4900']);
-    expect(result.readings).toHaveLength(5000);
-    expect(result.readings.at(-1)?.id).toBe(4999);
+    expect(result.readings).toHaveLength(5400);
+    expect(result.readings.at(-1)?.id).toBe(5399);
   });
 
   it.each<[string, unknown[], number]>([

@@ -10,7 +10,7 @@ import { localNow } from '../domain/last_period';
 import { fetchAllFlanges } from './flange_catalog_loader';
 import { fetchReadingPages } from './readings_pager';
 
-/** The most readings one history holds. */
+/** The most readings one history asks for (a server that sends more keeps them all). */
 export const HISTORY_READINGS_CAP = 5000;
 
 /** The message of a flange answer without a `device` object. */
@@ -38,7 +38,7 @@ export class HistoryService {
   }
 
   /**
-   * The flange and its newest readings of the period (at most 5,000, newest first), each judged
+   * The flange and its newest readings of the period (5,000 asked for, newest first), each judged
    * against the flange's torque thresholds, then the status filter applied to them.
    */
   async fetchHistory(

@@ -16,8 +16,9 @@ export interface ReadingsPagingOptions {
   /** Readings asked for per page; 200 by default. */
   readonly pageSize?: number;
   /**
-   * The most readings kept; the last request asks only for what is missing, and readings beyond the
-   * cap (from a server that sends more than asked) are dropped. No cap when null (the default).
+   * The most readings asked for: the last request asks only for what is missing, and no request
+   * follows once the cap is reached. Readings beyond it (from a server that sends more than asked)
+   * are kept, never cut. No cap when null (the default).
    */
   readonly maxReadings?: number | null;
   /** A hard stop on the number of requests, so that a server that ignores `offset` cannot loop forever. */
@@ -31,7 +32,7 @@ export const READINGS_MAX_PAGES = 1000;
  * All readings of a flange in a period, page after page, each request awaited before the next: the
  * offset grows by the readings a page brought; paging ends when `pagination.has_more` is not exactly
  * true, when a page brings no reading, at the cap, or after `maxPages` requests. The readings keep
- * the server's order. A failed request fails the whole call.
+ * the server's order, each one the server sent. A failed request fails the whole call.
  */
 export async function fetchReadingPages<T>(
   client: ApiClient,
@@ -58,7 +59,7 @@ export async function fetchReadingPages<T>(
         end: options.end,
       }),
     );
-    const page = parseReadingsPage(answer, parse, room);
+    const page = parseReadingsPage(answer, parse);
     for (const reading of page.readings) readings.push(reading);
     if (!readingsPagingGoesOn(page)) break;
     offset += page.count;

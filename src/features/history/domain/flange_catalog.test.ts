@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../core/json/json_value';
-import { DeviceSummary } from '../../devices/domain/device_summary';
+import { DeviceSummary } from '../../devices';
 import { FlangeCatalog } from './flange_catalog';
 
 function flange(

@@ -1,4 +1,4 @@
-import type { DeviceSummary } from '../../devices/domain/device_summary';
+import type { DeviceSummary } from '../../devices';
 
 /** The company or zone choice that lets every flange through. */
 export const ALL_FILTER = 'all';

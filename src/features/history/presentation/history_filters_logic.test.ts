@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WireDateTime } from '../../../core/json/wire_date_time';
-import { DeviceSummary } from '../../devices/domain/device_summary';
+import { DeviceSummary } from '../../devices';
 import { HistoryCatalog } from '../domain/history_catalog';
 import {
   applyHistoryFilters,

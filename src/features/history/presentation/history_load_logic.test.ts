@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { WireDateTime } from '../../../core/json/wire_date_time';
 import { ApiException } from '../../../core/network/api_exception';
 import { FakeFileShare } from '../../../platform/share';
-import { DeviceSummary } from '../../devices/domain/device_summary';
+import { DeviceSummary } from '../../devices';
 import { HistoryFormatException } from '../data/history_service';
 import { HistoryCatalog } from '../domain/history_catalog';
 import { HistoryDeviceMetadata } from '../domain/history_device_metadata';

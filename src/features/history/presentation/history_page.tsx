@@ -75,7 +75,7 @@ function _errorText(error: HistoryErrorText, text: Text): string {
 
 /**
  * The reading history ("Histórico"): a flange chosen by company and zone, a period and a status,
- * up to 5,000 of its readings paged on the phone, each reading opening onto its eight channels, and
+ * the newest 5,000 of its readings (or all a server sends beyond them) paged on the phone, each reading opening onto its eight channels, and
  * the CSV export of the loaded readings through the share sheet. With `initialDeviceUid` the page
  * starts on that flange when the catalog holds it.
  */
@@ -626,20 +626,9 @@ function ReadingsCard({
   onPage: (index: number) => void;
   onExport: () => void;
 }) {
-  // Which rows are open, by row key; a new result starts with every row closed.
-  const [expanded, setExpanded] = useState<{ result: HistoryResultData; keys: ReadonlySet<string> }>({
-    result,
-    keys: new Set(),
-  });
-  const openKeys = expanded.result === result ? expanded.keys : new Set<string>();
-  const toggle = useCallback(
-    (key: string) =>
-      setExpanded((current) => ({
-        result,
-        keys: toggleExpandedRow(current.result === result ? current.keys : new Set(), key),
-      })),
-    [result],
-  );
+  // Which rows are open, by reading id: a reload keeps a row open while its reading is shown.
+  const [openKeys, setOpenKeys] = useState<ReadonlySet<string>>(() => new Set());
+  const toggle = useCallback((key: string) => setOpenKeys((keys) => toggleExpandedRow(keys, key)), []);
   const rows = pageRows(result.readings, pageIndex, rowsPerPage);
   const count = result.readings.length;
 
@@ -680,9 +669,9 @@ function ReadingsCard({
             {rows.map((row) => (
               <ReadingRow
                 key={row.key}
-                rowKey={row.key}
+                rowKey={row.openKey}
                 reading={row.reading}
-                expanded={openKeys.has(row.key)}
+                expanded={openKeys.has(row.openKey)}
                 text={text}
                 language={language}
                 onToggle={toggle}

@@ -12,15 +12,18 @@ const reading = (id: unknown, positions: unknown[] = []) =>
   HistoryReading.fromJson({ id: id as never, positions: positions as never }, 50, 80);
 
 describe('reading rows', () => {
-  it('keys rows by id and place, so that missing or repeated ids keep their own state', () => {
+  it('gives rows unique list keys by id and place, and keeps their open state by reading id', () => {
     const readings = [reading(5), reading(5), reading(null), reading(null), reading(7)];
-    const keys = [...pageRows(readings, 0, 3), ...pageRows(readings, 1, 3)].map((r) => r.key);
-    expect(new Set(keys).size).toBe(5);
-    expect(keys).toEqual(['5@0', '5@1', '0@2', '0@3', '7@4']);
+    const rows = [...pageRows(readings, 0, 3), ...pageRows(readings, 1, 3)];
+    expect(rows.map((r) => r.key)).toEqual(['5@0', '5@1', '0@2', '0@3', '7@4']);
+    expect(rows.map((r) => r.openKey)).toEqual(['5', '5', '0', '0', '7']);
 
-    let expanded = toggleExpandedRow(new Set(), keys[0]!);
-    expect([...expanded]).toEqual(['5@0']);
-    expanded = toggleExpandedRow(expanded, keys[0]!);
+    let expanded = toggleExpandedRow(new Set(), rows[4]!.openKey);
+    expect([...expanded]).toEqual(['7']);
+    // A reload that brings the reading at another place keeps it open.
+    const reloaded = pageRows([reading(9), reading(7)], 0, 25);
+    expect(reloaded.map((r) => expanded.has(r.openKey))).toEqual([false, true]);
+    expanded = toggleExpandedRow(expanded, '7');
     expect(expanded.size).toBe(0);
   });
 

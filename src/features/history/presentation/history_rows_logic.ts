@@ -3,16 +3,16 @@ import type { HistoryReading } from '../domain/history_reading';
 import type { HistoryReadingPosition } from '../domain/history_reading_position';
 import { pageItems } from './history_paging_logic';
 
-/** One row of the readings list, with the key that its expanded state is kept under. */
+/** One row of the readings list: its list key and the key that its open state is kept under. */
 export interface HistoryReadingRow {
+  /** Unique within the list: the reading's id and its place (ids can repeat, or all be 0). */
   readonly key: string;
+  /** The reading's id: a row stays open across reloads while a reading of that id is shown. */
+  readonly openKey: string;
   readonly reading: HistoryReading;
 }
 
-/**
- * The key of a reading row: the reading's id and its place in the loaded list. Ids alone can repeat
- * (or all be 0 when the server sends none), and rows sharing a key would open and close together.
- */
+/** The list key of a reading row: the reading's id and its place in the loaded list. */
 export function readingRowKey(reading: HistoryReading, index: number): string {
   return `${reading.id}@${index}`;
 }
@@ -27,10 +27,11 @@ export function pageRows(
   return pageItems(readings, pageIndex, rowsPerPage).map((reading, i) => ({
     reading,
     key: readingRowKey(reading, offset + i),
+    openKey: String(reading.id),
   }));
 }
 
-/** The keys of the expanded rows with `key` opened or closed. */
+/** The open keys with `key` opened or closed. */
 export function toggleExpandedRow(expanded: ReadonlySet<string>, key: string): ReadonlySet<string> {
   const next = new Set(expanded);
   if (!next.delete(key)) next.add(key);

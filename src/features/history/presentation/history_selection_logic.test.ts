@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceSummary } from '../../devices/domain/device_summary';
+import { DeviceSummary } from '../../devices';
 import { HistoryCatalog } from '../domain/history_catalog';
 import {
   normaliseSelections,

@@ -1,5 +1,5 @@
 import { WireDateTime } from '../../../core/json/wire_date_time';
-import type { DeviceSummary } from '../../devices/domain/device_summary';
+import type { DeviceSummary } from '../../devices';
 import { ALL_FILTER, type FlangeCatalog } from '../domain/flange_catalog';
 
 /** The company, zone and flange chosen in the history filters. */

@@ -1,24 +1,16 @@
 import { serverOrigin } from '../../../config';
 import { trimBlanks } from '../../../core/json/blank_text';
+import {
+  NFC_LINK_SEGMENT,
+  NFC_TOKEN_PREFIX,
+  hasNfcTokenPrefix,
+  normalizeNfcToken,
+} from '../../../core/deep_links/nfc_link_format';
 
-/** Every tag token begins with this text; tokens are compared without regard to case. */
-export const NFC_TOKEN_PREFIX = 'QTV-NFC-';
-
-/** The path segment that precedes the token in a tag link ("/nfc/<token>"). */
-export const NFC_LINK_SEGMENT = 'nfc';
+export { NFC_LINK_SEGMENT, NFC_TOKEN_PREFIX, hasNfcTokenPrefix, normalizeNfcToken };
 
 const _tokenAnywhere = /QTV-NFC-[A-Za-z0-9_-]+/i;
 const _wholeToken = /^QTV-NFC-[A-Za-z0-9_-]+$/i;
-
-/** The form in which tokens are compared, shown and sent: upper case. */
-export function normalizeNfcToken(token: string): string {
-  return token.toUpperCase();
-}
-
-/** True when the text, trimmed and upper-cased, begins with the token prefix (the prefix alone too). */
-export function hasNfcTokenPrefix(text: string): boolean {
-  return normalizeNfcToken(trimBlanks(text)).startsWith(NFC_TOKEN_PREFIX);
-}
 
 /** True when the whole text is a token: the prefix and at least one of A-Z, a-z, 0-9, "_" or "-". */
 export function isNfcToken(text: string): boolean {

@@ -16,7 +16,7 @@ import { openDevicePage, openHistoryPage, openTrendsPage } from '../../../core/n
 import { ApiException } from '../../../core/network/api_exception';
 import { usePageLoader } from '../../../core/state/use_page_loader';
 import { AppTitledErrorState } from '../../../core/widgets/page_components';
-import type { AppUser } from '../../auth/domain/app_user';
+import type { AppUser } from '../../../core/session/app_user';
 import { SensorsService } from '../data/sensors_service';
 import type {
   SensorDetail,

@@ -1,6 +1,6 @@
 import { mapList, toInt } from '../../../core/json/json_readers';
 import { ApiClient } from '../../../core/network/api_client';
-import { DeviceSummary } from '../../devices/domain/device_summary';
+import { DeviceSummary } from '../../devices';
 import { SummaryDashboardData } from '../domain/summary_dashboard_data';
 import { SummarySnapshot } from '../domain/summary_snapshot';
 import { bothSettled } from '../../../core/network/both_settled';

@@ -1,4 +1,4 @@
-import type { DeviceSummary } from '../../devices/domain/device_summary';
+import type { DeviceSummary } from '../../devices';
 import type { SummarySnapshot } from './summary_snapshot';
 
 /** One load of the home summary: the counters and the first page (up to 200) of flanges. */

@@ -1,27 +1,21 @@
-import {
-  IonIcon,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { informationCircleOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useState } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { openDevicePage, openHistoryPage } from '../../../core/navigation/pages';
 import { useSectionRouter, type SectionPageProps } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
 import { failureMessage } from '../../../core/network/api_exception';
-import { useMountedRef, usePageLoader } from '../../../core/state/use_page_loader';
+import { usePageState } from '../../../core/state/use_page_state';
 import { AppShell } from '../../../core/widgets/app_shell';
-import { AppErrorState, BreadcrumbCard } from '../../../core/widgets/page_components';
+import { PageBody } from '../../../core/widgets/page_body';
+import { BreadcrumbCard } from '../../../core/widgets/page_components';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
-import { useDeviceSettingsDialog } from '../../devices/presentation/device_settings_dialog';
-import { keyedByUid } from '../../devices/presentation/devices_page_logic';
-import { FlangeCardSlot } from '../../devices/presentation/widgets/flange_card_slot';
-import { formatDateTime } from '../../devices/presentation/widgets/flange_device_card_logic';
-import { StatusPalette } from '../../devices/presentation/widgets/status_palette';
+import {
+  FlangeCardSlot,
+  formatDateTime,
+  keyedByUid,
+  StatusPalette,
+  useDeviceSettingsDialog,
+} from '../../devices/widgets';
 import { SummaryService } from '../data/summary_service';
 import {
   ALL,
@@ -60,13 +54,13 @@ export function SummaryPage({ user, onLogout }: SectionPageProps) {
   const t = useAppLocalizations();
   const navigator = useNavigator();
   const route = useSectionRouter(Section.summary, { user, onLogout });
-  const mounted = useMountedRef();
   const openSettingsDialog = useDeviceSettingsDialog();
   const [service] = useState(() => new SummaryService());
-  const { data, loading, refreshing, error, load } = usePageLoader(
-    () => service.fetchDashboard(),
-    (e) => failureMessage(e, t.summaryLoadError),
-  );
+  const state = usePageState({
+    fetch: () => service.fetchDashboard(),
+    describeError: (e) => failureMessage(e, t.summaryLoadError),
+  });
+  const { data, load, mounted } = state;
 
   // The filters are normalised once per load, against the flanges that load brought.
   const [filters, setFilters] = useState(INITIAL_SUMMARY_FILTERS);
@@ -97,123 +91,110 @@ export function SummaryPage({ user, onLogout }: SectionPageProps) {
     [openSettingsDialog, mounted, load],
   );
 
-  let body;
-  if (loading && data === null) {
-    body = (
-      <div className="summary-centered">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  } else if (data === null) {
-    body = (
-      <AppErrorState
-        message={`${t.summaryLoadErrorTitle}\n${error ?? t.summaryLoadError}`}
-        onRetry={() => void load()}
-      />
-    );
-  } else {
-    const count = summaryDeviceCount(data, filters);
-    const empty = summaryEmptyState(data, visible);
-    const generatedAt = formatDateTime(data.snapshot.generatedAt, t.noData);
-    const onRefresh = (event: CustomEvent<RefresherEventDetail>) =>
-      void load({ refresh: true }).finally(() => event.detail.complete());
-    body = (
-      <>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="page-body summary-page">
-          <BreadcrumbCard root="Panel principal" current={Section.summary} />
-          <section className="app-card summary-topbar">
-            <h1>{t.generalPanel}</h1>
-            <p>{t.generalPanelSubtitle}</p>
-            <div className="summary-filters">
-              <label className="summary-filter">
-                <span className="summary-filter-label">{t.company}</span>
-                <select
-                  className="summary-select summary-company"
-                  value={filters.company}
-                  onChange={(e) => setFilters((f) => changeSummaryCompany(devices ?? [], f, e.target.value))}
-                >
-                  <option value={ALL}>{t.all}</option>
-                  {companies.map((name) => (
-                    <option key={name} value={name}>
-                      {name}
-                    </option>
-                  ))}
-                </select>
-              </label>
-              <label className="summary-filter">
-                <span className="summary-filter-label">{t.zone}</span>
-                <select
-                  className="summary-select summary-zone"
-                  value={filters.zone}
-                  onChange={(e) => setFilters((f) => changeSummaryZone(f, e.target.value))}
-                >
-                  <option value={ALL}>{t.all}</option>
-                  {zones.map((name) => (
-                    <option key={name} value={name}>
-                      {name}
-                    </option>
-                  ))}
-                </select>
-              </label>
-              <div className="summary-info-pill">
-                <span className="summary-filter-label">{t.dateTime}</span>
-                <span className="summary-info-value summary-generated-at">{generatedAt}</span>
-              </div>
-            </div>
-          </section>
-          {error !== null ? (
-            <div className="summary-banner" role="status">
-              <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-              <span>{`${error} ${t.latestDataShown}`}</span>
-            </div>
-          ) : null}
-          {refreshing ? <IonProgressBar type="indeterminate" className="summary-refresh-bar" /> : null}
-          <div className="summary-grid">
-            {summaryTiles(data.snapshot).map((tile) => (
-              <div key={tile.key} className={`app-card summary-tile summary-tile-${tile.key}`}>
-                <div
-                  className="summary-tile-value"
-                  style={{ color: StatusPalette.fromClass(tile.statusClass).css.background }}
-                >
-                  {tile.value}
+  const body = (
+    <PageBody
+      name="summary"
+      state={state}
+      spinnerClassName="summary-centered"
+      errorCard={{ title: t.summaryLoadErrorTitle, fallback: t.summaryLoadError, fullWidthRetry: true }}
+      banner={{ suffix: t.latestDataShown, icon: true }}
+      pullToRefresh
+    >
+      {(data, { banner, refreshBar }) => {
+        const count = summaryDeviceCount(data, filters);
+        const empty = summaryEmptyState(data, visible);
+        const generatedAt = formatDateTime(data.snapshot.generatedAt, t.noData);
+        return (
+          <div className="page-body summary-page">
+            <BreadcrumbCard root="Panel principal" current={Section.summary} />
+            <section className="app-card summary-topbar">
+              <h1>{t.generalPanel}</h1>
+              <p>{t.generalPanelSubtitle}</p>
+              <div className="summary-filters">
+                <label className="summary-filter">
+                  <span className="summary-filter-label">{t.company}</span>
+                  <select
+                    className="summary-select summary-company"
+                    value={filters.company}
+                    onChange={(e) =>
+                      setFilters((f) => changeSummaryCompany(devices ?? [], f, e.target.value))
+                    }
+                  >
+                    <option value={ALL}>{t.all}</option>
+                    {companies.map((name) => (
+                      <option key={name} value={name}>
+                        {name}
+                      </option>
+                    ))}
+                  </select>
+                </label>
+                <label className="summary-filter">
+                  <span className="summary-filter-label">{t.zone}</span>
+                  <select
+                    className="summary-select summary-zone"
+                    value={filters.zone}
+                    onChange={(e) => setFilters((f) => changeSummaryZone(f, e.target.value))}
+                  >
+                    <option value={ALL}>{t.all}</option>
+                    {zones.map((name) => (
+                      <option key={name} value={name}>
+                        {name}
+                      </option>
+                    ))}
+                  </select>
+                </label>
+                <div className="summary-info-pill">
+                  <span className="summary-filter-label">{t.dateTime}</span>
+                  <span className="summary-info-value summary-generated-at">{generatedAt}</span>
                 </div>
-                <div className="summary-tile-label">{tileLabel(tile, t)}</div>
               </div>
-            ))}
-          </div>
-          <div className="summary-devices-heading">
-            <h2>{t.monitoredFlanges}</h2>
-            <span className="summary-device-count">
-              {count.kind === 'total' ? String(count.value) : t.filteredCount(count.value)}
-            </span>
-          </div>
-          {empty !== null ? (
-            <div className="app-card summary-empty" role="status">
-              {empty === 'noDevices' ? t.noFlangesAvailable : t.noFlangesMatchFilters}
-            </div>
-          ) : (
-            <div className="summary-cards">
-              {keyedByUid(visible).map(([key, device]) => (
-                <FlangeCardSlot
-                  className="summary-card-slot"
-                  key={key}
-                  device={device}
-                  canConfigure={user.canManage}
-                  onOpen={openDevice}
-                  onHistory={openHistory}
-                  onSettings={openSettings}
-                />
+            </section>
+            {banner}
+            {refreshBar}
+            <div className="summary-grid">
+              {summaryTiles(data.snapshot).map((tile) => (
+                <div key={tile.key} className={`app-card summary-tile summary-tile-${tile.key}`}>
+                  <div
+                    className="summary-tile-value"
+                    style={{ color: StatusPalette.fromClass(tile.statusClass).css.background }}
+                  >
+                    {tile.value}
+                  </div>
+                  <div className="summary-tile-label">{tileLabel(tile, t)}</div>
+                </div>
               ))}
             </div>
-          )}
-          <div className="summary-footer">{`${t.generatedPrefix}${generatedAt}`}</div>
-        </div>
-      </>
-    );
-  }
+            <div className="summary-devices-heading">
+              <h2>{t.monitoredFlanges}</h2>
+              <span className="summary-device-count">
+                {count.kind === 'total' ? String(count.value) : t.filteredCount(count.value)}
+              </span>
+            </div>
+            {empty !== null ? (
+              <div className="app-card summary-empty" role="status">
+                {empty === 'noDevices' ? t.noFlangesAvailable : t.noFlangesMatchFilters}
+              </div>
+            ) : (
+              <div className="summary-cards">
+                {keyedByUid(visible).map(([key, device]) => (
+                  <FlangeCardSlot
+                    className="summary-card-slot"
+                    key={key}
+                    device={device}
+                    canConfigure={user.canManage}
+                    onOpen={openDevice}
+                    onHistory={openHistory}
+                    onSettings={openSettings}
+                  />
+                ))}
+              </div>
+            )}
+            <div className="summary-footer">{`${t.generatedPrefix}${generatedAt}`}</div>
+          </div>
+        );
+      }}
+    </PageBody>
+  );
 
   return (
     <AppShell
@@ -222,8 +203,8 @@ export function SummaryPage({ user, onLogout }: SectionPageProps) {
       body={body}
       onLogout={onLogout}
       lastUpdate={data?.snapshot.lastUpdateAt ?? null}
-      onRefresh={loading ? undefined : () => void load({ refresh: true })}
-      refreshing={refreshing}
+      onRefresh={state.onRefresh}
+      refreshing={state.refreshing}
       onSectionSelected={route}
     />
   );

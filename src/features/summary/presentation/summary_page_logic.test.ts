@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceSummary } from '../../devices/domain/device_summary';
+import { DeviceSummary } from '../../devices';
 import { SummaryDashboardData } from '../domain/summary_dashboard_data';
 import { SummarySnapshot } from '../domain/summary_snapshot';
 import {

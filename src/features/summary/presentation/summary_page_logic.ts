@@ -1,5 +1,5 @@
 import { trimBlanks } from '../../../core/json/blank_text';
-import type { DeviceSummary } from '../../devices/domain/device_summary';
+import type { DeviceSummary } from '../../devices';
 import type { SummaryDashboardData } from '../domain/summary_dashboard_data';
 import type { SummarySnapshot } from '../domain/summary_snapshot';
 

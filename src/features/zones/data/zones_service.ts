@@ -1,7 +1,7 @@
 import { mapList } from '../../../core/json/json_readers';
 import { WireDateTime } from '../../../core/json/wire_date_time';
 import { ApiClient } from '../../../core/network/api_client';
-import { DeviceSummary } from '../../devices/domain/device_summary';
+import { DeviceSummary } from '../../devices';
 import { ZoneItem } from '../domain/zone_item';
 import { ZoneSummary } from '../domain/zone_summary';
 import { ZonesDashboardData } from '../domain/zones_dashboard_data';

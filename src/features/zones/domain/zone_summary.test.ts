@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../core/json/json_value';
-import { DeviceSummary } from '../../devices/domain/device_summary';
+import { DeviceSummary } from '../../devices';
 import { ZoneItem } from './zone_item';
 import { isZoneMember, ZoneSummary, zoneStatusClass } from './zone_summary';
 

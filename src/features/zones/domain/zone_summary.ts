@@ -1,5 +1,5 @@
 import type { WireDateTime } from '../../../core/json/wire_date_time';
-import type { DeviceSummary } from '../../devices/domain/device_summary';
+import type { DeviceSummary } from '../../devices';
 import type { ZoneItem } from './zone_item';
 
 export type ZoneStatusClass = 'alert' | 'overtightening' | 'warning' | 'ok' | 'unknown';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WireDateTime } from '../../../core/json/wire_date_time';
-import { DeviceSummary } from '../../devices/domain/device_summary';
+import { DeviceSummary } from '../../devices';
 import { ZoneItem } from './zone_item';
 import { ZoneSummary } from './zone_summary';
 import { ZonesDashboardData } from './zones_dashboard_data';
