@@ -130,6 +130,8 @@ describe('tag buttons', () => {
   ])('%s on %s: %j', async (user, token, expected) => {
     const { page, view } = await openNfc(user);
     expect(await actionsOf(page, token)).toEqual(expected);
+    await view.locator(`.nfc-tag-card[data-token="${token}"]`).scrollIntoViewIfNeeded();
+    await screenshot(page, `nfc-tag-${user}-${token}`);
     const card = view.locator(`.nfc-tag-card[data-token="${token}"]`);
     if (token === 'QTV-NFC-PN-0003') {
       // An inactive tag shows the disabled badge whatever its status word.
@@ -187,6 +189,7 @@ describe('scan outcomes', () => {
     const form = await dialog(page);
     expect(await form.locator('input[name="label"]').inputValue()).toBe('QTV-NFC-NUEVA-7');
     await form.locator('select[name="device"]').selectOption('PN-0002');
+    await screenshot(page, 'nfc-register-form');
     await press(page, 'Continuar');
     expect(await notice(page)).toBe(
       'Etiqueta registrada y asignada a Colector secundario.'.replace(
