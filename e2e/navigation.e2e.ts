@@ -23,7 +23,7 @@ afterAll(closeAll);
 beforeEach(() => server.reset());
 
 /** The sections whose pages the app has; the menu leaves the others out. */
-const BUILT = new Set(['Resumen', 'Zonas', 'Bridas', 'Alarmas', 'Histórico', 'Sensores', 'Ayuda']);
+const BUILT = new Set(['Resumen', 'Zonas', 'Bridas', 'Alarmas', 'Histórico', 'Sensores', 'NFC', 'Ayuda']);
 
 const EVERYBODY = [
   'Resumen',
