@@ -455,10 +455,10 @@ describe('load failures', () => {
     server.faults.set({ kind: 'html500', path: '/api/mobile/devices', exact: true, times: 1 });
     await chooseSection(page, 'Histórico');
     const view = topRoute(page);
-    const card = view.locator('.history-error-card');
+    const card = view.locator('.history-error');
     await card.waitFor();
     expect(await textOf(card.locator('.history-error-title'))).toBe('No se pudo cargar el histórico');
-    expect(await textOf(card.locator('.app-error-state-message'))).toBe(
+    expect(await textOf(card.locator('.history-error-message'))).toBe(
       'La respuesta del servidor no contiene JSON válido.',
     );
     await screenshot(page, 'history_catalog_error_es');

@@ -29,6 +29,8 @@ export interface AppLocalizations {
   readonly mainPanel: string;
   readonly refresh: string;
   readonly retry: string;
+  /** The back button's label of the pages with a top bar of their own. */
+  readonly back: string;
   readonly noData: string;
   readonly statusOk: string;
   readonly warning: string;

@@ -22,6 +22,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly mainPanel = 'Main panel';
   readonly refresh = 'Refresh';
   readonly retry = 'Retry';
+  readonly back = 'Back';
   readonly noData = 'No data';
   readonly statusOk = 'OK';
   readonly warning = 'Warning';

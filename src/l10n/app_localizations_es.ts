@@ -22,6 +22,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly mainPanel = 'Panel principal';
   readonly refresh = 'Actualizar';
   readonly retry = 'Reintentar';
+  readonly back = 'Atrás';
   readonly noData = 'Sin datos';
   readonly statusOk = 'OK';
   readonly warning = 'Advertencia';

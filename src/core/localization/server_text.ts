@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { NO_COMPANY, NO_ZONE, UNNAMED_FLANGE } from '../json/record_defaults';
 import { finalText } from './keyed_text';
 import { useLanguage } from './locale_scope';
 import { integerDigits } from './text_values';
@@ -7,9 +8,9 @@ import { integerDigits } from './text_values';
 // them in English; with any other language code they return the server's text unchanged.
 
 const knownTexts: ReadonlyMap<string, string> = new Map([
-  ['Brida sin nombre', 'Unnamed flange'],
-  ['Sin empresa', 'No company'],
-  ['Sin zona', 'No zone'],
+  [UNNAMED_FLANGE, 'Unnamed flange'],
+  [NO_COMPANY, 'No company'],
+  [NO_ZONE, 'No zone'],
   ['Notificación', 'Notification'],
   ['Alarma activa', 'Active alarm'],
   ['Advertencia', 'Warning'],

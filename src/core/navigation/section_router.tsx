@@ -1,6 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import type { AppUser } from '../session/app_user';
-import { useMountedRef } from '../state/use_page_loader';
+import { useMountedRef } from '../state/use_page_state';
 import { useNavigator, useRoute } from './navigator';
 import { Section, type SectionId } from './sections';
 

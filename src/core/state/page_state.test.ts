@@ -30,17 +30,35 @@ function harness({ enabled = true }: { enabled?: boolean } = {}) {
 describe('PageStateKernel loads', () => {
   it('loads, refreshes keeping the data, keeps it under a failed refresh, and clears the error on the next load', async () => {
     const h = harness();
-    expect(h.last()).toEqual({ data: null, loading: true, refreshing: false, error: null });
+    expect(h.last()).toEqual({
+      data: null,
+      loading: true,
+      refreshing: false,
+      error: null,
+      loadingMore: false,
+    });
     const first = h.kernel.load();
     h.pending[0]!.resolve('A');
     await first;
-    expect(h.last()).toEqual({ data: 'A', loading: false, refreshing: false, error: null });
+    expect(h.last()).toEqual({
+      data: 'A',
+      loading: false,
+      refreshing: false,
+      error: null,
+      loadingMore: false,
+    });
 
     const refresh = h.kernel.load({ refresh: true });
     expect(h.last()).toMatchObject({ data: 'A', refreshing: true, loading: false });
     h.pending[1]!.reject(new Error('caído'));
     await refresh;
-    expect(h.last()).toEqual({ data: 'A', loading: false, refreshing: false, error: 'fallo: caído' });
+    expect(h.last()).toEqual({
+      data: 'A',
+      loading: false,
+      refreshing: false,
+      error: 'fallo: caído',
+      loadingMore: false,
+    });
 
     const again = h.kernel.load({ refresh: true });
     expect(h.last().error).toBeNull();
@@ -85,7 +103,13 @@ describe('PageStateKernel loads', () => {
 describe('PageStateKernel permission switch', () => {
   it('sends nothing and is not loading while disabled', async () => {
     const h = harness({ enabled: false });
-    expect(h.last()).toEqual({ data: null, loading: false, refreshing: false, error: null });
+    expect(h.last()).toEqual({
+      data: null,
+      loading: false,
+      refreshing: false,
+      error: null,
+      loadingMore: false,
+    });
     await h.kernel.load();
     await h.kernel.load({ refresh: true });
     await h.kernel.loadSilently();
@@ -119,7 +143,13 @@ describe('PageStateKernel silent loads', () => {
     expect(h.last()).toMatchObject({ loading: false, refreshing: false });
     h.pending[1]!.resolve('vuelta');
     await silent;
-    expect(h.last()).toEqual({ data: 'vuelta', loading: false, refreshing: false, error: null });
+    expect(h.last()).toEqual({
+      data: 'vuelta',
+      loading: false,
+      refreshing: false,
+      error: null,
+      loadingMore: false,
+    });
   });
 
   it('are skipped while a load or another silent load runs, and a failure changes nothing', async () => {
@@ -138,7 +168,7 @@ describe('PageStateKernel silent loads', () => {
     await silent;
     expect([h.states.length, h.last()]).toEqual([
       before,
-      { data: 'A', loading: false, refreshing: false, error: null },
+      { data: 'A', loading: false, refreshing: false, error: null, loadingMore: false },
     ]);
   });
 
@@ -195,5 +225,55 @@ describe('PageStateKernel reload after an operation', () => {
     h.pending[1]!.reject(new Error('caído'));
     await expect(reload).rejects.toThrow('caído');
     expect(h.last()).toMatchObject({ data: 'A', error: null });
+  });
+});
+
+describe('PageStateKernel further pages', () => {
+  async function loaded(value = 'A') {
+    const h = harness();
+    const first = h.kernel.load();
+    h.pending[0]!.resolve(value);
+    await first;
+    return h;
+  }
+
+  it('appends a page, one at a time and none while a load runs', async () => {
+    const h = await loaded();
+    const more = deferred<string>();
+    const next = h.kernel.loadMore((data) => more.promise.then((page) => data + page));
+    expect([h.last().loadingMore, h.kernel.canLoadMore]).toEqual([true, false]);
+    await h.kernel.loadMore(async () => 'otra');
+    more.resolve('B');
+    await next;
+    expect(h.last()).toMatchObject({ data: 'AB', loadingMore: false });
+
+    const refresh = h.kernel.load({ refresh: true });
+    expect(h.kernel.canLoadMore).toBe(false);
+    h.pending[1]!.resolve('C');
+    await refresh;
+    expect(h.kernel.canLoadMore).toBe(true);
+  });
+
+  it('drops a page whose answer comes after a refresh started', async () => {
+    const h = await loaded();
+    const more = deferred<string>();
+    const next = h.kernel.loadMore((data) => more.promise.then((page) => data + page));
+    const refresh = h.kernel.load({ refresh: true });
+    expect(h.last().loadingMore).toBe(false);
+    h.pending[1]!.resolve('R');
+    await refresh;
+    more.resolve('tarde');
+    await next;
+    expect(h.last()).toMatchObject({ data: 'R', loadingMore: false, error: null });
+  });
+
+  it('keeps the data under its own message when a page fails, and offers it again', async () => {
+    const h = await loaded();
+    await h.kernel.loadMore(
+      () => Promise.reject(new Error('sin red')),
+      (e) => `más: ${(e as Error).message}`,
+    );
+    expect(h.last()).toMatchObject({ data: 'A', loadingMore: false, error: 'más: sin red' });
+    expect(h.kernel.canLoadMore).toBe(true);
   });
 });

@@ -7,6 +7,7 @@
  *   void kernel.load();                  // first load: `loading` while no result has come
  *   void kernel.load({ refresh: true }); // refresh: `refreshing`, the data stays on screen
  *   void kernel.loadSilently();          // timer reload: no flag, no banner, failures ignored
+ *   void kernel.loadMore((list) => service.fetchAfter(list)); // a further page onto the data
  *   kernel.dispose();                    // the page went away: nothing more is applied
  *
  * Rules: a load clears the error when it starts; a failure keeps the previous data and records the
@@ -22,10 +23,12 @@ export interface PageState<T> {
   refreshing: boolean;
   /** The message of the last failed load or operation; null once the next one starts. */
   error: string | null;
+  /** A further page (`loadMore`) is being fetched; false on pages that never page. */
+  loadingMore?: boolean;
 }
 
 export function initialPageState<T>(enabled = true): PageState<T> {
-  return { data: null, loading: enabled, refreshing: false, error: null };
+  return { data: null, loading: enabled, refreshing: false, error: null, loadingMore: false };
 }
 
 export interface PageStateOptions<T> {
@@ -43,6 +46,8 @@ export class PageStateKernel<T> {
   private silentRunning = false;
   /** First loads and refreshes under way, overtaken ones included. */
   private manualRunning = 0;
+  /** The `loadMore` whose answer counts; a first load or refresh abandons it. */
+  private moreTicket = 0;
   private disposed = false;
   private _enabled: boolean;
   private _state: PageState<T>;
@@ -103,7 +108,9 @@ export class PageStateKernel<T> {
     if (!this._enabled || this.disposed) return;
     const mine = ++this.seq;
     this.manualRunning++;
-    this.set(refresh ? { refreshing: true, error: null } : { loading: true, error: null });
+    // A further page still on its way belongs to the data this load replaces.
+    this.moreTicket++;
+    this.set({ ...(refresh ? { refreshing: true } : { loading: true }), error: null, loadingMore: false });
     try {
       const data = await this.options.fetch();
       if (mine !== this.seq) return;
@@ -131,6 +138,38 @@ export class PageStateKernel<T> {
       // A silent load that fails leaves the page as it was.
     } finally {
       this.silentRunning = false;
+    }
+  }
+
+  /** Whether `loadMore` may start: there is data and no load of any kind runs. */
+  get canLoadMore(): boolean {
+    return (
+      this._enabled && !this.disposed && this._state.data !== null && !this.busy && !this._state.loadingMore
+    );
+  }
+
+  /**
+   * Fetches a further page onto the data (`fetchMore` gets the current data and yields the data with
+   * the page added). Only one at a time, and none while a load runs; a first load or a refresh that
+   * starts meanwhile drops its answer. A failure keeps the data and records the message
+   * (`describeError`, the kernel's own unless given).
+   */
+  async loadMore(
+    fetchMore: (data: T) => Promise<T>,
+    describeError?: (error: unknown) => string,
+  ): Promise<void> {
+    if (!this.canLoadMore) return;
+    const current = this._state.data as T;
+    const mine = ++this.moreTicket;
+    const seq = this.seq;
+    this.set({ loadingMore: true, error: null });
+    try {
+      const data = await fetchMore(current);
+      if (mine !== this.moreTicket || seq !== this.seq) return;
+      this.set({ data, loadingMore: false });
+    } catch (error) {
+      if (mine !== this.moreTicket || seq !== this.seq) return;
+      this.set({ loadingMore: false, error: (describeError ?? this.options.describeError)(error) });
     }
   }
 

@@ -20,6 +20,9 @@ import { startSilentReload } from './silent_reload';
 export interface PageStateHandle<T> extends PageState<T> {
   load: (options?: { refresh?: boolean }) => Promise<void>;
   loadSilently: () => Promise<void>;
+  /** A further page onto the data (see the kernel); `canLoadMore` tells whether it may start. */
+  loadMore: (fetchMore: (data: T) => Promise<T>, describeError?: (error: unknown) => string) => Promise<void>;
+  canLoadMore: boolean;
   /** The strict reload of an operation: applies the data, throws its failure (see the kernel). */
   reloadForOperation: () => Promise<void>;
   setData: (data: T) => void;
@@ -87,6 +90,11 @@ export function usePageState<T>({
     [],
   );
   const loadSilently = useCallback(() => kernelRef.current?.loadSilently() ?? Promise.resolve(), []);
+  const loadMore = useCallback(
+    (fetchMore: (data: T) => Promise<T>, describe?: (error: unknown) => string) =>
+      kernelRef.current?.loadMore(fetchMore, describe) ?? Promise.resolve(),
+    [],
+  );
   const reloadForOperation = useCallback(
     () => kernelRef.current?.reloadForOperation() ?? Promise.resolve(),
     [],
@@ -98,6 +106,9 @@ export function usePageState<T>({
     ...state,
     load,
     loadSilently,
+    loadMore,
+    canLoadMore:
+      enabled && state.data !== null && !state.loading && !state.refreshing && state.loadingMore !== true,
     reloadForOperation,
     setData,
     setError,

@@ -3,7 +3,7 @@ import { cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useLanguage } from '../localization/locale_scope';
 import { AppDialog, useDialogs } from '../navigation/dialogs';
-import { useMountedRef } from '../state/use_page_loader';
+import { useMountedRef } from '../state/use_page_state';
 import { platform } from '../../platform/platform';
 import type { AppUpdateCheckResult } from './app_update_check_result';
 import { AppUpdateLocalizations } from './app_update_localizations';

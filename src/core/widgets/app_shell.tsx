@@ -34,7 +34,7 @@ import { LanguageSelector } from '../localization/language_selector';
 import { useRoute } from '../navigation/navigator';
 import { isSectionAvailable } from '../navigation/section_router';
 import { Section, type SectionId } from '../navigation/sections';
-import { useMountedRef } from '../state/use_page_loader';
+import { useMountedRef } from '../state/use_page_state';
 import './app_shell.css';
 
 export interface AppShellProps {

@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { arrowBack, refresh as refreshIcon } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useLanguage } from '../localization/locale_scope';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useNavigator } from '../navigation/navigator';
 import './detail_page_frame.css';
 
@@ -37,7 +37,7 @@ export function DetailPageFrame({
   children: ReactNode;
 }) {
   const navigator = useNavigator();
-  const back = useLanguage() === 'en' ? 'Back' : 'Atrás';
+  const back = useAppLocalizations().back;
   return (
     <div className={`ion-page ${prefix}-page`}>
       <IonHeader className={`detail-frame-header ${prefix}-header`}>

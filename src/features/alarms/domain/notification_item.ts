@@ -1,3 +1,4 @@
+import { NO_COMPANY, NO_ZONE, UNNAMED_FLANGE } from '../../../core/json/record_defaults';
 import type { JsonObject } from '../../../core/json/json_value';
 import { readText, toDateTime, toInt, toNullableInt } from '../../../core/json/json_readers';
 import type { WireDateTime } from '../../../core/json/wire_date_time';
@@ -24,10 +25,10 @@ export class NotificationItem {
   static fromJson(json: JsonObject): NotificationItem {
     return new NotificationItem(
       toInt(json['id']),
-      readText(json['device_name'], 'Brida sin nombre'),
+      readText(json['device_name'], UNNAMED_FLANGE),
       readText(json['device_uid'], ''),
-      readText(json['company_name'], 'Sin empresa'),
-      readText(json['zone_name'], 'Sin zona'),
+      readText(json['company_name'], NO_COMPANY),
+      readText(json['zone_name'], NO_ZONE),
       readText(json['title'], 'Notificación'),
       readText(json['message'], ''),
       readText(json['event_type'], ''),

@@ -10,7 +10,7 @@ import {
 import { useRef, useState, type FormEvent } from 'react';
 import { LanguageSelector } from '../../../core/localization/language_selector';
 import { ApiException } from '../../../core/network/api_exception';
-import { useMountedRef } from '../../../core/state/use_page_loader';
+import { useMountedRef } from '../../../core/state/use_page_state';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import type { AppUser } from '../../../core/session/app_user';
 import './login_page.css';

@@ -1,3 +1,10 @@
+import {
+  NO_COMPANY,
+  NO_INFORMATION,
+  NO_ZONE,
+  UNKNOWN_TEXT,
+  UNNAMED_FLANGE,
+} from '../../../core/json/record_defaults';
 import type { JsonObject } from '../../../core/json/json_value';
 import {
   mapList,
@@ -50,16 +57,16 @@ export class DeviceDetail {
   static fromJson(json: JsonObject): DeviceDetail {
     return new DeviceDetail(
       readText(json['uid'], ''),
-      readText(json['name'], 'Brida sin nombre'),
+      readText(json['name'], UNNAMED_FLANGE),
       toNullableInt(json['company_id']),
-      readText(json['company_name'], 'Sin empresa'),
+      readText(json['company_name'], NO_COMPANY),
       toNullableInt(json['zone_id']),
-      readText(json['zone_name'], 'Sin zona'),
+      readText(json['zone_name'], NO_ZONE),
       readText(json['location'], ''),
       readText(json['status_class'], 'unknown'),
-      readText(json['status_label'], 'Desconocido'),
+      readText(json['status_label'], UNKNOWN_TEXT),
       readText(json['communication_class'], 'unknown'),
-      readText(json['communication_label'], 'Sin información'),
+      readText(json['communication_label'], NO_INFORMATION),
       toInt(json['health']),
       toFiniteDouble(json['signal_wifi']),
       toDateTime(json['last_reading_at']),

@@ -1,3 +1,4 @@
+import { UNKNOWN_TEXT } from '../../../core/json/record_defaults';
 import type { JsonObject } from '../../../core/json/json_value';
 import { readText, toFiniteDouble, toInt } from '../../../core/json/json_readers';
 
@@ -19,7 +20,7 @@ export class DeviceDetailPosition {
       toFiniteDouble(json['mv']) ?? 0,
       toFiniteDouble(json['nm']) ?? 0,
       readText(json['status_class'], 'unknown'),
-      readText(json['status_label'], 'Desconocido'),
+      readText(json['status_label'], UNKNOWN_TEXT),
     );
   }
 }

@@ -1,3 +1,4 @@
+import { UNKNOWN_TEXT } from '../../../core/json/record_defaults';
 import type { JsonObject } from '../../../core/json/json_value';
 import { readText, toFiniteDouble, toInt } from '../../../core/json/json_readers';
 
@@ -17,7 +18,7 @@ export class DevicePositionSummary {
       toInt(json['number']),
       toFiniteDouble(json['nm']) ?? 0,
       readText(json['status_class'], 'unknown'),
-      readText(json['status_label'], 'Desconocido'),
+      readText(json['status_label'], UNKNOWN_TEXT),
     );
   }
 }

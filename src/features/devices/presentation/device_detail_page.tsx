@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   businessOutline,
   cloudOutline,
@@ -22,8 +15,9 @@ import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { DetailPageFrame } from '../../../core/widgets/detail_page_frame';
 import { openHistoryPage } from '../../../core/navigation/pages';
-import { useMountedRef, usePageLoader } from '../../../core/state/use_page_loader';
-import { AppStatusBadge, AppTitledErrorState, BreadcrumbCard } from '../../../core/widgets/page_components';
+import { usePageState } from '../../../core/state/use_page_state';
+import { KeptDataBanner, PageBody } from '../../../core/widgets/page_body';
+import { AppStatusBadge, BreadcrumbCard } from '../../../core/widgets/page_components';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import type { AppUser } from '../../../core/session/app_user';
 import { DeviceDetailService, type DeviceDetailData } from '../data/device_detail_service';
@@ -75,64 +69,54 @@ export interface DeviceDetailPageProps {
 export function DeviceDetailPage({ deviceUid, user, onLogout }: DeviceDetailPageProps) {
   const l = useAppLocalizations();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
   const openSettingsDialog = useDeviceSettingsDialog();
   const [service] = useState(() => new DeviceDetailService());
-  const state = usePageLoader(
-    () => service.fetch(deviceUid),
-    (e) => deviceLoadErrorText(e, l),
-  );
-  const { data, refreshing, load } = state;
+  const state = usePageState({
+    fetch: () => service.fetch(deviceUid),
+    describeError: (e) => deviceLoadErrorText(e, l),
+  });
+  const { data, refreshing, load, mounted } = state;
   const canConfigure = canConfigureRole(user.role);
   const body = detailBody(state, canConfigure, l);
 
   const refresh = () => load({ refresh: true });
-  const onPull = (event: CustomEvent<RefresherEventDetail>) => {
-    void refresh().finally(() => event.detail.complete());
-  };
   const openHistory = () => void openHistoryPage(navigator, { user, onLogout, initialDeviceUid: deviceUid });
   const openDeviceSettings = async () => {
     const saved = await openSettingsDialog(deviceUid);
     if (saved && mounted.current) await load({ refresh: true });
   };
 
-  let content: ReactNode;
-  if (body.kind === 'spinner') {
-    content = (
-      <div className="device-detail-loading" role="progressbar">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  } else if (body.kind === 'error' || data === null) {
-    content = (
-      <DeviceErrorState
-        title={l.flangeLoadErrorTitle}
-        message={body.kind === 'error' ? body.message : l.flangeLoadError}
-        retry={l.retry}
-        onRetry={() => void load()}
-      />
-    );
-  } else {
-    content = (
-      <>
-        <IonRefresher slot="fixed" onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
+  // The blocks carry the banner in their order (under the breadcrumb).
+  const content = (
+    <PageBody
+      state={state}
+      spinnerClassName="device-detail-loading"
+      errorCard={{
+        title: l.flangeLoadErrorTitle,
+        fallback: l.flangeLoadError,
+        prefix: 'device',
+        retryText: l.retry,
+      }}
+      pullToRefresh
+    >
+      {(data) => (
         <div className="page-body device-detail-body">
-          {body.blocks.map((block) => (
-            <Block
-              key={block.kind}
-              block={block}
-              data={data}
-              l={l}
-              onEdit={() => void openDeviceSettings()}
-              onHistory={openHistory}
-            />
-          ))}
+          {body.kind === 'content'
+            ? body.blocks.map((block) => (
+                <Block
+                  key={block.kind}
+                  block={block}
+                  data={data}
+                  l={l}
+                  onEdit={() => void openDeviceSettings()}
+                  onHistory={openHistory}
+                />
+              ))
+            : null}
         </div>
-      </>
-    );
-  }
+      )}
+    </PageBody>
+  );
 
   return (
     <DetailPageFrame
@@ -149,28 +133,6 @@ export function DeviceDetailPage({ deviceUid, user, onLogout }: DeviceDetailPage
 }
 
 export default DeviceDetailPage;
-
-function DeviceErrorState({
-  title,
-  message,
-  retry,
-  onRetry,
-}: {
-  title: string;
-  message: string;
-  retry: string;
-  onRetry: () => void;
-}) {
-  return (
-    <AppTitledErrorState
-      prefix="device"
-      title={title}
-      message={message}
-      retryText={retry}
-      onRetry={onRetry}
-    />
-  );
-}
 
 function Block({
   block,
@@ -190,11 +152,7 @@ function Block({
     case 'breadcrumb':
       return <BreadcrumbCard parents={['Bridas']} current={block.current} />;
     case 'inlineError':
-      return (
-        <div className="device-inline-error" role="alert">
-          {block.text}
-        </div>
-      );
+      return <KeptDataBanner message={block.text} className="device-inline-error" />;
     case 'identity':
       return <IdentityCard device={device} l={l} />;
     case 'currentStatus':

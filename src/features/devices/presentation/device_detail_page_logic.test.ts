@@ -3,7 +3,7 @@ import type { JsonObject } from '../../../core/json/json_value';
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
 import { FakeTransport } from '../../../core/network/fake_transport';
-import { type LoadState, PageLoader } from '../../../core/state/page_loader';
+import { type PageState, PageStateKernel } from '../../../core/state/page_state';
 import { TokenStorage } from '../../../core/storage/token_storage';
 import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
 import { AppLocalizationsEs } from '../../../l10n/app_localizations_es';
@@ -38,7 +38,7 @@ function data(device: JsonObject, readings: JsonObject[] = [], total = 0): Devic
   return new DeviceDetailData(DeviceDetail.fromJson(device), readings.map(DeviceReading.fromJson), total);
 }
 
-function loaded(d: DeviceDetailData, error: string | null = null): LoadState<DeviceDetailData> {
+function loaded(d: DeviceDetailData, error: string | null = null): PageState<DeviceDetailData> {
   return { data: d, loading: false, refreshing: false, error };
 }
 
@@ -135,9 +135,9 @@ describe('detail blocks', () => {
 });
 
 describe('page body and top bar', () => {
-  const none: LoadState<DeviceDetailData> = { data: null, loading: true, refreshing: false, error: null };
+  const none: PageState<DeviceDetailData> = { data: null, loading: true, refreshing: false, error: null };
 
-  it.each<[string, LoadState<DeviceDetailData>, unknown, boolean]>([
+  it.each<[string, PageState<DeviceDetailData>, unknown, boolean]>([
     ['a first load', none, { kind: 'spinner' }, false],
     [
       'a failed first load',
@@ -163,20 +163,20 @@ describe('page body and top bar', () => {
   });
 });
 
-describe('load with the shared page loader', () => {
+describe('load with the page kernel', () => {
   let http: FakeTransport;
-  let loader: PageLoader<DeviceDetailData>;
+  let loader: PageStateKernel<DeviceDetailData>;
 
   beforeEach(() => {
     http = new FakeTransport();
     const service = new DeviceDetailService(
       new ApiClient(new TokenStorage(new MemorySecureStore({ mobile_api_bearer_token: 't' })), http),
     );
-    loader = new PageLoader(
-      () => service.fetch('BR-1'),
-      (e) => deviceLoadErrorText(e, en),
-      () => {},
-    );
+    loader = new PageStateKernel({
+      fetch: () => service.fetch('BR-1'),
+      describeError: (e) => deviceLoadErrorText(e, en),
+      onChange: () => {},
+    });
   });
 
   it('keeps every block after a failed refresh and adds the banner', async () => {

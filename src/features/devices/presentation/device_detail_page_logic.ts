@@ -2,7 +2,7 @@ import { toFixedHalfAway } from '../../../core/format/number_format';
 import { trimBlanks } from '../../../core/json/blank_text';
 import { textForm } from '../../../core/json/json_readers';
 import { ApiException } from '../../../core/network/api_exception';
-import type { LoadState } from '../../../core/state/page_loader';
+import type { PageState } from '../../../core/state/page_state';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { DeviceDetailData } from '../data/device_detail_service';
 import type { DeviceAlarm } from '../domain/device_alarm';
@@ -218,7 +218,7 @@ export type DetailBody =
 
 /** What the page's body shows for its load state. */
 export function detailBody(
-  state: LoadState<DeviceDetailData>,
+  state: PageState<DeviceDetailData>,
   canConfigure: boolean,
   l: AppLocalizations,
 ): DetailBody {
@@ -235,7 +235,7 @@ export function detailPageTitle(data: DeviceDetailData | null, l: AppLocalizatio
 }
 
 /** The refresh button works only while no load runs. */
-export function refreshEnabled(state: LoadState<unknown>): boolean {
+export function refreshEnabled(state: PageState<unknown>): boolean {
   return !state.loading && !state.refreshing;
 }
 

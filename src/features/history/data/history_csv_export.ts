@@ -3,7 +3,7 @@ import { toFixedHalfAway } from '../../../core/format/number_format';
 import type { WireDateTime } from '../../../core/json/wire_date_time';
 import type { HistoryReading } from '../domain/history_reading';
 import type { HistoryResultData } from '../domain/history_result_data';
-import { formatNm, localizedStatusLabel, operationalTextFor } from '../domain/history_texts';
+import { formatHistoryNm, readingStatusLabel, operationalTextFor } from '../domain/history_texts';
 import { localNow } from '../domain/last_period';
 
 /** The history as a file for the share sheet. */
@@ -32,9 +32,9 @@ function _csvLine(reading: HistoryReading, language: string): string {
   const fields = [
     String(reading.id),
     formatIsoWithMicros(reading.receivedAt),
-    localizedStatusLabel(language, reading.status, reading.statusLabel),
+    readingStatusLabel(language, reading.status, reading.statusLabel),
     `${reading.health}%`,
-    ..._channels.map((n) => formatNm(reading.position(n)?.nm ?? 0)),
+    ..._channels.map((n) => formatHistoryNm(reading.position(n)?.nm ?? 0)),
     reading.signalWifi === null ? '' : toFixedHalfAway(reading.signalWifi, 0),
   ];
   return fields.map(_csvEscape).join(';');

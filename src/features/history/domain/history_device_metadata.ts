@@ -1,3 +1,4 @@
+import { NO_COMPANY, NO_ZONE, UNNAMED_FLANGE } from '../../../core/json/record_defaults';
 import { readText, toFiniteDouble, toMap } from '../../../core/json/json_readers';
 import type { JsonObject } from '../../../core/json/json_value';
 
@@ -18,9 +19,9 @@ export class HistoryDeviceMetadata {
     const settings = toMap(json['settings']);
     return new HistoryDeviceMetadata(
       readText(json['uid'], ''),
-      readText(json['name'], 'Brida sin nombre'),
-      readText(json['company_name'], 'Sin empresa'),
-      readText(json['zone_name'], 'Sin zona'),
+      readText(json['name'], UNNAMED_FLANGE),
+      readText(json['company_name'], NO_COMPANY),
+      readText(json['zone_name'], NO_ZONE),
       toFiniteDouble(settings['min_nm_warning']) ?? 0,
       toFiniteDouble(settings['min_nm_alert']) ?? 0,
     );

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
-  formatNm,
+  formatHistoryNm,
   historyStatusFilterLabel,
-  localizedStatusLabel,
+  readingStatusLabel,
   operationalTextFor,
 } from './history_texts';
 
@@ -14,8 +14,8 @@ describe('history texts', () => {
     [2.675, '2.68'],
     [-0.125, '-0.13'],
     [0, '0.0'],
-  ])('formatNm(%d) is %s', (value, text) => {
-    expect(formatNm(value)).toBe(text);
+  ])('formatHistoryNm(%d) is %s', (value, text) => {
+    expect(formatHistoryNm(value)).toBe(text);
   });
 
   it.each([
@@ -26,7 +26,7 @@ describe('history texts', () => {
     ['es', 'warning', 'Advertencia'],
     ['fr', 'alert', 'Alerta'],
   ])('status label in %s of %s is %s', (language, status, label) => {
-    expect(localizedStatusLabel(language, status, 'Sin datos')).toBe(label);
+    expect(readingStatusLabel(language, status, 'Sin datos')).toBe(label);
   });
 
   it('labels the status choices', () => {

@@ -22,7 +22,7 @@ export function operationalTextFor(language: string, key: string, values?: TextV
  * The label of a reading's or position's status: "OK", the texts "common.warning" and
  * "common.alert", and for any other status the record's own label (so "Sin datos" in both languages).
  */
-export function localizedStatusLabel(language: string, status: string, fallbackLabel: string): string {
+export function readingStatusLabel(language: string, status: string, fallbackLabel: string): string {
   switch (status) {
     case 'ok':
       return 'OK';
@@ -39,7 +39,7 @@ export function localizedStatusLabel(language: string, status: string, fallbackL
 export function historyStatusFilterLabel(language: string, filter: HistoryStatusFilter): string {
   return filter === 'all'
     ? operationalTextFor(language, 'common.allMasculine')
-    : localizedStatusLabel(language, filter, filter);
+    : readingStatusLabel(language, filter, filter);
 }
 
 /** The label of a range unit, shared by the trends, history and reports pages: "common.hours" or "common.days". */
@@ -48,6 +48,10 @@ export function _historyRangeUnitLabel(language: string, unit: RangeUnit): strin
 }
 
 /** A torque as the history writes it: 1 decimal for a whole number, else 2 (12 -> "12.0", 12.5 -> "12.50"). */
-export function formatNm(value: number): string {
+export function formatHistoryNm(value: number): string {
   return toFixedHalfAway(value, Number.isInteger(value) ? 1 : 2);
 }
+
+/** Earlier names, kept for code written against them: `formatHistoryNm`, `readingStatusLabel`. */
+export const formatNm = formatHistoryNm;
+export const localizedStatusLabel = readingStatusLabel;

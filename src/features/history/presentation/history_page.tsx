@@ -5,21 +5,10 @@ import {
   IonIcon,
   IonModal,
   IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
-  useIonToast,
-  type RefresherEventDetail,
 } from '@ionic/react';
-import {
-  calendarOutline,
-  chevronDown,
-  chevronUp,
-  cloudOfflineOutline,
-  refresh,
-  timeOutline,
-} from 'ionicons/icons';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { calendarOutline, chevronDown, chevronUp, timeOutline } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { formatDate, formatTime } from '../../../core/format/date_format';
 import { toFixedHalfAway } from '../../../core/format/number_format';
 import { formatDateTime, type WireDateTime } from '../../../core/json/wire_date_time';
@@ -30,6 +19,8 @@ import { openDevicePage, type FlangePageProps } from '../../../core/navigation/p
 import { useLogoutFromPage, useSectionRouter } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
 import { AppShell } from '../../../core/widgets/app_shell';
+import { useNotice } from '../../../core/widgets/notices';
+import { PageBody } from '../../../core/widgets/page_body';
 import { AppPageHeader, AppStatusBadge, BreadcrumbCard } from '../../../core/widgets/page_components';
 import { platform } from '../../../platform/platform';
 import { HistoryService } from '../data/history_service';
@@ -44,9 +35,9 @@ import {
 } from '../domain/history_status_filter';
 import {
   _historyRangeUnitLabel,
-  formatNm,
+  formatHistoryNm,
   historyStatusFilterLabel,
-  localizedStatusLabel,
+  readingStatusLabel,
 } from '../domain/history_texts';
 import { localNow } from '../domain/last_period';
 import {
@@ -85,7 +76,7 @@ export function HistoryPage({ user, onLogout, initialDeviceUid }: FlangePageProp
   const navigator = useNavigator();
   const route = useSectionRouter(Section.history, { user, onLogout });
   const logout = useLogoutFromPage(onLogout);
-  const [presentToast] = useIonToast();
+  const showNotice = useNotice();
   // The page state owns its service; the flange to start on is fixed when the page is created.
   const [act] = useState(() => new HistoryPageController(new HistoryService(), initialDeviceUid ?? null));
   const state = useSyncExternalStore(act.subscribe, act.getState);
@@ -95,11 +86,7 @@ export function HistoryPage({ user, onLogout, initialDeviceUid }: FlangePageProp
     return () => act.dispose();
   }, [act]);
 
-  const notify = useCallback(
-    (notice: HistoryNotice) =>
-      void presentToast({ message: text(notice), duration: 3000, position: 'bottom' }),
-    [presentToast, text],
-  );
+  const notify = useCallback((notice: HistoryNotice) => showNotice(text(notice)), [showNotice, text]);
 
   const refreshHistory = useCallback(() => act.loadHistory({ refresh: true }), [act]);
   const exportCsv = useCallback(
@@ -109,37 +96,23 @@ export function HistoryPage({ user, onLogout, initialDeviceUid }: FlangePageProp
 
   const { catalog, result, error, isLoading, isRefreshing, isExporting } = state;
 
-  let body: ReactNode;
-  if (catalog === null && isLoading) {
-    body = (
-      <div className="history-centered">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  } else if (catalog === null) {
-    body = (
-      <div className="app-error-state-wrap">
-        <div className="app-error-state history-error-card" role="alert">
-          <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-          <h2 className="history-error-title">{text('history.loadErrorTitle')}</h2>
-          <p className="app-error-state-message">
-            {error === null ? text('history.loadError') : _errorText(error, text)}
-          </p>
-          <IonButton className="app-error-state-retry" onClick={() => void act.initialise()}>
-            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-            {text('common.retry')}
-          </IonButton>
-        </div>
-      </div>
-    );
-  } else {
-    const onPull = (event: CustomEvent<RefresherEventDetail>) =>
-      void refreshHistory().finally(() => event.detail.complete());
-    body = (
-      <>
-        <IonRefresher slot="fixed" onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
+  // The page shows its frame once the catalog has come; the history's own loads keep it on screen.
+  const errorMessage = error === null ? null : _errorText(error, text);
+  const body = (
+    <PageBody
+      name="history"
+      state={{ data: catalog, loading: isLoading, refreshing: isRefreshing, error: errorMessage }}
+      onRetry={() => void act.initialise()}
+      onPullToRefresh={refreshHistory}
+      spinnerClassName="history-centered"
+      errorCard={{
+        title: text('history.loadErrorTitle'),
+        fallback: text('history.loadError'),
+        retryText: text('common.retry'),
+      }}
+      banner={{ suffix: text('common.keepLatestData') }}
+    >
+      {(_catalog, { banner }) => (
         <div className="page-body history-page">
           <AppPageHeader title={text('history.header')} subtitle={text('history.subtitle')} />
           <ContextHeader state={state} text={text} />
@@ -155,11 +128,7 @@ export function HistoryPage({ user, onLogout, initialDeviceUid }: FlangePageProp
             }}
             onExport={exportCsv}
           />
-          {error !== null ? (
-            <div className="history-banner" role="status">
-              {`${_errorText(error, text)} ${text('common.keepLatestData')}`}
-            </div>
-          ) : null}
+          {banner}
           {isRefreshing || (isLoading && result !== null) ? (
             <IonProgressBar type="indeterminate" className="history-progress" />
           ) : null}
@@ -185,9 +154,9 @@ export function HistoryPage({ user, onLogout, initialDeviceUid }: FlangePageProp
             </>
           ) : null}
         </div>
-      </>
-    );
-  }
+      )}
+    </PageBody>
+  );
 
   return (
     <AppShell
@@ -727,7 +696,7 @@ const ReadingRow = memo(function ReadingRow({
         <span className="history-row-status">
           <StatusBadge
             status={reading.status}
-            label={localizedStatusLabel(language, reading.status, reading.statusLabel)}
+            label={readingStatusLabel(language, reading.status, reading.statusLabel)}
           />
         </span>
         <span className="history-row-health">{`${reading.health}%`}</span>
@@ -752,10 +721,10 @@ const ReadingRow = memo(function ReadingRow({
               ) : (
                 <div key={number} className="history-channel" data-channel={number}>
                   <span className="history-channel-name">{`C${number}`}</span>
-                  <span className="history-channel-nm">{`${formatNm(position.nm)} Nm`}</span>
+                  <span className="history-channel-nm">{`${formatHistoryNm(position.nm)} Nm`}</span>
                   <StatusBadge
                     status={position.status}
-                    label={localizedStatusLabel(language, position.status, position.statusLabel)}
+                    label={readingStatusLabel(language, position.status, position.statusLabel)}
                   />
                 </div>
               ),

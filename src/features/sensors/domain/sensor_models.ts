@@ -1,3 +1,4 @@
+import { NO_COMPANY, NO_ZONE, UNNAMED_FLANGE } from '../../../core/json/record_defaults';
 import type { JsonObject } from '../../../core/json/json_value';
 import {
   mapList,
@@ -66,9 +67,9 @@ export class SensorSummary {
     const statusClass = _deriveStatusClass(json);
     return new SensorSummary(
       readText(json['uid'], ''),
-      readText(json['name'], 'Brida sin nombre'),
-      readText(json['company_name'], 'Sin empresa'),
-      readText(json['zone_name'], 'Sin zona'),
+      readText(json['name'], UNNAMED_FLANGE),
+      readText(json['company_name'], NO_COMPANY),
+      readText(json['zone_name'], NO_ZONE),
       toDateTime(json['last_reading_at']),
       toInt(json['seconds_since_seen']),
       _offlineSeconds(json),
@@ -126,10 +127,10 @@ export class SensorDetail {
     const statusClass = _deriveStatusClass(json);
     return new SensorDetail(
       readText(json['uid'], ''),
-      readText(json['name'], 'Brida sin nombre'),
+      readText(json['name'], UNNAMED_FLANGE),
       readText(json['location'], ''),
-      readText(json['company_name'], 'Sin empresa'),
-      readText(json['zone_name'], 'Sin zona'),
+      readText(json['company_name'], NO_COMPANY),
+      readText(json['zone_name'], NO_ZONE),
       statusClass,
       sensorStatusLabel(statusClass, readOptionalText(json['status_label'])),
       toDateTime(json['last_reading_at']),

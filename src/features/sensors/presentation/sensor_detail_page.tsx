@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useFinalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
@@ -13,9 +6,9 @@ import { useServerText } from '../../../core/localization/server_text';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { DetailPageFrame } from '../../../core/widgets/detail_page_frame';
 import { openDevicePage, openHistoryPage, openTrendsPage } from '../../../core/navigation/pages';
-import { ApiException } from '../../../core/network/api_exception';
-import { usePageLoader } from '../../../core/state/use_page_loader';
-import { AppTitledErrorState } from '../../../core/widgets/page_components';
+import { failureMessage } from '../../../core/network/api_exception';
+import { usePageState } from '../../../core/state/use_page_state';
+import { PageBody } from '../../../core/widgets/page_body';
 import type { AppUser } from '../../../core/session/app_user';
 import { SensorsService } from '../data/sensors_service';
 import type {
@@ -38,8 +31,7 @@ import {
   statusTileTint,
   toggleReading,
 } from './sensor_detail_page_logic';
-import { formatMv, formatNm } from './sensor_format_logic';
-import { pageBodyMode } from './sensors_page_logic';
+import { formatMv, formatNmWithUnit } from './sensor_format_logic';
 import { SensorStatusBadge } from './widgets/sensor_status_badge';
 import { cssColor } from './widgets/sensor_status_palette';
 import './sensor_detail_page.css';
@@ -50,137 +42,89 @@ export interface SensorDetailPageProps {
   onLogout: () => Promise<void>;
 }
 
-/** The failure card of the sensor pages when there is nothing to show: icon, title, message, Retry. */
-export function SensorErrorState({
-  title,
-  message,
-  retryText,
-  onRetry,
-}: {
-  title: string;
-  message: string;
-  retryText: string;
-  onRetry: () => void;
-}) {
-  return (
-    <AppTitledErrorState
-      prefix="sensor"
-      title={title}
-      message={message}
-      retryText={retryText}
-      onRetry={onRetry}
-    />
-  );
-}
-
-/** The amber banner over data kept after a failed refresh: the message, a space, the reassurance. */
-export function SensorInlineError({ message, keptText }: { message: string; keptText: string }) {
-  return (
-    <div className="sensor-inline-error" role="alert">
-      {`${message} ${keptText}`}
-    </div>
-  );
-}
-
-/** The centred spinner of a first load. */
-export function SensorLoading() {
-  return (
-    <div className="sensor-loading" role="progressbar">
-      <IonSpinner name="circular" />
-    </div>
-  );
-}
-
 /** The full diagnosis of one flange's sensor; pushed by the sensors page, left by the back action. */
 export function SensorDetailPage({ deviceUid, user, onLogout }: SensorDetailPageProps) {
   const text = useFinalText();
   const navigator = useNavigator();
   const [service] = useState(() => new SensorsService());
-  const { data, loading, refreshing, error, load } = usePageLoader(
-    () => service.fetchDetail(deviceUid),
-    (e) => (e instanceof ApiException ? e.message : text('sensors.loadError')),
-  );
+  const state = usePageState({
+    fetch: () => service.fetchDetail(deviceUid),
+    describeError: (e) => failureMessage(e, text('sensors.loadError')),
+  });
+  const { data, loading, refreshing, load } = state;
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
 
   const refresh = () => load({ refresh: true });
-  const onPull = (event: CustomEvent<RefresherEventDetail>) => {
-    void refresh().finally(() => event.detail.complete());
-  };
   const flange = { user, onLogout, initialDeviceUid: deviceUid };
-  const mode = pageBodyMode(loading, data !== null);
 
-  let body: ReactNode;
-  if (mode === 'spinner') {
-    body = <SensorLoading />;
-  } else if (mode === 'error' || data === null) {
-    body = (
-      <SensorErrorState
-        title={text('common.sensorLoadTitle')}
-        message={error ?? text('sensors.loadError')}
-        retryText={text('common.retry')}
-        onRetry={() => void load()}
-      />
-    );
-  } else {
-    const device = data.device;
-    body = (
-      <>
-        <IonRefresher slot="fixed" onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="page-body sensor-detail-body">
-          <IdentityCard device={device} />
-          {error !== null ? (
-            <SensorInlineError message={error} keptText={text('common.keepLatestDiagnostic')} />
-          ) : null}
-          <div className="sensor-actions">
-            <IonButton
-              className="sensor-action sensor-action-device"
-              onClick={() => void openDevicePage(navigator, { deviceUid, user, onLogout })}
-            >
-              {text('common.viewFlangeArrow')}
-            </IonButton>
-            <IonButton
-              className="sensor-action sensor-action-history"
-              fill="outline"
-              onClick={() => void openHistoryPage(navigator, flange)}
-            >
-              {text('common.history')}
-            </IonButton>
-            <IonButton
-              className="sensor-action sensor-action-trends"
-              fill="outline"
-              onClick={() => void openTrendsPage(navigator, flange)}
-            >
-              {text('common.trends')}
-            </IonButton>
-          </div>
-          <DetailCard>
-            <SensorMetrics device={device} text={text} />
-          </DetailCard>
-          <DetailCard title={text('common.positions')}>
-            <div className="sensor-tile-grid sensor-positions">
-              {positionChannels(device.positions).map(({ channel, position }) => (
-                <PositionCard key={channel} channel={channel} position={position} text={text} />
-              ))}
+  const body = (
+    <PageBody
+      state={state}
+      spinnerClassName="sensor-loading"
+      errorCard={{
+        title: text('common.sensorLoadTitle'),
+        fallback: text('sensors.loadError'),
+        prefix: 'sensor',
+        retryText: text('common.retry'),
+      }}
+      banner={{ suffix: text('common.keepLatestDiagnostic'), className: 'sensor-inline-error' }}
+      pullToRefresh
+    >
+      {(data, { banner }) => {
+        const device = data.device;
+        return (
+          <div className="page-body sensor-detail-body">
+            <IdentityCard device={device} />
+            {banner}
+            <div className="sensor-actions">
+              <IonButton
+                className="sensor-action sensor-action-device"
+                onClick={() => void openDevicePage(navigator, { deviceUid, user, onLogout })}
+              >
+                {text('common.viewFlangeArrow')}
+              </IonButton>
+              <IonButton
+                className="sensor-action sensor-action-history"
+                fill="outline"
+                onClick={() => void openHistoryPage(navigator, flange)}
+              >
+                {text('common.history')}
+              </IonButton>
+              <IonButton
+                className="sensor-action sensor-action-trends"
+                fill="outline"
+                onClick={() => void openTrendsPage(navigator, flange)}
+              >
+                {text('common.trends')}
+              </IonButton>
             </div>
-          </DetailCard>
-          <DetailCard title={text('common.latestReadings')}>
-            {data.readings.length === 0 ? (
-              <p className="sensor-empty-readings">{text('common.noRecentReadings')}</p>
-            ) : (
-              <ReadingsAccordion
-                readings={data.readings}
-                expanded={expanded}
-                onToggle={(key) => setExpanded((open) => toggleReading(open, key))}
-                text={text}
-              />
-            )}
-          </DetailCard>
-        </div>
-      </>
-    );
-  }
+            <DetailCard>
+              <SensorMetrics device={device} text={text} />
+            </DetailCard>
+            <DetailCard title={text('common.positions')}>
+              <div className="sensor-tile-grid sensor-positions">
+                {positionChannels(device.positions).map(({ channel, position }) => (
+                  <PositionCard key={channel} channel={channel} position={position} text={text} />
+                ))}
+              </div>
+            </DetailCard>
+            <DetailCard title={text('common.latestReadings')}>
+              {data.readings.length === 0 ? (
+                <p className="sensor-empty-readings">{text('common.noRecentReadings')}</p>
+              ) : (
+                <ReadingsAccordion
+                  readings={data.readings}
+                  expanded={expanded}
+                  onToggle={(key) => setExpanded((open) => toggleReading(open, key))}
+                  text={text}
+                />
+              )}
+            </DetailCard>
+          </div>
+        );
+      }}
+    </PageBody>
+  );
 
   return (
     <DetailPageFrame
@@ -275,7 +219,7 @@ function PositionCard({
     <div className="sensor-tile sensor-position" data-channel={channel} style={style}>
       <span className="sensor-position-channel">{`C${channel}`}</span>
       <span className="sensor-position-nm" style={{ color: cssColor(tint.foreground) }}>
-        {formatNm(position.nm)}
+        {formatNmWithUnit(position.nm)}
       </span>
       <span className="sensor-position-mv">{formatMv(position.mv)}</span>
       <span className="sensor-position-badge">
@@ -370,7 +314,7 @@ function ReadingPositionCard({
       ) : (
         <>
           <span className="sensor-position-channel">{`C${channel}`}</span>
-          <span className="sensor-reading-nm">{formatNm(value.nm)}</span>
+          <span className="sensor-reading-nm">{formatNmWithUnit(value.nm)}</span>
         </>
       )}
     </div>

@@ -27,7 +27,7 @@ export function formatChannelValue(value: number): string {
   return toFixedHalfAway(value, Number.isInteger(value) ? 0 : 2);
 }
 
-export function formatNm(value: number): string {
+export function formatNmWithUnit(value: number): string {
   return `${formatChannelValue(value)} Nm`;
 }
 

@@ -1,11 +1,5 @@
-import {
-  IonButton,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { IonButton } from '@ionic/react';
+import { useState, type CSSProperties } from 'react';
 import { formatDateTime } from '../../../core/json/wire_date_time';
 import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
 import { useLanguage } from '../../../core/localization/locale_scope';
@@ -16,13 +10,14 @@ import {
   type SectionPageProps,
 } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
-import { ApiException } from '../../../core/network/api_exception';
-import { useMountedRef, usePageLoader } from '../../../core/state/use_page_loader';
+import { failureMessage } from '../../../core/network/api_exception';
+import { usePageState } from '../../../core/state/use_page_state';
+import { PageBody } from '../../../core/widgets/page_body';
 import { AppShell } from '../../../core/widgets/app_shell';
 import { AppPageHeader, BreadcrumbCard } from '../../../core/widgets/page_components';
 import { SensorsService } from '../data/sensors_service';
 import type { SensorSummary, SensorsDashboardData } from '../domain/sensor_models';
-import { SensorDetailPage, SensorErrorState, SensorInlineError, SensorLoading } from './sensor_detail_page';
+import { SensorDetailPage } from './sensor_detail_page';
 import {
   formatHealth,
   formatOfflineSeconds,
@@ -41,7 +36,6 @@ import {
   isCompanyLocked,
   localizedSensorStatus,
   normaliseSelections,
-  pageBodyMode,
   sensorCardLook,
   sensorCounters,
   sensorOptions,
@@ -66,14 +60,14 @@ export function SensorsPage({ user, onLogout }: SectionPageProps) {
   const text = useOperationalText();
   const language = useLanguage();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
   const route = useSectionRouter(Section.sensors, { user, onLogout });
   const logout = useLogoutFromPage(onLogout);
   const [service] = useState(() => new SensorsService());
-  const { data, loading, refreshing, error, load } = usePageLoader(
-    () => service.fetchDashboard(),
-    (e) => (e instanceof ApiException ? e.message : text('sensors.loadError')),
-  );
+  const state = usePageState({
+    fetch: () => service.fetchDashboard(),
+    describeError: (e) => failureMessage(e, text('sensors.loadError')),
+  });
+  const { data, load, mounted } = state;
   const locked = isCompanyLocked(user.role);
 
   // Every applied result brings the filters in line with it before anything is drawn.
@@ -88,105 +82,100 @@ export function SensorsPage({ user, onLogout }: SectionPageProps) {
   };
 
   const refresh = () => load({ refresh: true });
-  const onPull = (event: CustomEvent<RefresherEventDetail>) => {
-    void refresh().finally(() => event.detail.complete());
-  };
   const openDetail = async (sensor: SensorSummary) => {
     await navigator.push(<SensorDetailPage deviceUid={sensor.uid} user={user} onLogout={onLogout} />);
     if (mounted.current) await refresh();
   };
 
-  const mode = pageBodyMode(loading, data !== null);
-  let body: ReactNode;
-  if (mode === 'spinner') {
-    body = <SensorLoading />;
-  } else if (mode === 'error' || data === null) {
-    body = (
-      <SensorErrorState
-        title={text('sensors.loadErrorTitle')}
-        message={error ?? text('sensors.loadError')}
-        retryText={text('common.retry')}
-        onRetry={() => void load()}
-      />
-    );
-  } else {
-    const visible = visibleSensors(data, filters);
-    const company = contextText(filters.company);
-    const zone = contextText(filters.zone);
-    body = (
-      <>
-        <IonRefresher slot="fixed" onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="page-body sensors-body">
-          <AppPageHeader title={text('sensors.header')} subtitle={text('sensors.subtitle')} />
-          <div className="sensors-context">
-            <ContextBox
-              label={text('common.company')}
-              value={'text' in company ? company.text : text(company.textKey)}
-            />
-            <ContextBox label={text('common.zone')} value={'text' in zone ? zone.text : text(zone.textKey)} />
-            <ContextBox label={text('common.dateTime')} value={formatDateTime(data.loadedAt)} />
+  const body = (
+    <PageBody
+      state={state}
+      spinnerClassName="sensor-loading"
+      errorCard={{
+        title: text('sensors.loadErrorTitle'),
+        fallback: text('sensors.loadError'),
+        prefix: 'sensor',
+        retryText: text('common.retry'),
+      }}
+      banner={{ suffix: text('common.keepLatestData'), className: 'sensor-inline-error' }}
+      pullToRefresh
+    >
+      {(data, { banner, refreshBar }) => {
+        const visible = visibleSensors(data, filters);
+        const company = contextText(filters.company);
+        const zone = contextText(filters.zone);
+        return (
+          <div className="page-body sensors-body">
+            <AppPageHeader title={text('sensors.header')} subtitle={text('sensors.subtitle')} />
+            <div className="sensors-context">
+              <ContextBox
+                label={text('common.company')}
+                value={'text' in company ? company.text : text(company.textKey)}
+              />
+              <ContextBox
+                label={text('common.zone')}
+                value={'text' in zone ? zone.text : text(zone.textKey)}
+              />
+              <ContextBox label={text('common.dateTime')} value={formatDateTime(data.loadedAt)} />
+            </div>
+            <BreadcrumbCard current={Section.sensors} />
+            <section className="app-card sensors-summary">
+              <SummaryMetrics visible={visible} text={text} />
+              <hr className="sensors-divider" />
+              <DropdownField
+                id="company"
+                label={text('common.company')}
+                value={filters.company}
+                options={companyOptions(data, locked)}
+                enabled={!locked}
+                onChange={(value) => change(chooseCompany(filters, value, locked))}
+                text={text}
+              />
+              <DropdownField
+                id="zone"
+                label={text('common.zone')}
+                value={filters.zone}
+                options={zoneOptions(zonesFor(data, filters))}
+                enabled
+                onChange={(value) => change(chooseZone(filters, value))}
+                text={text}
+              />
+              <DropdownField
+                id="sensor"
+                label={text('sensors.flangeSensor')}
+                value={filters.sensor}
+                options={sensorOptions(availableSensors(data, filters))}
+                enabled
+                onChange={(value) => change(chooseSensor(filters, value))}
+                text={text}
+              />
+            </section>
+            {banner}
+            {refreshBar}
+            <section className="app-card sensors-list">
+              <h2 className="sensors-list-title">{text('sensors.diagnostic')}</h2>
+              <p className="sensors-list-subtitle">{text('sensors.diagnosticSubtitle')}</p>
+              {visible.length === 0 ? (
+                <p className="sensors-empty">{text('sensors.none')}</p>
+              ) : (
+                <div className="sensors-cards">
+                  {visible.map((sensor) => (
+                    <SensorCard
+                      key={sensor.uid}
+                      sensor={sensor}
+                      label={localizedSensorStatus(language, sensor.statusClass, sensor.statusLabel, text)}
+                      onOpen={() => void openDetail(sensor)}
+                      text={text}
+                    />
+                  ))}
+                </div>
+              )}
+            </section>
           </div>
-          <BreadcrumbCard current={Section.sensors} />
-          <section className="app-card sensors-summary">
-            <SummaryMetrics visible={visible} text={text} />
-            <hr className="sensors-divider" />
-            <DropdownField
-              id="company"
-              label={text('common.company')}
-              value={filters.company}
-              options={companyOptions(data, locked)}
-              enabled={!locked}
-              onChange={(value) => change(chooseCompany(filters, value, locked))}
-              text={text}
-            />
-            <DropdownField
-              id="zone"
-              label={text('common.zone')}
-              value={filters.zone}
-              options={zoneOptions(zonesFor(data, filters))}
-              enabled
-              onChange={(value) => change(chooseZone(filters, value))}
-              text={text}
-            />
-            <DropdownField
-              id="sensor"
-              label={text('sensors.flangeSensor')}
-              value={filters.sensor}
-              options={sensorOptions(availableSensors(data, filters))}
-              enabled
-              onChange={(value) => change(chooseSensor(filters, value))}
-              text={text}
-            />
-          </section>
-          {error !== null ? (
-            <SensorInlineError message={error} keptText={text('common.keepLatestData')} />
-          ) : null}
-          {refreshing ? <IonProgressBar type="indeterminate" className="sensors-refresh-bar" /> : null}
-          <section className="app-card sensors-list">
-            <h2 className="sensors-list-title">{text('sensors.diagnostic')}</h2>
-            <p className="sensors-list-subtitle">{text('sensors.diagnosticSubtitle')}</p>
-            {visible.length === 0 ? (
-              <p className="sensors-empty">{text('sensors.none')}</p>
-            ) : (
-              <div className="sensors-cards">
-                {visible.map((sensor) => (
-                  <SensorCard
-                    key={sensor.uid}
-                    sensor={sensor}
-                    label={localizedSensorStatus(language, sensor.statusClass, sensor.statusLabel, text)}
-                    onOpen={() => void openDetail(sensor)}
-                    text={text}
-                  />
-                ))}
-              </div>
-            )}
-          </section>
-        </div>
-      </>
-    );
-  }
+        );
+      }}
+    </PageBody>
+  );
 
   return (
     <AppShell
@@ -195,8 +184,8 @@ export function SensorsPage({ user, onLogout }: SectionPageProps) {
       body={body}
       onLogout={logout}
       lastUpdate={data?.latestReadingAt ?? null}
-      onRefresh={loading ? undefined : () => void refresh()}
-      refreshing={refreshing}
+      onRefresh={state.onRefresh}
+      refreshing={state.refreshing}
       onSectionSelected={route}
     />
   );

@@ -1,3 +1,4 @@
+import { NO_COMPANY, UNNAMED_ZONE } from '../../../core/json/record_defaults';
 import type { JsonObject } from '../../../core/json/json_value';
 import { readFlag, readText, toInt } from '../../../core/json/json_readers';
 
@@ -16,8 +17,8 @@ export class ZoneItem {
     return new ZoneItem(
       toInt(json['id']),
       toInt(json['company_id']),
-      readText(json['company_name'], 'Sin empresa'),
-      readText(json['name'], 'Zona sin nombre'),
+      readText(json['company_name'], NO_COMPANY),
+      readText(json['name'], UNNAMED_ZONE),
       readFlag(json['is_active']),
     );
   }
