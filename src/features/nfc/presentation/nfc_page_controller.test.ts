@@ -398,6 +398,18 @@ describe('creating and writing', () => {
     expect(c.getState().busy).toBe(false);
   });
 
+  it('offers to create a tag for a flange when no tag is free, without preselecting the flange', async () => {
+    tagsReply = { json: { tags: [TAGS[0]!, TAGS[2]!] } };
+    const c = await started();
+    ui.confirms = [true];
+    await c.assignAvailableTagToDevice(c.deviceByUid('B')!);
+    expect(ui.shown).toEqual([
+      'confirm No unassigned tags: You can create and write a new tag for Brida B.',
+      'form Create and write NFC tag []',
+    ]);
+    expect(posts('/nfc/tags')).toEqual([]);
+  });
+
   it('reassigns when confirmed, repeating the assignment with allow_reassign', async () => {
     http.on('POST', '/nfc/assign', refused(409, 'nfc_tag_already_assigned', 'Asignada'), { json: {} });
     const c = await started();
