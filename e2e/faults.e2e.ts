@@ -22,6 +22,7 @@ const PAGES: [string, string][] = [
   ['Alarmas', '/api/mobile/alarms'],
   ['Sensores', '/api/mobile/devices'],
   ['Histórico', '/api/mobile/devices'],
+  ['NFC', '/api/mobile/nfc/tags'],
 ];
 
 /** Signs in, waits for the summary, sets the fault (if any), then opens the section. */

@@ -16,6 +16,7 @@ const BUILT = new Set([
   'Histórico',
   'Reportes',
   'Sensores',
+  'NFC',
   'Configuración',
   'Usuarios',
   'Empresas',

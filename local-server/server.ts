@@ -15,6 +15,7 @@ import { alarmRoutes } from './routes/alarms';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
 import { nfcRoutes } from './routes/nfc';
+import { nfcTagRoutes } from './routes/nfc_tags';
 import { summaryRoutes } from './routes/summary';
 import { testRoutes } from './routes/test_routes';
 import { updateRoutes } from './routes/update';
@@ -50,6 +51,7 @@ export const registerRoutes: RouteRegistration[] = [
   { prefix: API_PREFIX, routes: adminCompanyRoutes },
   { prefix: API_PREFIX, routes: adminZoneRoutes },
   { prefix: API_PREFIX, routes: adminUserRoutes },
+  { prefix: API_PREFIX, routes: nfcTagRoutes },
   { routes: updateRoutes },
   { prefix: '/__test', routes: testRoutes, testOnly: true },
 ];

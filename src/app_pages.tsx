@@ -93,6 +93,12 @@ registerSectionPages({
   [Section.reports]: (props) => <ReportsPage user={props.user} onLogout={props.onLogout} />,
 });
 
+// --- NFC (features/nfc) ---
+const NfcPage = lazyPage<SectionPageProps>(() => import('./features/nfc/presentation/nfc_page'));
+registerSectionPages({
+  [Section.nfc]: (props) => <NfcPage user={props.user} onLogout={props.onLogout} />,
+});
+
 /** What a signed-in user sees on the first route. */
 export const SignedInHome: SignedInHomeType = ({ user, onLogout }) => (
   <SummaryPage user={user} onLogout={onLogout} />

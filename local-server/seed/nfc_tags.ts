@@ -54,7 +54,10 @@ export interface NfcScanRecord {
   scanned_at: number;
 }
 
-/** The tags of nfc_tags.json, then one assigned tag ("QTV-NFC-<uid>") for about 40 % of the generated flanges. */
+/**
+ * The tags of nfc_tags.json, then one assigned tag ("QTV-NFC-<uid>") for about 40 % of the generated
+ * flanges, then the stock of blank tags.
+ */
 export function defaultNfcTags(devices: readonly SeedDevice[]): SeedNfcTag[] {
   const random = new Random(9001);
   const tags = structuredClone(listed as SeedNfcTag[]);
@@ -80,8 +83,30 @@ export function defaultNfcTags(devices: readonly SeedDevice[]): SeedNfcTag[] {
       scan_count: scans,
     });
   }
+  // A stock of blank tags, so that one company holds more tags than the app loads at once (100).
+  for (let n = 1; n <= STOCK_TAGS; n++) {
+    tags.push({
+      id: 1000 + n,
+      tag_token: `QTV-NFC-STOCK-${String(n).padStart(3, '0')}`,
+      status: 'unassigned',
+      label: `Etiqueta de almacén ${n}`,
+      notes: '',
+      is_active: true,
+      device_uid: null,
+      company_id: 1,
+      zone_id: null,
+      assigned_seconds_ago: null,
+      assigned_by_username: null,
+      last_scanned_seconds_ago: null,
+      last_scanned_by_username: null,
+      scan_count: 0,
+    });
+  }
   return tags;
 }
+
+/** Blank unassigned tags of the first company, after the listed and generated ones. */
+export const STOCK_TAGS = 40;
 
 export function nfcTagRecords(tags: readonly SeedNfcTag[], anchor: number): NfcTagRecord[] {
   const at = (s: number | null) => (s === null ? null : anchor - s * 1000);

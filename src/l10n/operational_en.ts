@@ -264,4 +264,6 @@ export const operationalEn: Readonly<Record<string, string>> = {
   'nfc.lastByTag': 'Latest scan by tag',
   'nfc.noScans': 'No scans have been recorded yet.',
   'nfc.configured': 'NFC configured',
+  'nfc.noLink': 'This tag has no token, so it has no link to copy or write.',
+  'nfc.createdWrittenNotAssigned': 'The tag was created and written, but it is not assigned to a flange.',
 };

@@ -264,4 +264,6 @@ export const operationalEs: Readonly<Record<string, string>> = {
   'nfc.lastByTag': 'Último escaneo por etiqueta',
   'nfc.noScans': 'Todavía no hay escaneos registrados.',
   'nfc.configured': 'NFC configurado',
+  'nfc.noLink': 'Esta etiqueta no tiene token, así que no tiene un enlace que copiar o grabar.',
+  'nfc.createdWrittenNotAssigned': 'La etiqueta se creó y se grabó, pero no está asignada a ninguna brida.',
 };

@@ -2,6 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import { FetchTransport, type HttpTransport } from './http_transport';
 import { NativeHttpTransport } from './native_http_transport';
 import { defaultAppLinks, type AppLinks } from './app_links';
+import { defaultClipboard, type Clipboard } from './clipboard';
+import { defaultHaptics, type Haptics } from './haptics';
+import { defaultNfcReader, type NfcReader } from './nfc_reader';
 import { defaultPackageInfo, type PackageInfoSource } from './package_info';
 import { defaultDocumentPrinter, type DocumentPrinter } from './printer';
 import { CapacitorSecureStore, type SecureStore } from './secure_store';
@@ -31,6 +34,10 @@ export interface Platform {
   share: FileShare;
   /** Hands PDF documents to the print service (the browser's PDF viewer in the web build). */
   printer: DocumentPrinter;
+  /** The NFC tag reader and writer ("not supported" in the web build). */
+  nfcReader: NfcReader;
+  haptics: Haptics;
+  clipboard: Clipboard;
 }
 
 let current: Platform | null = null;
@@ -45,6 +52,9 @@ function defaults(): Platform {
     urlLauncher: defaultUrlLauncher(),
     share: defaultFileShare(),
     printer: defaultDocumentPrinter(),
+    nfcReader: defaultNfcReader(),
+    haptics: defaultHaptics(),
+    clipboard: defaultClipboard(),
   };
 }
 

@@ -20,7 +20,13 @@ import { DeviceSummary } from '../../features/devices/domain/device_summary';
 import { HistoryDeviceMetadata } from '../../features/history/domain/history_device_metadata';
 import { HistoryReading } from '../../features/history/domain/history_reading';
 import { HistoryReadingPosition } from '../../features/history/domain/history_reading_position';
-import { NfcApiScanResult, NfcTagInfo, type NfcTagFallbacks } from '../../features/nfc/domain/nfc_models';
+import {
+  NfcApiScanResult,
+  NfcDeviceStatus,
+  NfcTagInfo,
+  NfcTotals,
+  type NfcTagFallbacks,
+} from '../../features/nfc/domain/nfc_models';
 import {
   SensorDetail,
   SensorPosition,
@@ -456,6 +462,19 @@ const scanJson = objectWith(K.scan, {
   device: objectWith(['uid', 'name', 'company_name', 'zone_name']),
   tag: tagJson,
 });
+const nfcDeviceJson = objectWith(
+  ['uid', 'name', 'company_id', 'company_name', 'zone_id', 'zone_name', 'has_nfc', 'nfc_status', 'nfc_tag'],
+  { nfc_tag: tagJson },
+);
+const nfcTotalsJson = objectWith([
+  'devices',
+  'with_nfc',
+  'without_nfc',
+  'assigned_tags',
+  'unassigned_tags',
+  'inactive_tags',
+  'scan_events',
+]);
 const summaryJson = objectWith(K.summary, { totals: objectWith(K.totals) });
 
 const fallbacks: fc.Arbitrary<NfcTagFallbacks> = fc.record(
@@ -604,6 +623,8 @@ const recordCases: readonly RecordCase[] = [
     ),
   },
   plain(NfcApiScanResult, scanJson),
+  plain(NfcDeviceStatus, nfcDeviceJson),
+  plain(NfcTotals, nfcTotalsJson),
   plain(SensorSummary, flangeJson),
   plain(SensorPosition, objectWith(K.detailPosition)),
   plain(SensorDetail, objectWith(K.flange, { positions: listOf(objectWith(K.detailPosition)) })),

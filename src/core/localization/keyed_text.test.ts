@@ -48,8 +48,8 @@ const operationalAreas: AreaList = [
   ],
   [
     'nfc',
-    89,
-    'loadError, loadErrorTitle, disabledPhone, notSupportedPhone, scanTag, scanInstruction, emptyPhysical, emptyTitle, emptyPrompt, createAndWrite, unregisteredUrl, scanSuccess, associatedFlange, notRegistered, registerPrompt, register, disabledTag, enablePrompt, createWriteTitle, writeTitle, writeInstruction, registeredWriteFailed, createdWritten, createdWrittenAssigned, registerExisting, registered, registeredAssigned, noFlangesAssign, assignTitle, assigned, reassignTitle, reassignPrompt, reassign, unassignTitle, unassignPrompt, currentFlange, unassign, unassignedSuccess, disabledSuccess, enableTitle, enableTagPrompt, enabledSuccess, writeUrlTitle, overwritePrompt, urlWritten, noUnassigned, createForFlange, createTag, assignToFlange, labelName, labelHint, assignToAFlange, leaveUnassigned, disableTitle, timeout, operationError, urlCopied, headerSubtitle, managerBanner, readOnlyBanner, readerAvailable, readerDisabled, readerUnsupported, readerChecking, operations, createWriteButton, visibleFlanges, withNfc, withoutNfc, assignedTags, unassignedTags, summary, summarySubtitle, flangeStatus, flangeStatusSubtitle, lastScan, assignNfc, tags, tagsSubtitle, noTags, companyZone, writeUrl, latestScans, activitySummary, sessionActivity, tag, lastByTag, noScans, configured',
+    91,
+    'loadError, loadErrorTitle, disabledPhone, notSupportedPhone, scanTag, scanInstruction, emptyPhysical, emptyTitle, emptyPrompt, createAndWrite, unregisteredUrl, scanSuccess, associatedFlange, notRegistered, registerPrompt, register, disabledTag, enablePrompt, createWriteTitle, writeTitle, writeInstruction, registeredWriteFailed, createdWritten, createdWrittenAssigned, registerExisting, registered, registeredAssigned, noFlangesAssign, assignTitle, assigned, reassignTitle, reassignPrompt, reassign, unassignTitle, unassignPrompt, currentFlange, unassign, unassignedSuccess, disabledSuccess, enableTitle, enableTagPrompt, enabledSuccess, writeUrlTitle, overwritePrompt, urlWritten, noUnassigned, createForFlange, createTag, assignToFlange, labelName, labelHint, assignToAFlange, leaveUnassigned, disableTitle, timeout, operationError, urlCopied, headerSubtitle, managerBanner, readOnlyBanner, readerAvailable, readerDisabled, readerUnsupported, readerChecking, operations, createWriteButton, visibleFlanges, withNfc, withoutNfc, assignedTags, unassignedTags, summary, summarySubtitle, flangeStatus, flangeStatusSubtitle, lastScan, assignNfc, tags, tagsSubtitle, noTags, companyZone, writeUrl, latestScans, activitySummary, sessionActivity, tag, lastByTag, noScans, configured, noLink, createdWrittenNotAssigned',
   ],
 ];
 const finalAreas: AreaList = [
@@ -117,7 +117,7 @@ const administrativeAreas: AreaList = [
 ];
 
 const tables: ReadonlyArray<readonly [string, KeyedTable, AreaList, number]> = [
-  ['operational', operationalTable, operationalAreas, 259],
+  ['operational', operationalTable, operationalAreas, 261],
   ['final', finalTable, finalAreas, 174],
   ['administrative', administrativeTable, administrativeAreas, 216],
 ];

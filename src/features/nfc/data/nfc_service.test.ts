@@ -4,7 +4,8 @@ import { ApiException } from '../../../core/network/api_exception';
 import { FakeTransport } from '../../../core/network/fake_transport';
 import { TokenStorage } from '../../../core/storage/token_storage';
 import { MemorySecureStore } from '../../../platform/secure_store';
-import { NfcService } from './nfc_service';
+import { NfcTagInfo } from '../domain/nfc_models';
+import { NfcFormatError, NfcService } from './nfc_service';
 
 let http: FakeTransport;
 let store: MemorySecureStore;
@@ -87,5 +88,117 @@ describe('NfcService.scan', () => {
     const client = new ApiClient(new TokenStorage(store), http);
     client.post = () => Promise.reject(raised);
     expect(await failure(new NfcService(client).scan('v'))).toBe(raised);
+  });
+});
+
+const tag7 = NfcTagInfo.fromJson({ id: 7, tag_token: 'QTV-NFC-7' });
+
+describe('NfcService tag operations', () => {
+  it.each<[string, (s: NfcService) => Promise<unknown>, string, unknown]>([
+    [
+      'createTag with nothing to say sends an empty object',
+      (s) => s.createTag({ label: '  ', notes: '', companyId: null, zoneId: null }),
+      '/nfc/tags',
+      {},
+    ],
+    [
+      'createTag with an empty token sends none',
+      (s) => s.createTag({ label: 'A', notes: '', companyId: 0, zoneId: null, tagToken: '' }),
+      '/nfc/tags',
+      { label: 'A', company_id: 0 },
+    ],
+    [
+      'createTag sends the token untouched and trims the texts',
+      (s) =>
+        s.createTag({ label: ' Norte ', notes: ' n ', companyId: 2, zoneId: 5, tagToken: ' qtv-nfc-a ' }),
+      '/nfc/tags',
+      { tag_token: ' qtv-nfc-a ', label: 'Norte', notes: 'n', company_id: 2, zone_id: 5 },
+    ],
+    [
+      'assignTag always sends allow_reassign',
+      (s) => s.assignTag(tag7, 'BR-1'),
+      '/nfc/assign',
+      { tag_id: 7, device_uid: 'BR-1', allow_reassign: false },
+    ],
+    [
+      'assignTag with reassignment',
+      (s) => s.assignTag(tag7, 'BR-1', true),
+      '/nfc/assign',
+      { tag_id: 7, device_uid: 'BR-1', allow_reassign: true },
+    ],
+    ['unassignTag', (s) => s.unassignTag(tag7), '/nfc/unassign', { tag_id: 7 }],
+    ['enableTag', (s) => s.enableTag(tag7), '/nfc/enable', { tag_id: 7 }],
+    ['disableTag with blank fields', (s) => s.disableTag(tag7, ' ', ''), '/nfc/disable', { tag_id: 7 }],
+    [
+      'disableTag with a blank reason',
+      (s) => s.disableTag(tag7, '   ', 'x'),
+      '/nfc/disable',
+      { tag_id: 7, notes: 'x' },
+    ],
+    [
+      'disableTag with both',
+      (s) => s.disableTag(tag7, ' roto ', ' y '),
+      '/nfc/disable',
+      { tag_id: 7, reason: 'roto', notes: 'y' },
+    ],
+  ])('%s', async (_name, call, path, body) => {
+    http.on('POST', path, { json: { ok: true, tag: { id: 9 } } });
+    await call(service);
+    const sent = http.to('POST', path);
+    expect(sent).toHaveLength(1);
+    // Key order matters on the wire: compare the text.
+    expect(sent[0]!.body).toBe(JSON.stringify(body));
+  });
+
+  it('reads the created tag', async () => {
+    http.on('POST', '/nfc/tags', {
+      json: { tag: { id: 9, tag_token: 'QTV-NFC-NEW', status: 'unassigned' } },
+    });
+    const tag = await service.createTag({ label: '', notes: '', companyId: null, zoneId: null });
+    expect([tag.id, tag.tagToken, tag.isUnassigned]).toEqual([9, 'QTV-NFC-NEW', true]);
+  });
+
+  it.each([[{}], [{ tag: [{ id: 1 }] }], [{ tag: null }]])(
+    'fails with the format error when the creation answer is %j',
+    async (json) => {
+      http.on('POST', '/nfc/tags', { json });
+      const error = await failure(service.createTag({ label: '', notes: '', companyId: null, zoneId: null }));
+      expect(error).toBeInstanceOf(NfcFormatError);
+      expect(error).not.toBeInstanceOf(ApiException);
+      expect((error as Error).message).toBe('El servidor no devolvió la etiqueta NFC creada.');
+    },
+  );
+
+  it('passes on a refusal with its server code', async () => {
+    http.on('POST', '/nfc/assign', {
+      status: 409,
+      json: { error: { code: 'device_already_has_nfc', message: 'La brida ya tiene etiqueta' } },
+    });
+    const error = await failure(service.assignTag(tag7, 'BR-1'));
+    expect(error).toMatchObject({ code: 'device_already_has_nfc', message: 'La brida ya tiene etiqueta' });
+  });
+});
+
+describe('NfcService.fetchDashboard', () => {
+  it('asks for the status and the first 100 tags together', async () => {
+    http.on('GET', '/nfc/status', {
+      json: { devices: [{ uid: 'A', has_nfc: true }], generated_at: '2024-01-02T03:04:00' },
+    });
+    http.on('GET', '/nfc/tags', {
+      json: { tags: [{ id: 1, status: 'assigned', scan_count: 2 }], total: 150 },
+    });
+    const data = await service.fetchDashboard();
+    expect(new URL(http.to('GET', '/nfc/tags')[0]!.url).search).toBe('?limit=100&offset=0');
+    expect(new URL(http.to('GET', '/nfc/status')[0]!.url).search).toBe('');
+    expect(data.devices.map((d) => d.uid)).toEqual(['A']);
+    expect(data.totals).toMatchObject({ devices: 1, withNfc: 1, assignedTags: 1, scanEvents: 2 });
+  });
+
+  it('fails with the tags request failure when only that one fails', async () => {
+    http.on('GET', '/nfc/status', { json: {} });
+    http.on('GET', '/nfc/tags', { status: 500, json: { error: { code: 'boom', message: 'Tags caídas' } } });
+    const error = await failure(service.fetchDashboard());
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ message: 'Tags caídas', statusCode: 500 });
   });
 });

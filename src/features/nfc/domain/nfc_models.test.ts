@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../core/json/json_value';
-import { NfcApiScanResult, NfcTagInfo } from './nfc_models';
+import type { JsonObject, JsonValue } from '../../../core/json/json_value';
+import { NfcApiScanResult, NfcDashboardData, NfcDeviceStatus, NfcTagInfo, NfcTotals } from './nfc_models';
 
 describe('NfcTagInfo.fromJson', () => {
   it('reads a full tag', () => {
@@ -196,5 +196,98 @@ describe('NfcApiScanResult.fromJson', () => {
     expect(r.message).toBe(message);
     expect(r.failureMessage).toBe(failure);
     expect(r.hasServerMessage).toBe(failure !== null);
+  });
+});
+
+describe('NfcDeviceStatus.fromJson', () => {
+  it('gives the nested tag the flange raw values where the tag has none', () => {
+    const d = NfcDeviceStatus.fromJson({
+      uid: 'BR-1',
+      name: 'Brida 1',
+      company_id: '3',
+      company_name: ' ACME ',
+      zone_id: 'x',
+      has_nfc: 'Yes',
+      nfc_tag: { tag_token: 'QTV-NFC-1', device_uid: ' ', zone_name: 'Own zone' },
+      nfc_status: 'ok',
+    });
+    expect(d).toMatchObject({ uid: 'BR-1', companyId: 3, zoneId: null, zoneName: 'Sin zona', hasNfc: true });
+    expect([d.nfcTag?.deviceUid, d.nfcTag?.deviceName, d.nfcTag?.companyName, d.nfcTag?.zoneName]).toEqual([
+      'BR-1',
+      'Brida 1',
+      ' ACME ',
+      'Own zone',
+    ]);
+  });
+
+  it('gives a flange without keys its defaults, and its tag no uid', () => {
+    const d = NfcDeviceStatus.fromJson({ nfc_tag: {} });
+    expect(d).toMatchObject({ uid: '', name: 'Brida sin nombre', companyName: 'Sin empresa', hasNfc: false });
+    expect(d.nfcTag?.deviceUid).toBeNull();
+    expect(d.nfcTag?.deviceName).toBeNull();
+    expect(NfcDeviceStatus.fromJson({ nfc_tag: 'QTV-NFC-1' }).nfcTag).toBeNull();
+  });
+});
+
+describe('NfcDashboardData.fromResponses', () => {
+  const tagsAnswer: JsonObject = {
+    tags: [
+      { status: 'assigned', scan_count: 2, is_active: false },
+      { status: 'unassigned', scan_count: '3' },
+      { status: 'disabled' },
+      7,
+      'x',
+    ],
+  };
+  const devices: JsonValue = [{ has_nfc: 1 }, { has_nfc: 0 }, 'skip', { has_nfc: 'no' }];
+
+  it('counts from the lists without totals, by status word alone', () => {
+    const data = NfcDashboardData.fromResponses({ devices }, tagsAnswer);
+    expect(data.devices).toHaveLength(3);
+    expect(data.tags).toHaveLength(3);
+    expect(data.totals).toEqual(new NfcTotals(3, 1, 2, 1, 1, 1, 5));
+  });
+
+  it('takes the server totals as sent, zero for a missing counter', () => {
+    const data = NfcDashboardData.fromResponses({ devices, totals: { devices: '9' } }, tagsAnswer);
+    expect(data.totals).toEqual(new NfcTotals(9, 0, 0, 0, 0, 0, 0));
+  });
+
+  it.each<[string, JsonObject]>([
+    ['an object', { devices: { uid: 'A' } }],
+    ['a text', { devices: 'A' }],
+  ])('reads no flanges from %s', (_name, status) => {
+    expect(NfcDashboardData.fromResponses(status, {}).devices).toEqual([]);
+  });
+
+  it.each([undefined, 'not a date'])('stamps the local time when generated_at is %j', (generatedAt) => {
+    const before = Date.now();
+    const data = NfcDashboardData.fromResponses(
+      generatedAt === undefined ? {} : { generated_at: generatedAt },
+      {},
+    );
+    expect(data.generatedAt.isUtc).toBe(false);
+    expect(data.generatedAt.toDate().getTime()).toBeGreaterThanOrEqual(before - 1000);
+    expect(data.lastScanAt).toBeNull();
+  });
+
+  it('lists companies and zones in code-unit order, once each, without empty names', () => {
+    const data = NfcDashboardData.fromResponses(
+      {
+        devices: [
+          { company_name: 'B', zone_name: 'z2' },
+          { company_name: 'a', zone_name: 'z1' },
+          { company_name: 'A', zone_name: 'Z' },
+          { company_name: 'B', zone_name: 'z1' },
+          { company_name: '', zone_name: '' },
+          { zone_name: 'q' },
+        ],
+      },
+      {},
+    );
+    expect(data.companies).toEqual(['A', 'B', 'Sin empresa', 'a']);
+    expect(data.zonesForCompany('B')).toEqual(['z1', 'z2']);
+    expect(data.zonesForCompany('all')).toEqual(['Z', 'q', 'z1', 'z2']);
+    expect(data.zonesForCompany('none')).toEqual([]);
   });
 });

@@ -4,13 +4,14 @@ import {
   readOptionalText,
   readText,
   readTrimmedOptionalText,
+  mapList,
   textForm,
   toDateTime,
   toMap,
 } from '../../../core/json/json_readers';
 import { isJsonObject, type JsonObject } from '../../../core/json/json_value';
-import type { WireDateTime } from '../../../core/json/wire_date_time';
-import { toNfcInt } from './nfc_readers';
+import { WireDateTime } from '../../../core/json/wire_date_time';
+import { toNfcInt, toNfcNullableInt } from './nfc_readers';
 import { nfcTagLink } from './nfc_token';
 
 /** The flange values a tag falls back to when its own object lacks them. */
@@ -135,4 +136,141 @@ export class NfcApiScanResult {
   get hasServerMessage(): boolean {
     return this.failureMessage !== null;
   }
+}
+
+/** The raw text form of a value, or null when the key is absent or null (no default, no trimming). */
+function _rawText(value: unknown): string | null {
+  return value === null || value === undefined ? null : textForm(value);
+}
+
+/** One flange the user may see, with its NFC state (items of GET "/nfc/status" `devices`). */
+export class NfcDeviceStatus {
+  constructor(
+    readonly uid: string,
+    readonly name: string,
+    readonly companyId: number | null,
+    readonly companyName: string,
+    readonly zoneId: number | null,
+    readonly zoneName: string,
+    readonly hasNfc: boolean,
+    readonly nfcTag: NfcTagInfo | null,
+  ) {}
+
+  static fromJson(json: JsonObject): NfcDeviceStatus {
+    // The nested tag falls back to the flange object's raw values, not to its defaulted fields.
+    const tag = isJsonObject(json['nfc_tag'])
+      ? NfcTagInfo.fromJson(json['nfc_tag'], {
+          fallbackDeviceUid: _rawText(json['uid']),
+          fallbackDeviceName: _rawText(json['name']),
+          fallbackCompanyName: _rawText(json['company_name']),
+          fallbackZoneName: _rawText(json['zone_name']),
+        })
+      : null;
+    return new NfcDeviceStatus(
+      readText(json['uid'], ''),
+      readText(json['name'], 'Brida sin nombre'),
+      toNfcNullableInt(json['company_id']),
+      readText(json['company_name'], 'Sin empresa'),
+      toNfcNullableInt(json['zone_id']),
+      readText(json['zone_name'], 'Sin zona'),
+      readLenientFlag(json['has_nfc']),
+      tag,
+    );
+  }
+}
+
+/** The NFC coverage counters of the flanges and tags the user may see. */
+export class NfcTotals {
+  constructor(
+    readonly devices: number,
+    readonly withNfc: number,
+    readonly withoutNfc: number,
+    readonly assignedTags: number,
+    readonly unassignedTags: number,
+    readonly inactiveTags: number,
+    readonly scanEvents: number,
+  ) {}
+
+  static fromJson(json: JsonObject): NfcTotals {
+    return new NfcTotals(
+      toNfcInt(json['devices']),
+      toNfcInt(json['with_nfc']),
+      toNfcInt(json['without_nfc']),
+      toNfcInt(json['assigned_tags']),
+      toNfcInt(json['unassigned_tags']),
+      toNfcInt(json['inactive_tags']),
+      toNfcInt(json['scan_events']),
+    );
+  }
+
+  /** Counted from the lists; the tag counters go by the status word alone. */
+  static fromData(devices: readonly NfcDeviceStatus[], tags: readonly NfcTagInfo[]): NfcTotals {
+    const withNfc = devices.filter((d) => d.hasNfc).length;
+    const byStatus = (status: string) => tags.filter((t) => t.status === status).length;
+    return new NfcTotals(
+      devices.length,
+      withNfc,
+      devices.length - withNfc,
+      byStatus('assigned'),
+      byStatus('unassigned'),
+      byStatus('disabled'),
+      tags.reduce((sum, t) => sum + t.scanCount, 0),
+    );
+  }
+}
+
+function _sortedDistinct(texts: Iterable<string>): string[] {
+  const set = new Set<string>();
+  for (const t of texts) if (t !== '') set.add(t);
+  // Code-unit order, as the texts stand.
+  return [...set].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** What the NFC page shows: flanges, tags and counters. */
+export class NfcDashboardData {
+  constructor(
+    readonly devices: readonly NfcDeviceStatus[],
+    readonly tags: readonly NfcTagInfo[],
+    readonly totals: NfcTotals,
+    readonly generatedAt: WireDateTime,
+    readonly lastScanAt: WireDateTime | null,
+  ) {}
+
+  /** From the answers of GET "/nfc/status" and GET "/nfc/tags". */
+  static fromResponses(status: JsonObject, tagsAnswer: JsonObject): NfcDashboardData {
+    const devices = mapList(status['devices'], NfcDeviceStatus.fromJson);
+    const tags = mapList(tagsAnswer['tags'], (o) => NfcTagInfo.fromJson(o));
+    const totals = isJsonObject(status['totals'])
+      ? NfcTotals.fromJson(status['totals'])
+      : NfcTotals.fromData(devices, tags);
+    return new NfcDashboardData(
+      devices,
+      tags,
+      totals,
+      toDateTime(status['generated_at']) ?? WireDateTime.fromDate(new Date()),
+      toDateTime(status['last_scan_at']),
+    );
+  }
+
+  /** Every flange's company name, once each, in code-unit order. */
+  get companies(): string[] {
+    return _sortedDistinct(this.devices.map((d) => d.companyName));
+  }
+
+  /** The zone names of the flanges of one company (every flange for "all"), in code-unit order. */
+  zonesForCompany(company: string): string[] {
+    return _sortedDistinct(
+      this.devices.filter((d) => company === 'all' || d.companyName === company).map((d) => d.zoneName),
+    );
+  }
+}
+
+/** One line of the NFC page's activity log; kept in memory for the page's life only. */
+export class NfcSessionEvent {
+  constructor(
+    readonly time: WireDateTime,
+    readonly message: string,
+    readonly tagToken: string | null,
+    readonly deviceName: string | null,
+  ) {}
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toInt } from '../../../core/json/json_readers';
 import { toNfcInt, toNfcNullableInt } from './nfc_readers';
-import { findNfcToken, hasNfcTokenPrefix, isNfcToken, nfcTagLink } from './nfc_token';
+import { extractToken, findNfcToken, hasNfcTokenPrefix, isNfcToken, nfcTagLink } from './nfc_token';
 
 describe('token format', () => {
   it.each([
@@ -68,5 +68,22 @@ describe('the NFC integer reader', () => {
   it('reads decimal only, where the shared reader also takes hexadecimal', () => {
     expect(toInt('0x10')).toBe(16);
     expect(toNfcInt('0x10')).toBe(0);
+  });
+});
+
+describe('extractToken', () => {
+  it.each([
+    ['https://h.example/nfc/qtv-nfc-ab12', 'QTV-NFC-AB12'],
+    ['h.example/nfc/QTV-NFC-A1', 'QTV-NFC-A1'],
+    ['  Tag QTV-NFC-7. Bye ', 'QTV-NFC-7'],
+    ['https://h/nfc/QTV%2DNFC%2Dx1', 'QTV-NFC-X1'],
+    ['https://h/nfc/QTV-NFC-', 'QTV-NFC-'],
+    ['https://h/nfc/qtv-nfc-%', null],
+    ['https://h/nfc/', null],
+    ['https://h/nfc/OTHER', null],
+    ['   ', null],
+    ['', null],
+  ])('%j gives %j', (value, token) => {
+    expect(extractToken(value)).toBe(token);
   });
 });

@@ -1,4 +1,5 @@
 import { serverOrigin } from '../../../config';
+import { trimBlanks } from '../../../core/json/blank_text';
 import {
   NFC_LINK_SEGMENT,
   NFC_TOKEN_PREFIX,
@@ -28,4 +29,32 @@ export function findNfcToken(text: string): string | null {
 /** The link of a tag that the server gave no link for: the origin, "/nfc/" and the token as it is. */
 export function nfcTagLink(token: string, origin: string = serverOrigin()): string {
   return `${origin}/${NFC_LINK_SEGMENT}/${token}`;
+}
+
+/**
+ * The tag token in any text or link, upper case, or null: the first token anywhere in the trimmed
+ * text; else, read as a URI reference, its last path segment percent-decoded when it begins with
+ * the prefix (a percent-encoded token, or the prefix alone).
+ */
+export function extractToken(value: string): string | null {
+  const trimmed = trimBlanks(value);
+  if (trimmed === '') return null;
+  const found = findNfcToken(trimmed);
+  if (found !== null) return found;
+  let path: string;
+  try {
+    path = new URL(trimmed, 'http://relative.invalid').pathname;
+  } catch {
+    return null;
+  }
+  const segments = path.split('/').slice(1);
+  const last = segments[segments.length - 1];
+  if (last === undefined) return null;
+  let decoded: string;
+  try {
+    decoded = normalizeNfcToken(decodeURIComponent(last));
+  } catch {
+    return null;
+  }
+  return decoded.startsWith(NFC_TOKEN_PREFIX) ? decoded : null;
 }
