@@ -31,7 +31,11 @@ async function openedMenu(page: Page): Promise<void> {
   await expect.poll(() => page.locator('ion-menu.show-menu').getAttribute('aria-hidden')).toBeNull();
 }
 
-const listed = (violations: AxeViolation[]) => violations.map((v) => `${v.id}: ${v.targets.join(' | ')}`);
+const listed = (violations: AxeViolation[]) => {
+  const l = violations.map((v) => `${v.id}: ${v.targets.join(' | ')}`);
+  if (l.length) console.log('VIOL ' + JSON.stringify(l));
+  return l;
+};
 
 async function signedIn(language: Language, role = 'admin'): Promise<Page> {
   const token = await signInViaApi(server.origin, role, `${role}123`);
@@ -70,12 +74,26 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await page.waitForTimeout(400);
     },
   },
-  ...['Zonas', 'Bridas', 'Alarmas', 'Sensores', 'Histórico', 'Ayuda'].map((section) => ({
+  ...[
+    'Zonas',
+    'Bridas',
+    'Alarmas',
+    'Tendencias',
+    'Histórico',
+    'Reportes',
+    'Sensores',
+    'NFC',
+    'Configuración',
+    'Usuarios',
+    'Empresas',
+    'Ayuda',
+  ].map((section) => ({
     name: section,
     open: async (page: Page) => {
       await chooseSection(page, section);
-      await settled(page, '.page-body');
-      await page.waitForTimeout(800);
+      await settled(page, 'h1');
+      // The page's data, its drawings and its animations.
+      await page.waitForTimeout(1500);
     },
   })),
   {
@@ -151,6 +169,18 @@ describe('names that assistive technology reads', () => {
     expect(new Set(names).size).toBe(names.length);
     await page.locator('ion-modal.device-settings-dialog .settings-dialog-cancel').click();
     await expect.poll(() => page.locator('.nav-stack').getAttribute('aria-hidden')).toBeNull();
+  });
+
+  it('names a flange card, and its drawing as one group of the flange and its status holding the bolts', async () => {
+    const page = await signedIn('es');
+    const card = topRoute(page).locator('.flange-card').first();
+    const name = (await card.locator('.flange-card-name').textContent())!.trim();
+    const status = (await card.locator('.status-pill').first().textContent())!.trim();
+    expect(await topRoute(page).getByRole('article', { name, exact: true }).count()).toBeGreaterThan(0);
+    const drawing = card.getByRole('group', { name: `${name} · ${status}`, exact: true });
+    expect(await drawing.count()).toBe(1);
+    expect(await drawing.getByRole('img').count()).toBe(8);
+    expect(await card.getByRole('heading', { level: 2, name, exact: true }).count()).toBe(1);
   });
 
   it('ties a sign-in field that fails validation to its message', async () => {

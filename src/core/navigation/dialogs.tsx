@@ -92,13 +92,24 @@ export function AppDialog<T>({
   const lockedRef = useRef(locked);
   lockedRef.current = locked;
 
-  // The modal copies its name into its dialog element once, when it first renders: a title that
-  // changes later (a flange's name that arrives) is written there too.
+  // The dialog element inside the modal carries the name, and follows a title that changes later
+  // (a flange's name that arrives). The name is not left on the modal's own element, where it
+  // would read as content outside the dialog.
   useEffect(() => {
-    const wrapper = modal.current?.shadowRoot?.querySelector('[role="dialog"]');
-    if (!wrapper) return;
-    if (label) wrapper.setAttribute('aria-label', label);
-    else wrapper.removeAttribute('aria-label');
+    let frame = 0;
+    let tries = 0;
+    const apply = () => {
+      const wrapper = modal.current?.shadowRoot?.querySelector('[role="dialog"]');
+      if (!wrapper) {
+        // The modal draws its dialog element a frame or two after it is created.
+        if (++tries < 60) frame = requestAnimationFrame(apply);
+        return;
+      }
+      if (label) wrapper.setAttribute('aria-label', label);
+      else wrapper.removeAttribute('aria-label');
+    };
+    apply();
+    return () => cancelAnimationFrame(frame);
   }, [label]);
 
   const dismiss = useCallback((value?: T) => {
@@ -112,7 +123,6 @@ export function AppDialog<T>({
       ref={modal}
       isOpen
       className={`app-dialog ${className ?? ''}`}
-      aria-label={label}
       backdropDismiss={backdropDismiss}
       canDismiss={async () => own.current || !lockedRef.current}
       onDidDismiss={() => close(result.current)}

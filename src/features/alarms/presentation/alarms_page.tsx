@@ -322,7 +322,7 @@ function ItemCard({
         <span className="alarms-card-icon" data-icon={icon} style={{ background: accent, color: foreground }}>
           <IonIcon icon={cardIcons[icon]} aria-hidden="true" />
         </span>
-        <h3 className="alarms-card-title">{title}</h3>
+        <h2 className="alarms-card-title">{title}</h2>
         <AppStatusBadge
           label={pill}
           background={palette.accent}

@@ -159,7 +159,12 @@ function Block({
       return (
         <SectionCard title={l.currentStatus} className="device-current-status">
           <div className="device-visual">
-            <FlangeVisual positions={block.positions} name={device.name} variant="detail" />
+            <FlangeVisual
+              positions={block.positions}
+              name={device.name}
+              variant="detail"
+              statusLabel={detailStatusLabel(device.statusClass, device.statusLabel, l)}
+            />
           </div>
           <div className="stat-box-row">
             <StatBox

@@ -182,10 +182,10 @@ export function NfcPage({ user, onLogout }: SectionPageProps) {
     >
       {(data, { banner, refreshBar }) => (
         <div className="page-body nfc-page">
-          <header className="app-page-header nfc-header">
+          <div className="app-page-header nfc-header">
             <h1>NFC</h1>
             <p>{text('nfc.headerSubtitle')}</p>
-          </header>
+          </div>
           <div className="nfc-context">
             <ContextBox id="company" label={text('common.company')} value={all(state.selectedCompany)} />
             <ContextBox id="zone" label={text('common.workZone')} value={all(state.selectedZone)} />

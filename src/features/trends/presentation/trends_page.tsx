@@ -441,7 +441,8 @@ function ChartCard({
               className={`trends-chip${on ? ' trends-chip-on' : ''}`}
               data-key={series.key}
               role="checkbox"
-              aria-checked={on}
+              // Written as text: the chip's wrapper drops a false attribute.
+              aria-checked={on ? 'true' : 'false'}
               onClick={() => onToggle(series.key, !on)}
             >
               {on ? <IonIcon icon={checkmark} className="trends-chip-check" aria-hidden="true" /> : null}

@@ -133,10 +133,15 @@ function FlangeDeviceCardImpl({
   };
 
   return (
-    <article className="app-card flange-card" data-uid={device.uid} data-status={device.statusClass}>
+    <article
+      className="app-card flange-card"
+      aria-label={device.name}
+      data-uid={device.uid}
+      data-status={device.statusClass}
+    >
       <header className="flange-card-header">
         <div className="flange-card-title-row">
-          <h3 className="flange-card-name">{device.name}</h3>
+          <h2 className="flange-card-name">{device.name}</h2>
           <StatusPill statusClass={device.statusClass} label={statusLabel} />
         </div>
         <p className="flange-card-location">{locationText(device)}</p>
@@ -145,7 +150,12 @@ function FlangeDeviceCardImpl({
         ) : null}
       </header>
       <div className="flange-card-visual">
-        <FlangeVisual positions={device.positions} name={device.name} variant="card" />
+        <FlangeVisual
+          positions={device.positions}
+          name={device.name}
+          variant="card"
+          statusLabel={statusLabel}
+        />
       </div>
       <div className="stat-box-row">
         <StatBox title={l.status} value={statusLabel} statusClass={device.statusClass} />

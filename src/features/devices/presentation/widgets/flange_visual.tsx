@@ -8,6 +8,8 @@
  *   numbered n, other numbers are never drawn.
  * - `name`: the flange's name, shown in the hub ("Flange" / "Brida" when blank).
  * - `variant`: 'card' (250 px square) or 'detail' (300 px); the drawing is never scaled.
+ * - `statusLabel`: the flange's status as shown beside the drawing; with the name it names the
+ *   drawing, one group for assistive technology that holds the eight bolts.
  *
  * Each bolt names itself ("P3 • 245.50 Nm • Alert") to assistive technology and shows the same
  * text in a tooltip while hovered with a mouse, focused, or after a touch held for half a second.
@@ -36,6 +38,7 @@ export interface FlangeVisualProps {
   positions: readonly DevicePositionSummary[];
   name: string;
   variant: FlangeVisualVariant;
+  statusLabel?: string;
 }
 
 /** How long a touch is held before the tooltip shows, and how long it stays after release. */
@@ -109,7 +112,7 @@ function boltAt(target: EventTarget | null): number | null {
   return Number.isInteger(n) && n >= 1 ? n : null;
 }
 
-function FlangeVisualImpl({ positions, name, variant }: FlangeVisualProps) {
+function FlangeVisualImpl({ positions, name, variant, statusLabel }: FlangeVisualProps) {
   const l = useAppLocalizations();
   const geometry = FLANGE_SPECS[variant];
   const tooltipId = `flange-tip-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
@@ -186,6 +189,8 @@ function FlangeVisualImpl({ positions, name, variant }: FlangeVisualProps) {
   return (
     <div
       className={`flange-visual flange-visual-${variant}`}
+      role="group"
+      aria-label={statusLabel ? `${label} · ${statusLabel}` : label}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -199,6 +204,7 @@ function FlangeVisualImpl({ positions, name, variant }: FlangeVisualProps) {
       <div className="flange-visual-hub">
         <span
           className="flange-visual-name"
+          aria-hidden="true"
           style={nameSize === geometry.nameFontSize ? undefined : { fontSize: nameSize }}
         >
           {label}
