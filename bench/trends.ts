@@ -69,6 +69,7 @@ function samplingFigures(): Figure[] {
 async function painterScript(): Promise<string> {
   const entry = `
     import { paintTrendChart } from '../src/features/trends/presentation/widgets/trend_chart_painter';
+    import { LayeredDotBrush } from '../src/features/trends/presentation/widgets/trend_dot_layer';
     window.trendBench = (seriesCount, pointCount, runs) => {
       const start = Date.UTC(2026, 0, 1);
       const series = Array.from({ length: seriesCount }, (_, s) => ({
@@ -87,13 +88,15 @@ async function painterScript(): Promise<string> {
       document.body.appendChild(canvas);
       const context = canvas.getContext('2d');
       const median = (xs) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+      // As the chart does: one brush kept from draw to draw.
+      const dots = new LayeredDotBrush();
       const draws = [], loops = [];
       let sink = 0;
       for (let r = 0; r <= runs; r++) {
         const t0 = performance.now();
         context.setTransform(ratio, 0, 0, ratio, 0, 0);
         context.clearRect(0, 0, width, height);
-        paintTrendChart(context, width, height, series, series, null);
+        paintTrendChart(context, width, height, series, series, null, dots);
         // Reading a pixel waits for the drawing to finish.
         sink += context.getImageData(0, 0, 1, 1).data[0];
         const t1 = performance.now();
