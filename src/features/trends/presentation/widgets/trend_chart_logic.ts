@@ -158,7 +158,8 @@ export function projectPointsInto(
  * The longest line segment (chart units) that a line of `lineWidth` may skip between two dots of
  * `dotRadius` at its ends, at `scale` device pixels per unit: every pixel the segment's stroke
  * would touch is then one the two dots already cover fully, in the same colour, so the stroke
- * changes nothing. Allows 1.5 device pixels for edge smoothing on both sides; 0 when nothing fits.
+ * changes nothing there but the rounding of a blend. Allows 1.5 device pixels for edge smoothing
+ * on both sides; 0 when nothing fits.
  */
 export function coveredSegmentLength(dotRadius: number, lineWidth: number, scale: number): number {
   if (!(scale > 0)) return 0;
