@@ -174,6 +174,14 @@ function _rgb(color: string): [number, number, number] {
 type Surface = HTMLCanvasElement | OffscreenCanvas;
 type SurfaceContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
+/** An off-screen canvas and an image of its size, to fill and put in one piece. */
+interface Layer {
+  readonly surface: Surface;
+  readonly context: SurfaceContext;
+  readonly image: ImageData;
+  readonly pixels: Uint32Array;
+}
+
 function _surface(width: number, height: number): Surface | null {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
   if (typeof document === 'undefined') return null;
@@ -190,8 +198,7 @@ function _surface(width: number, height: number): Surface | null {
  */
 export class LayeredDotBrush implements DotBrush {
   private _stamps = new Map<number, DotStamps | null>();
-  private _layer: { surface: Surface; context: SurfaceContext } | null = null;
-  private _images = new Map<string, ImageData>();
+  private _layer: Layer | null = null;
   private _transparency = new Float32Array(0);
   private _failed = false;
 
@@ -226,16 +233,19 @@ export class LayeredDotBrush implements DotBrush {
     for (let y = box.top; y < box.bottom; y++)
       transparency.fill(1, y * width + box.left, y * width + box.right);
     stampDots(transparency, width, box, xy, count, m.a, m.e, m.f, stamps);
-    const image = this._imageOf(layer.context, boxWidth, boxHeight);
-    const pixels = new Uint32Array(image.data.buffer);
+    // The layer's image, written in its top-left corner and put back only there.
+    const image = layer.image;
+    const pixels = layer.pixels;
+    const imageWidth = image.width;
     const [r, g, b] = _rgb(color);
     const rgb = (b << 16) | (g << 8) | r;
-    for (let y = 0, p = 0; y < boxHeight; y++) {
+    for (let y = 0; y < boxHeight; y++) {
+      let p = y * imageWidth;
       for (let i = (box.top + y) * width + box.left, end = i + boxWidth; i < end; i++, p++) {
         pixels[p] = ((Math.round((1 - transparency[i]!) * 255) << 24) | rgb) >>> 0;
       }
     }
-    layer.context.putImageData(image, 0, 0);
+    layer.context.putImageData(image, 0, 0, 0, 0, boxWidth, boxHeight);
     canvas.save();
     canvas.setTransform(1, 0, 0, 1, 0, 0);
     canvas.globalAlpha = 1;
@@ -249,7 +259,7 @@ export class LayeredDotBrush implements DotBrush {
    * further: the chart keeps a copy of it for each draw until it renders, and a canvas the size of
    * the box keeps that copy small.
    */
-  private _layerFor(width: number, height: number): { surface: Surface; context: SurfaceContext } | null {
+  private _layerFor(width: number, height: number): Layer | null {
     const current = this._layer;
     if (current !== null && current.surface.width >= width && current.surface.height >= height)
       return current;
@@ -262,20 +272,9 @@ export class LayeredDotBrush implements DotBrush {
       this._failed = true;
       return null;
     }
-    this._layer = { surface, context };
+    const image = context.createImageData(surface.width, surface.height);
+    this._layer = { surface, context, image, pixels: new Uint32Array(image.data.buffer) };
     return this._layer;
-  }
-
-  /** A reused image of `width` x `height` pixels. */
-  private _imageOf(context: SurfaceContext, width: number, height: number): ImageData {
-    const key = `${width}x${height}`;
-    let image = this._images.get(key);
-    if (image === undefined) {
-      if (this._images.size >= 16) this._images.clear();
-      image = context.createImageData(width, height);
-      this._images.set(key, image);
-    }
-    return image;
   }
 
   /** The stamps of a dot of `radius` device pixels, rendered once by the canvas itself. */
