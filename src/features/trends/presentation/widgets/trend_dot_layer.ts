@@ -304,6 +304,8 @@ export class LayeredDotBrush implements DotBrush {
       }
       stamps = stampsFromRendering(context.getImageData(0, 0, side, side).data, size, origin);
     }
+    // A few sizes at most (a change of zoom or screen); forget them all past that.
+    if (this._stamps.size >= 4) this._stamps.clear();
     this._stamps.set(radius, stamps);
     return stamps;
   }
