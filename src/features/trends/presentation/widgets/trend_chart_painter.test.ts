@@ -106,6 +106,12 @@ describe('the series line', () => {
     expect(log).toEqual(expected);
   });
 
+  it('also leaves out the segments the brush finds under its dots', () => {
+    const { canvas, log } = pathCanvas();
+    strokeSeriesLine(canvas, xy, 6, 0, (_x0, y0, _x1, y1) => y0 !== y1);
+    expect(log).toEqual(['M 0,0', 'L 1,0', 'M 1,5', 'L 2,5', 'M 2,0', 'L 2,0', 'stroke']);
+  });
+
   it('one point: a path of its own point only, as before', () => {
     const { canvas, log } = pathCanvas();
     strokeSeriesLine(canvas, new Float64Array([3, 4]), 1, 0);

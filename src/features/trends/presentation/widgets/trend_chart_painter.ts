@@ -91,10 +91,17 @@ function _deviceScale(canvas: ChartCanvas): number {
 
 /**
  * The series line through the first `count` points of `xy`, leaving out the segments no longer
- * than `hidden`: the dots at their ends already cover every pixel they would draw. What remains
+ * than `hidden` (the dots at their ends already cover every pixel they would draw) and those that
+ * `hides` finds under the series' dots. What remains
  * is one path, so the drawn pieces keep their round joins and end in round caps.
  */
-export function strokeSeriesLine(canvas: ChartCanvas, xy: Float64Array, count: number, hidden: number): void {
+export function strokeSeriesLine(
+  canvas: ChartCanvas,
+  xy: Float64Array,
+  count: number,
+  hidden: number,
+  hides?: (x0: number, y0: number, x1: number, y1: number) => boolean,
+): void {
   // Strictly shorter: with nothing hidden every segment is drawn, a zero-length one too.
   const limit = hidden * hidden;
   let open = false;
@@ -108,7 +115,7 @@ export function strokeSeriesLine(canvas: ChartCanvas, xy: Float64Array, count: n
     const y = xy[2 * i + 1]!;
     const dx = x - x0;
     const dy = y - y0;
-    if (dx * dx + dy * dy < limit) {
+    if (dx * dx + dy * dy < limit || (hides !== undefined && hides(x0, y0, x, y))) {
       open = false;
       continue;
     }
@@ -151,7 +158,14 @@ export function paintTrendChart(
     canvas.strokeStyle = color;
     xy = projectPointsInto(geometry, series.points, xy);
     dots.fillDots(canvas, xy, count, _dotRadius, color);
-    strokeSeriesLine(canvas, xy, count, hidden);
+    const hides = dots.hidesSegment?.bind(dots);
+    strokeSeriesLine(
+      canvas,
+      xy,
+      count,
+      hidden,
+      hides && ((x0, y0, x1, y1) => hides(x0, y0, x1, y1, _lineWidth / 2)),
+    );
   }
   _projected = xy;
   if (selection !== null) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   LayeredDotBrush,
+  segmentCovered,
   STAMP_PHASES,
   stampBox,
   stampDots,
@@ -128,6 +129,57 @@ describe('stamp geometry', () => {
   });
 });
 
+describe('segments under the dots', () => {
+  // A 20 x 12 buffer, fully covered inside columns 2..17 and rows 2..9; the box is all of it.
+  const covered = () => {
+    const t = new Float32Array(20 * 12).fill(1);
+    for (let y = 2; y < 10; y++) t.fill(0, y * 20 + 2, y * 20 + 18);
+    return t;
+  };
+  const box = { left: 0, top: 0, right: 20, bottom: 12 };
+
+  it.each([
+    ['a segment well inside', covered(), box, [6, 6, 13, 5], 1, true],
+    ['a single point well inside', covered(), box, [9, 6, 9, 6], 1, true],
+    ['a reach out to the uncovered rows', covered(), box, [6, 6, 13, 5], 3, false],
+    ['an end reaching the uncovered columns', covered(), box, [6, 6, 17.5, 6], 1, false],
+    [
+      'one pixel by the segment not fully covered',
+      (() => {
+        const t = covered();
+        t[6 * 20 + 10] = 0.01;
+        return t;
+      })(),
+      box,
+      [6, 6, 13, 6],
+      1,
+      false,
+    ],
+    [
+      'an uncovered pixel beyond the reach',
+      (() => {
+        const t = covered();
+        t[9 * 20 + 10] = 1;
+        return t;
+      })(),
+      box,
+      [6, 5, 13, 5],
+      1,
+      true,
+    ],
+    [
+      'a footprint leaving the box',
+      covered(),
+      { left: 5, top: 0, right: 20, bottom: 12 },
+      [6, 6, 13, 6],
+      1,
+      false,
+    ],
+  ])('%s', (_name, transparency, b, [x0, y0, x1, y1], reach, expected) => {
+    expect(segmentCovered(transparency, 20, b, x0!, y0!, x1!, y1!, reach)).toBe(expected);
+  });
+});
+
 describe('the layered brush', () => {
   it('fills the dots one by one on a canvas that cannot take a layer', () => {
     const log: string[] = [];
@@ -136,7 +188,10 @@ describe('the layered brush', () => {
       arc: (x: number, y: number, r: number) => log.push(`${x},${y},${r}`),
       fill: () => undefined,
     } as unknown as ChartCanvas;
-    new LayeredDotBrush().fillDots(canvas, new Float64Array([1, 2, 3, 4, 9, 9]), 2, 2.7, '#2563EB');
+    const brush = new LayeredDotBrush();
+    brush.fillDots(canvas, new Float64Array([1, 2, 3, 4, 9, 9]), 2, 2.7, '#2563EB');
     expect(log).toEqual(['1,2,2.7', '3,4,2.7']);
+    // Without a layer it cannot tell what lies under the dots.
+    expect(brush.hidesSegment(1, 2, 3, 4, 1.1)).toBe(false);
   });
 });

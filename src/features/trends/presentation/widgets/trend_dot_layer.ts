@@ -11,6 +11,11 @@ import type { ChartCanvas } from './trend_chart_painter';
 /** Draws the dots of one series: `count` points as x, y pairs in `xy`, in the chart's units. */
 export interface DotBrush {
   fillDots(canvas: ChartCanvas, xy: Float64Array, count: number, radius: number, color: string): void;
+  /**
+   * Whether the dots filled last cover fully every pixel within `reach` of the segment from
+   * (x0, y0) to (x1, y1), so that a stroke there changes nothing; false when it cannot tell.
+   */
+  hidesSegment?(x0: number, y0: number, x1: number, y1: number, reach: number): boolean;
 }
 
 /** One filled circle per point, one canvas call each. */
@@ -166,6 +171,43 @@ export function stampDots(
   }
 }
 
+/**
+ * Whether every device pixel whose centre lies within `reach` + 0.71 (half a pixel's diagonal) of
+ * the segment from (x0, y0) to (x1, y1) is inside `box` and fully covered (transparency 0).
+ */
+export function segmentCovered(
+  transparency: Float32Array,
+  stride: number,
+  box: PixelBox,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  reach: number,
+): boolean {
+  const limit = reach + Math.SQRT1_2;
+  const left = Math.floor(Math.min(x0, x1) - limit);
+  const right = Math.ceil(Math.max(x0, x1) + limit);
+  const top = Math.floor(Math.min(y0, y1) - limit);
+  const bottom = Math.ceil(Math.max(y0, y1) + limit);
+  if (!(left >= box.left && top >= box.top && right <= box.right && bottom <= box.bottom)) return false;
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const length2 = dx * dx + dy * dy;
+  const limit2 = limit * limit;
+  for (let py = top; py < bottom; py++) {
+    const cy = py + 0.5 - y0;
+    for (let px = left; px < right; px++) {
+      const cx = px + 0.5 - x0;
+      const t = length2 === 0 ? 0 : Math.min(1, Math.max(0, (cx * dx + cy * dy) / length2));
+      const ex = cx - t * dx;
+      const ey = cy - t * dy;
+      if (ex * ex + ey * ey <= limit2 && transparency[py * stride + px] !== 0) return false;
+    }
+  }
+  return true;
+}
+
 function _rgb(color: string): [number, number, number] {
   const n = Number.parseInt(color.slice(1, 7), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
@@ -201,8 +243,33 @@ export class LayeredDotBrush implements DotBrush {
   private _layer: Layer | null = null;
   private _transparency = new Float32Array(0);
   private _failed = false;
+  /** Where the dots filled last were stamped, while their buffer still holds them. */
+  private _last: {
+    box: PixelBox;
+    stride: number;
+    scale: number;
+    offsetX: number;
+    offsetY: number;
+  } | null = null;
+
+  hidesSegment(x0: number, y0: number, x1: number, y1: number, reach: number): boolean {
+    const last = this._last;
+    if (last === null) return false;
+    const { box, stride, scale, offsetX, offsetY } = last;
+    return segmentCovered(
+      this._transparency,
+      stride,
+      box,
+      x0 * scale + offsetX,
+      y0 * scale + offsetY,
+      x1 * scale + offsetX,
+      y1 * scale + offsetY,
+      reach * scale + 1.5,
+    );
+  }
 
   fillDots(canvas: ChartCanvas, xy: Float64Array, count: number, radius: number, color: string): void {
+    this._last = null;
     if (count === 0) return;
     if (!this._fillLayered(canvas, xy, count, radius, color))
       ARC_DOTS.fillDots(canvas, xy, count, radius, color);
@@ -233,6 +300,7 @@ export class LayeredDotBrush implements DotBrush {
     for (let y = box.top; y < box.bottom; y++)
       transparency.fill(1, y * width + box.left, y * width + box.right);
     stampDots(transparency, width, box, xy, count, m.a, m.e, m.f, stamps);
+    this._last = { box, stride: width, scale: m.a, offsetX: m.e, offsetY: m.f };
     // The layer's image, written in its top-left corner and put back only there.
     const image = layer.image;
     const pixels = layer.pixels;
