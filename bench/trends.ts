@@ -69,14 +69,17 @@ function samplingFigures(): Figure[] {
 async function painterScript(): Promise<string> {
   const entry = `
     import { paintTrendChart } from '../src/features/trends/presentation/widgets/trend_chart_painter';
-    window.trendBench = (seriesCount, pointCount, runs) => {
+    import { LayeredDotBrush } from '../src/features/trends/presentation/widgets/trend_dot_layer';
+    window.trendBench = (seriesCount, pointCount, runs, noise) => {
       const start = Date.UTC(2026, 0, 1);
+      let seed = 1;
+      const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
       const series = Array.from({ length: seriesCount }, (_, s) => ({
         key: 'c' + s,
         label: 'C' + s,
         points: Array.from({ length: pointCount }, (_, i) => ({
           time: { epochMillis: start + i * 60000 },
-          value: 250 + s * 5 + Math.sin(i / 40) * 3,
+          value: 250 + s * 5 + Math.sin(i / 40) * 3 + (random() - 0.5) * noise,
         })),
       }));
       const canvas = document.createElement('canvas');
@@ -87,13 +90,15 @@ async function painterScript(): Promise<string> {
       document.body.appendChild(canvas);
       const context = canvas.getContext('2d');
       const median = (xs) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+      // As the chart does: one brush kept from draw to draw.
+      const dots = new LayeredDotBrush();
       const draws = [], loops = [];
       let sink = 0;
       for (let r = 0; r <= runs; r++) {
         const t0 = performance.now();
         context.setTransform(ratio, 0, 0, ratio, 0, 0);
         context.clearRect(0, 0, width, height);
-        paintTrendChart(context, width, height, series, series, null);
+        paintTrendChart(context, width, height, series, series, null, dots);
         // Reading a pixel waits for the drawing to finish.
         sink += context.getImageData(0, 0, 1, 1).data[0];
         const t1 = performance.now();
@@ -120,15 +125,19 @@ async function drawFigures(browser: Browser): Promise<Figure[]> {
     const page = await context.newPage();
     await page.setContent('<!DOCTYPE html><html><body></body></html>');
     await page.addScriptTag({ content: await painterScript() });
-    const { draw, loop } = await page.evaluate(
-      ([s, n]) =>
-        (
-          window as unknown as {
-            trendBench: (s: number, n: number, runs: number) => { draw: number; loop: number };
-          }
-        ).trendBench(s, n, 7),
-      [SERIES, POINTS] as const,
-    );
+    const measure = (noise: number) =>
+      page.evaluate(
+        ([s, n, e]) =>
+          (
+            window as unknown as {
+              trendBench: (s: number, n: number, runs: number, e: number) => { draw: number; loop: number };
+            }
+          ).trendBench(s, n, 7, e),
+        [SERIES, POINTS, noise] as const,
+      );
+    const { draw, loop } = await measure(0);
+    // Readings that jump by up to 4 Nm from one to the next: long segments, the whole line drawn.
+    const noisy = await measure(4);
     const name = `trends chart, ${SERIES * POINTS} raw points (DPR 2.625)`;
     return [
       { benchmark: name, metric: 'one full draw, median of 7', value: draw, unit: 'ms' },
@@ -137,6 +146,12 @@ async function drawFigures(browser: Browser): Promise<Figure[]> {
         metric: 'ratio to a plain loop over the points',
         value: draw / Math.max(loop, 0.001),
         unit: 'x',
+      },
+      {
+        benchmark: name,
+        metric: 'one full draw of noisy readings, median of 7',
+        value: noisy.draw,
+        unit: 'ms',
       },
     ];
   } finally {

@@ -15,6 +15,7 @@ import { memo, useLayoutEffect, useRef, useState, type PointerEvent as ReactPoin
 import { useFinalText, useOperationalText } from '../../../../core/localization/keyed_text';
 import type { TrendSeries } from '../../domain/trend_series';
 import { paintTrendChart } from './trend_chart_painter';
+import { LayeredDotBrush } from './trend_dot_layer';
 import {
   CHART_HEIGHT,
   EMPTY_CHART_HEIGHT,
@@ -72,6 +73,7 @@ export const TrendChart = memo(function TrendChart({ series, visibleKeys, title 
   }
   const [boxRef, width] = useBoxWidth();
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const dotsRef = useRef<LayeredDotBrush | null>(null);
   const press = useRef<{ start: Offset; timer: ReturnType<typeof setTimeout> | null; done: boolean } | null>(
     null,
   );
@@ -91,7 +93,8 @@ export const TrendChart = memo(function TrendChart({ series, visibleKeys, title 
     if (context === null) return;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, width, CHART_HEIGHT);
-    paintTrendChart(context, width, CHART_HEIGHT, series, visible, shown);
+    dotsRef.current ??= new LayeredDotBrush();
+    paintTrendChart(context, width, CHART_HEIGHT, series, visible, shown, dotsRef.current);
   });
 
   if (!drawable || geometry === null) {

@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { WireDateTime } from '../../../../core/json/wire_date_time';
 import { TrendPoint, TrendSeries, TrendStatistics } from '../../domain/trend_series';
 import {
+  coveredSegmentLength,
   formatTooltipDateTime,
   formatTrendNm,
   gridLines,
   keepsSelection,
   normaliseSelectedPoint,
   projectPoint,
+  projectPointsInto,
   selectNearestPoint,
   seriesColor,
   tooltipPlacement,
@@ -156,5 +158,37 @@ describe('palette', () => {
     expect(seriesColor(all, 's1')).toBe('#16A34A');
     expect(seriesColor(all, 's8')).toBe('#2563EB');
     expect(seriesColor(all, 'none')).toBe('#2563EB');
+  });
+});
+
+describe('projection in bulk', () => {
+  it('gives the positions of projectPoint, into the given array while it is large enough', () => {
+    const points = [at(t0, 3), at(t0 + 17_000, -2.5), at(t0 + 60_000, 9.125), at(t0 + 31_337, 4)];
+    const g = tryCreateGeometry([series('c1', points)], 377, 330)!;
+    const expected = points.flatMap((p) => [projectPoint(g, p).x, projectPoint(g, p).y]);
+    const roomy = new Float64Array(12);
+    const into = projectPointsInto(g, points, roomy);
+    expect(into).toBe(roomy);
+    expect(Array.from(into.subarray(0, 8))).toEqual(expected);
+    const grown = projectPointsInto(g, points, new Float64Array(7));
+    expect(Array.from(grown)).toEqual(expected);
+  });
+});
+
+describe('line segments under their dots', () => {
+  it.each([
+    ['nothing at one device pixel a unit: the solid core of a dot is narrower than the line', 1, 0],
+    ['nothing without a known scale', 0, 0],
+    ['nothing for a scale that is not a number', Number.NaN, 0],
+  ])('%s', (_name, scale, expected) => {
+    expect(coveredSegmentLength(2.7, 2.2, scale)).toBe(expected);
+  });
+
+  it('allows longer segments the finer the pixels', () => {
+    const lengths = [2, 2.625, 3, 4].map((scale) => coveredSegmentLength(2.7, 2.2, scale));
+    expect(lengths[0]).toBeGreaterThan(0);
+    expect([...lengths].sort((a, b) => a - b)).toEqual(lengths);
+    // Never as long as the dots' own reach: two dots 2 x 2.7 apart only touch.
+    expect(lengths[3]).toBeLessThan(2 * Math.sqrt(2.7 ** 2 - 1.1 ** 2));
   });
 });

@@ -131,6 +131,44 @@ export function projectPoint(geometry: ChartGeometry, point: TrendPoint): Offset
   return project(geometry, point.time.epochMillis, point.value);
 }
 
+/**
+ * The projections of `points` as x, y pairs, written into `out` when it is large enough (a new
+ * array otherwise); the same positions as `projectPoint`, without an object per point.
+ */
+export function projectPointsInto(
+  geometry: ChartGeometry,
+  points: readonly TrendPoint[],
+  out: Float64Array,
+): Float64Array {
+  const { plotRect, minTime, maxTime, minValue, maxValue } = geometry;
+  const target = out.length >= 2 * points.length ? out : new Float64Array(2 * points.length);
+  // The arithmetic of `project`, term for term, so that both give the same positions.
+  for (let i = 0; i < points.length; i++) {
+    const point = points[i]!;
+    target[2 * i] =
+      plotRect.left +
+      ((point.time.epochMillis - minTime) / (maxTime - minTime)) * (plotRect.right - plotRect.left);
+    target[2 * i + 1] =
+      plotRect.bottom - ((point.value - minValue) / (maxValue - minValue)) * (plotRect.bottom - plotRect.top);
+  }
+  return target;
+}
+
+/**
+ * The longest line segment (chart units) that a line of `lineWidth` may skip between two dots of
+ * `dotRadius` at its ends, at `scale` device pixels per unit: every pixel the segment's stroke
+ * would touch is then one the two dots already cover fully, in the same colour, so the stroke
+ * changes nothing there but the rounding of a blend. Allows 1.5 device pixels for edge smoothing
+ * on both sides; 0 when nothing fits.
+ */
+export function coveredSegmentLength(dotRadius: number, lineWidth: number, scale: number): number {
+  if (!(scale > 0)) return 0;
+  const margin = 1.5 / scale;
+  const reach = lineWidth / 2 + margin;
+  const core = dotRadius - margin;
+  return core > reach ? 2 * Math.sqrt(core * core - reach * reach) : 0;
+}
+
 function _two(n: number): string {
   return String(n).padStart(2, '0');
 }

@@ -1,7 +1,10 @@
 import type { TrendSeries } from '../../domain/trend_series';
+import { ARC_DOTS, type DotBrush } from './trend_dot_layer';
 import {
+  coveredSegmentLength,
   gridLines,
   projectPoint,
+  projectPointsInto,
   seriesColor,
   tryCreateGeometry,
   type ChartGeometry,
@@ -31,11 +34,14 @@ export type ChartCanvas = Pick<
   | 'textBaseline'
   | 'globalAlpha'
   | 'measureText'
->;
+> &
+  Partial<Pick<CanvasRenderingContext2D, 'canvas' | 'getTransform' | 'setTransform' | 'drawImage'>>;
 
 const _gridColor = '#E5E7EB';
 const _labelColor = '#64748B';
 const _labelFont = '10px system-ui, sans-serif';
+const _dotRadius = 2.7;
+const _lineWidth = 2.2;
 
 function _dot(canvas: ChartCanvas, x: number, y: number, radius: number): void {
   canvas.beginPath();
@@ -73,6 +79,54 @@ export function drawGrid(canvas: ChartCanvas, geometry: ChartGeometry, width: nu
   }
 }
 
+/** The projected points of the series being drawn, kept from one draw to the next. */
+let _projected: Float64Array = new Float64Array(0);
+
+/** Device pixels per chart unit, when the canvas tells a plain uniform scale. */
+function _deviceScale(canvas: ChartCanvas): number {
+  if (typeof canvas.getTransform !== 'function') return 0;
+  const m = canvas.getTransform();
+  return m.b === 0 && m.c === 0 && m.a === m.d && m.a > 0 ? m.a : 0;
+}
+
+/**
+ * The series line through the first `count` points of `xy`, leaving out the segments no longer
+ * than `hidden` (the dots at their ends already cover every pixel they would draw) and those that
+ * `hides` finds under the series' dots. What remains
+ * is one path, so the drawn pieces keep their round joins and end in round caps.
+ */
+export function strokeSeriesLine(
+  canvas: ChartCanvas,
+  xy: Float64Array,
+  count: number,
+  hidden: number,
+  hides?: (x0: number, y0: number, x1: number, y1: number) => boolean,
+): void {
+  // Strictly shorter: with nothing hidden every segment is drawn, a zero-length one too.
+  const limit = hidden * hidden;
+  let open = false;
+  let any = false;
+  canvas.beginPath();
+  if (count === 1) canvas.moveTo(xy[0]!, xy[1]!);
+  for (let i = 1; i < count; i++) {
+    const x0 = xy[2 * i - 2]!;
+    const y0 = xy[2 * i - 1]!;
+    const x = xy[2 * i]!;
+    const y = xy[2 * i + 1]!;
+    const dx = x - x0;
+    const dy = y - y0;
+    if (dx * dx + dy * dy < limit || (hides !== undefined && hides(x0, y0, x, y))) {
+      open = false;
+      continue;
+    }
+    if (!open) canvas.moveTo(x0, y0);
+    canvas.lineTo(x, y);
+    open = true;
+    any = true;
+  }
+  if (any || count === 1) canvas.stroke();
+}
+
 /**
  * One full pass: grid, then each visible series (its dots, then its line over them, later series
  * over earlier ones), then the selection's guide and marker, then the plot border. Nothing is
@@ -85,25 +139,35 @@ export function paintTrendChart(
   allSeries: readonly TrendSeries[],
   visibleSeries: readonly TrendSeries[],
   selection: SelectedTrendPoint | null,
+  dots: DotBrush = ARC_DOTS,
 ): ChartGeometry | null {
   const geometry = tryCreateGeometry(visibleSeries, width, height);
   if (geometry === null) return null;
   canvas.save();
   drawGrid(canvas, geometry, width);
-  canvas.lineWidth = 2.2;
+  canvas.lineWidth = _lineWidth;
   canvas.lineCap = 'round';
   canvas.lineJoin = 'round';
+  const hidden = coveredSegmentLength(_dotRadius, _lineWidth, _deviceScale(canvas));
+  let xy = _projected;
   for (const series of visibleSeries) {
-    if (series.points.length === 0) continue;
+    const count = series.points.length;
+    if (count === 0) continue;
     const color = seriesColor(allSeries, series.key);
     canvas.fillStyle = color;
     canvas.strokeStyle = color;
-    const projected = series.points.map((p) => projectPoint(geometry, p));
-    for (const { x, y } of projected) _dot(canvas, x, y, 2.7);
-    canvas.beginPath();
-    projected.forEach(({ x, y }, i) => (i === 0 ? canvas.moveTo(x, y) : canvas.lineTo(x, y)));
-    canvas.stroke();
+    xy = projectPointsInto(geometry, series.points, xy);
+    dots.fillDots(canvas, xy, count, _dotRadius, color);
+    const hides = dots.hidesSegment?.bind(dots);
+    strokeSeriesLine(
+      canvas,
+      xy,
+      count,
+      hidden,
+      hides && ((x0, y0, x1, y1) => hides(x0, y0, x1, y1, _lineWidth / 2)),
+    );
   }
+  _projected = xy;
   if (selection !== null) {
     const { x, y } = projectPoint(geometry, selection.point);
     canvas.strokeStyle = selection.color;
