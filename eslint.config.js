@@ -6,11 +6,16 @@ import tseslint from 'typescript-eslint';
 
 const SRC = path.resolve('src');
 
-/** Where a file of src/ sits: its top folder, and for a feature its name and layer. */
+/**
+ * Where a file of src/ sits: its top folder, and for a feature its name and layer. The
+ * administration part of a feature (`features/zones/admin/...`) is a feature of its own
+ * ("zones/admin"), with its own layers and public modules.
+ */
 function placeOf(file) {
-  const rel = path.relative(SRC, file).split(path.sep);
+  let rel = path.relative(SRC, file).split(path.sep);
   if (rel[0] === '..' || rel.length < 2) return null;
   if (rel[0] !== 'features') return { top: rel[0] };
+  if (rel[2] === 'admin') rel = ['features', `${rel[1]}/admin`, ...rel.slice(3)];
   return {
     top: 'features',
     feature: rel[1],

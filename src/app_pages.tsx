@@ -104,19 +104,17 @@ export const SignedInHome: SignedInHomeType = ({ user, onLogout }) => (
   <SummaryPage user={user} onLogout={onLogout} />
 );
 
-// --- administration (features/administration) ---
+// --- administration (features/companies, features/users, features/configuration) ---
 const CompaniesPage = lazyPage<SectionPageProps>(
-  () => import('./features/administration/presentation/companies_page'),
+  () => import('./features/companies/presentation/companies_page'),
 );
-const UsersPage = lazyPage<SectionPageProps>(
-  () => import('./features/administration/presentation/users_page'),
-);
+const UsersPage = lazyPage<SectionPageProps>(() => import('./features/users/presentation/users_page'));
 registerSectionPages({
   [Section.companies]: (props) => <CompaniesPage user={props.user} onLogout={props.onLogout} />,
   [Section.users]: (props) => <UsersPage user={props.user} onLogout={props.onLogout} />,
 });
 const ConfigurationPage = lazyPage<SectionPageProps>(
-  () => import('./features/administration/presentation/configuration_page'),
+  () => import('./features/configuration/presentation/configuration_page'),
 );
 registerSectionPages({
   [Section.configuration]: (props) => <ConfigurationPage user={props.user} onLogout={props.onLogout} />,

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { serverOrigin } from '../../config';
-import { AdminCompanyItem } from '../../features/administration/domain/admin_company_item';
-import { AdminUserItem } from '../../features/administration/domain/admin_user_item';
-import { AdminZoneItem } from '../../features/administration/domain/admin_zone_item';
-import { ConfigurationCompany } from '../../features/administration/domain/configuration_company';
+import { AdminCompanyItem } from '../../features/companies/domain/admin_company_item';
+import { AdminUserItem } from '../../features/users/domain/admin_user_item';
+import { AdminZoneItem } from '../../features/zones/admin/domain/admin_zone_item';
+import { ConfigurationCompany } from '../../features/configuration/domain/configuration_company';
 import { AlarmItem } from '../../features/alarms/domain/alarm_item';
 import { NotificationItem } from '../../features/alarms/domain/notification_item';
 import { AppUser } from '../session/app_user';

@@ -1,0 +1,159 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { banOutline, checkmarkCircleOutline, createOutline, saveOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { formatDateTime, type WireDateTime } from '../json/wire_date_time';
+import { useAdministrativeText } from '../localization/keyed_text';
+import { AppDialog, type CloseDialog } from '../navigation/dialogs';
+import { KeptDataBanner } from './page_body';
+import { AppFieldLabel, AppStatusBadge } from './page_components';
+import './admin_pages.css';
+
+/** A card date: converted to the phone's local time, dd/MM/yyyy HH:mm; `noData` for none. */
+export function formatAdminDateTime(date: WireDateTime | null, noData: string): string {
+  return date === null ? noData : formatDateTime(date.toLocal());
+}
+
+/** The red banner of the administration pages: an error icon and the message alone. */
+export function AdminInlineError({ message }: { message: string }) {
+  return <KeptDataBanner message={message} tone="red" icon className="admin-inline-error" />;
+}
+
+export const ACTIVE_BADGE = { background: 0xff16a34a, border: 0xff15803d };
+export const INACTIVE_BADGE = { background: 0xff64748b, border: 0xff475569 };
+
+export function ActiveBadge({
+  active,
+  activeLabel,
+  inactiveLabel,
+}: {
+  active: boolean;
+  activeLabel: string;
+  inactiveLabel: string;
+}) {
+  const colours = active ? ACTIVE_BADGE : INACTIVE_BADGE;
+  return (
+    <AppStatusBadge
+      label={active ? activeLabel : inactiveLabel}
+      background={colours.background}
+      foreground={0xffffffff}
+      border={colours.border}
+    />
+  );
+}
+
+/** Edit and activate/deactivate, side by side with equal widths; both disabled while saving. */
+export function CardActions({
+  saving,
+  active,
+  onEdit,
+  onToggle,
+}: {
+  saving: boolean;
+  active: boolean;
+  onEdit: () => void;
+  onToggle: () => void;
+}) {
+  const text = useAdministrativeText();
+  return (
+    <div className="admin-card-actions">
+      <IonButton fill="outline" className="admin-edit" disabled={saving} onClick={onEdit}>
+        <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+        {text('common.edit')}
+      </IonButton>
+      {active ? (
+        <IonButton
+          className="admin-toggle admin-deactivate"
+          color="danger"
+          disabled={saving}
+          onClick={onToggle}
+        >
+          <IonIcon slot="start" icon={banOutline} aria-hidden="true" />
+          {text('common.deactivate')}
+        </IonButton>
+      ) : (
+        <IonButton className="admin-toggle admin-activate" disabled={saving} onClick={onToggle}>
+          <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
+          {text('common.activate')}
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The frame of a form dialog: title, the form's own error banner, the fields, and Cancel beside
+ * the save button. A tap outside does not close it. `onSubmit` yields the result to close with, or
+ * null to stay open (it has then set its error).
+ */
+export function AdminFormDialog<R>({
+  close,
+  className,
+  title,
+  error,
+  submitLabel,
+  onSubmit,
+  children,
+}: {
+  close: CloseDialog<R>;
+  className: string;
+  title: string;
+  error: string | null;
+  submitLabel: string;
+  onSubmit: () => R | null;
+  children: ReactNode;
+}) {
+  const text = useAdministrativeText();
+  return (
+    <AppDialog
+      close={close}
+      backdropDismiss={false}
+      className={`admin-form-dialog ${className}`}
+      label={title}
+    >
+      {(dismiss) => (
+        <form
+          className="admin-dialog"
+          onSubmit={(e) => {
+            e.preventDefault();
+            const result = onSubmit();
+            if (result !== null) dismiss(result);
+          }}
+        >
+          <h2 className="admin-dialog-title">{title}</h2>
+          {error !== null ? <AdminInlineError message={error} /> : null}
+          {children}
+          <div className="admin-dialog-actions">
+            <IonButton fill="clear" className="admin-dialog-cancel" onClick={() => dismiss(undefined)}>
+              {text('common.cancel')}
+            </IonButton>
+            <IonButton type="submit" className="admin-dialog-submit">
+              <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+              {submitLabel}
+            </IonButton>
+          </div>
+        </form>
+      )}
+    </AppDialog>
+  );
+}
+
+/** A caption and its field, with an optional note under it. */
+export function FormField({
+  label,
+  htmlFor,
+  note,
+  children,
+}: {
+  label: string;
+  htmlFor: string;
+  note?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className="admin-form-field">
+      <AppFieldLabel text={label} htmlFor={htmlFor} />
+      {children}
+      {note !== undefined ? <p className="admin-form-note">{note}</p> : null}
+    </div>
+  );
+}

@@ -1,0 +1,275 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import {
+  cubeOutline,
+  createOutline,
+  wifiOutline,
+  cloudOfflineOutline,
+  locationOutline,
+} from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import { useAdministrativeText, type KeyedTextLookup } from '../../../../core/localization/keyed_text';
+import { useDialogs, type CloseDialog } from '../../../../core/navigation/dialogs';
+import { useNavigator } from '../../../../core/navigation/navigator';
+import { routeSection, type SectionPageProps } from '../../../../core/navigation/section_router';
+import { Section } from '../../../../core/navigation/sections';
+import { InformationRow, MetricBox } from '../../../../core/widgets/metric_box';
+import { AppSectionCard, AppStatusBadge } from '../../../../core/widgets/page_components';
+import { AdminDevicesService, UnreadableSettingsError } from '../data/admin_devices_service';
+import type { AdminDeviceCompany, AdminDeviceItem, AdminDeviceZone } from '../domain/admin_device_item';
+import { ROLE_ADMIN, ROLE_TECHNICIAN } from '../../../users';
+import {
+  deviceCounters,
+  deviceSearchFields,
+  localizedCommunicationLabel,
+  localizedHealthLabel,
+  localizedStatusLabel,
+  statusColors,
+} from './admin_devices_logic';
+import {
+  initialDeviceForm,
+  submitDeviceForm,
+  zoneKeptFor,
+  zonesOfCompany,
+  type DeviceFormResult,
+} from './device_form_logic';
+import { AdminFormDialog, formatAdminDateTime, FormField } from '../../../../core/widgets/admin_widgets';
+import { CatalogPageFrame, useCatalogPage } from '../../../../core/widgets/catalog_page_frame';
+import { visibleRecords } from '../../../../core/state/catalog_page_logic';
+
+function describeOperationError(error: unknown, text: KeyedTextLookup): string | null {
+  return error instanceof UnreadableSettingsError ? text('flanges.settingsUnreadable') : null;
+}
+
+/** Flange administration: each flange's name, company and zone. Its thresholds are never changed here. */
+export function AdminDevicesPage({ user, onLogout }: SectionPageProps) {
+  const navigator = useNavigator();
+  const dialogs = useDialogs();
+  const [service] = useState(() => new AdminDevicesService());
+  const page = useCatalogPage(() => ({
+    permitted: user.role === ROLE_ADMIN || user.role === ROLE_TECHNICIAN,
+    fetch: () => service.fetch(),
+    prefix: 'flanges',
+    describeOperationError,
+  }));
+  const { text, state, run, notify } = page;
+
+  const openForm = useCallback(
+    (device: AdminDeviceItem, companies: readonly AdminDeviceCompany[], zones: readonly AdminDeviceZone[]) =>
+      dialogs.open<DeviceFormResult>((close) => (
+        <DeviceFormDialog close={close} device={device} companies={companies} zones={zones} />
+      )),
+    [dialogs],
+  );
+  const editDevice = async (device: AdminDeviceItem) => {
+    const catalog = state.catalog;
+    if (catalog === null) return;
+    if (catalog.companies.length === 0) {
+      notify(text('flanges.noCompanies'));
+      return;
+    }
+    const r = await openForm(device, catalog.companies, catalog.zones);
+    if (r === undefined) return;
+    await run(() => service.updateDevice(device.uid, r.name, r.companyId, r.zoneId), 'flanges.updated');
+  };
+  const openReadOnlyDevices = () =>
+    routeSection(navigator, { section: Section.configuration, isFirstRoute: false }, Section.flanges, {
+      user,
+      onLogout,
+    });
+
+  return (
+    <CatalogPageFrame
+      page={page}
+      user={user}
+      onLogout={onLogout}
+      prefix="flanges"
+      section={Section.configuration}
+      originSection={Section.flanges}
+      breadcrumbParents={[Section.configuration]}
+      breadcrumbCurrent={Section.flanges}
+      noPermissionKey="flanges.noPermission"
+      onNoPermission={openReadOnlyDevices}
+      refreshWithoutPermission={false}
+      managementSubtitle={text(user.role === ROLE_ADMIN ? 'flanges.adminScope' : 'flanges.technicianScope')}
+      lastUpdate={(c) => c.loadedAt}
+      emptyIcon={cubeOutline}
+      counters={(catalog) => {
+        const n = deviceCounters(catalog);
+        return (
+          <>
+            <div className="admin-metrics">
+              <MetricBox
+                className="admin-metric-total"
+                icon={cubeOutline}
+                value={n.total}
+                label={text('common.total')}
+              />
+              <MetricBox
+                className="admin-metric-online"
+                icon={wifiOutline}
+                value={n.online}
+                label={text('flanges.online')}
+              />
+              <MetricBox
+                className="admin-metric-offline"
+                icon={cloudOfflineOutline}
+                value={n.offline}
+                label={text('flanges.offline')}
+              />
+            </div>
+            <div className="admin-metrics admin-metrics-one">
+              <MetricBox
+                className="admin-metric-nozone"
+                icon={locationOutline}
+                value={n.noZone}
+                label={text('flanges.noZoneAssigned')}
+              />
+            </div>
+          </>
+        );
+      }}
+      cards={(catalog) =>
+        visibleRecords(catalog.devices, page.search, deviceSearchFields(text)).map((device) => {
+          const colours = statusColors(device.statusClass);
+          return (
+            <AppSectionCard
+              key={device.uid}
+              title={device.name}
+              subtitle={device.uid}
+              trailing={
+                <AppStatusBadge
+                  label={localizedStatusLabel(text, device.statusClass, device.statusLabel)}
+                  background={colours.background}
+                  foreground={colours.foreground}
+                  border={colours.border}
+                />
+              }
+            >
+              <div className="admin-record admin-device-card">
+                <InformationRow label={text('common.company')} value={device.companyName} />
+                <InformationRow label={text('common.zone')} value={device.zoneName} />
+                <InformationRow
+                  label={text('common.communication')}
+                  value={localizedCommunicationLabel(
+                    text,
+                    device.communicationClass,
+                    device.communicationLabel,
+                  )}
+                />
+                <InformationRow
+                  label={text('common.health')}
+                  value={`${device.health}% · ${localizedHealthLabel(text, device.health, device.healthLabel)}`}
+                />
+                <InformationRow
+                  label={text('common.lastConnection')}
+                  value={formatAdminDateTime(device.lastSeenAt, text('common.noData'))}
+                />
+                <IonButton
+                  fill="outline"
+                  className="admin-wide-button admin-edit-assignment"
+                  disabled={state.saving}
+                  onClick={() => void editDevice(device)}
+                >
+                  <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+                  {text('flanges.editAssignment')}
+                </IonButton>
+              </div>
+            </AppSectionCard>
+          );
+        })
+      }
+    />
+  );
+}
+
+function DeviceFormDialog({
+  close,
+  device,
+  companies,
+  zones,
+}: {
+  close: CloseDialog<DeviceFormResult>;
+  device: AdminDeviceItem;
+  companies: readonly AdminDeviceCompany[];
+  zones: readonly AdminDeviceZone[];
+}) {
+  const text = useAdministrativeText();
+  const [start] = useState(() => initialDeviceForm(device, companies, zones));
+  const [name, setName] = useState(start.name);
+  const [companyId, setCompanyId] = useState(start.companyId);
+  const [zoneId, setZoneId] = useState(start.zoneId);
+  const [error, setError] = useState<string | null>(null);
+  const ownCompanyMissing =
+    companyId !== null && companyId === device.companyId && !companies.some((c) => c.id === companyId);
+  const available = zonesOfCompany(zones, companyId);
+  const ownZoneMissing =
+    zoneId !== null && zoneId === device.zoneId && !available.some((z) => z.id === zoneId);
+  const changeCompany = (id: number) => {
+    setCompanyId(id);
+    // The flange's own zone goes with its own company; any zone of another company is dropped.
+    setZoneId((z) => (id === device.companyId && z === device.zoneId ? z : zoneKeptFor(zones, z, id)));
+  };
+  return (
+    <AdminFormDialog<DeviceFormResult>
+      close={close}
+      className="device-form-dialog"
+      title={text('flanges.editTitle')}
+      error={error}
+      submitLabel={text('common.saveChanges')}
+      onSubmit={() => {
+        const outcome = submitDeviceForm(name, companyId, zoneId);
+        if ('errorKey' in outcome) {
+          setError(text(outcome.errorKey));
+          return null;
+        }
+        return outcome.result;
+      }}
+    >
+      <FormField label="UID" htmlFor="device-uid" note={text('flanges.uidLocked')}>
+        <input id="device-uid" className="device-uid" readOnly value={device.uid} />
+      </FormField>
+      <FormField label={text('common.name')} htmlFor="device-name">
+        <input
+          id="device-name"
+          className="device-name"
+          placeholder={text('flanges.nameHint')}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+        />
+      </FormField>
+      <FormField label={text('common.company')} htmlFor="device-company">
+        <select
+          id="device-company"
+          className="device-company"
+          value={companyId === null ? '' : String(companyId)}
+          onChange={(e) => changeCompany(Number(e.target.value))}
+        >
+          {ownCompanyMissing ? <option value={String(companyId)}>{device.companyName}</option> : null}
+          {companies.map((c) => (
+            <option key={c.id} value={String(c.id)}>
+              {c.name}
+            </option>
+          ))}
+        </select>
+      </FormField>
+      <FormField label={text('common.zone')} htmlFor="device-zone">
+        <select
+          id="device-zone"
+          className="device-zone"
+          value={zoneId === null ? '' : String(zoneId)}
+          onChange={(e) => setZoneId(e.target.value === '' ? null : Number(e.target.value))}
+        >
+          <option value="">{text('common.noZone')}</option>
+          {ownZoneMissing ? <option value={String(zoneId)}>{device.zoneName}</option> : null}
+          {available.map((z) => (
+            <option key={z.id} value={String(z.id)}>
+              {z.name}
+            </option>
+          ))}
+        </select>
+      </FormField>
+    </AdminFormDialog>
+  );
+}
+
+export default AdminDevicesPage;
