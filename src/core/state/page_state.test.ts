@@ -27,6 +27,15 @@ function harness({ enabled = true }: { enabled?: boolean } = {}) {
   return { kernel, pending, states, last: () => kernel.state };
 }
 
+/** A harness whose first load has brought `value`. */
+async function loaded(value = 'A') {
+  const h = harness();
+  const first = h.kernel.load();
+  h.pending[0]!.resolve(value);
+  await first;
+  return h;
+}
+
 describe('PageStateKernel loads', () => {
   it('loads, refreshes keeping the data, keeps it under a failed refresh, and clears the error on the next load', async () => {
     const h = harness();
@@ -86,6 +95,52 @@ describe('PageStateKernel loads', () => {
     h.pending[2]!.reject(new Error('tarde'));
     await failing;
     expect(h.last()).toMatchObject({ data: 'newest', error: null, refreshing: false });
+  });
+
+  it('drops an overtaken first load that ends last, and keeps refreshing while the newest runs after an older failure', async () => {
+    const h = await loaded();
+    const older = h.kernel.load();
+    const newer = h.kernel.load({ refresh: true });
+    expect(h.last()).toMatchObject({ loading: true, refreshing: true });
+    h.pending[2]!.resolve('new');
+    await newer;
+    expect(h.last()).toMatchObject({ data: 'new', loading: false, refreshing: false });
+    h.pending[1]!.resolve('old');
+    await older;
+    expect(h.last().data).toBe('new');
+
+    const failing = h.kernel.load({ refresh: true });
+    const newest = h.kernel.load({ refresh: true });
+    h.pending[3]!.reject(new Error('tarde'));
+    await failing;
+    expect(h.last()).toMatchObject({ refreshing: true, error: null });
+    h.pending[4]!.reject(new Error('caído'));
+    await newest;
+    expect(h.last()).toMatchObject({ data: 'new', refreshing: false, error: 'fallo: caído' });
+    expect(h.kernel.busy).toBe(false);
+  });
+
+  it('drops a running load when a newer one fails at once without sending anything', async () => {
+    const h = await loaded();
+    const running = h.kernel.load({ refresh: true });
+    await h.kernel.load({ refresh: true, fetch: () => Promise.reject(new Error('nada que cargar')) });
+    expect(h.last()).toMatchObject({ refreshing: false, error: 'fallo: nada que cargar' });
+    h.pending[1]!.resolve('tarde');
+    await running;
+    expect(h.last()).toMatchObject({ data: 'A', error: 'fallo: nada que cargar' });
+    expect(h.kernel.busy).toBe(false);
+  });
+
+  it('clears the busy flags even when the page fails to take the result', async () => {
+    const kernel = new PageStateKernel<string>({
+      fetch: async () => 'A',
+      describeError: () => 'fallo',
+      onChange: (s) => {
+        if (s.data !== null && !s.loading && s.error === null) throw new Error('render');
+      },
+    });
+    await kernel.load().catch(() => undefined);
+    expect([kernel.state.loading, kernel.state.refreshing, kernel.busy]).toEqual([false, false, false]);
   });
 
   it('applies nothing after dispose', async () => {
@@ -229,14 +284,6 @@ describe('PageStateKernel reload after an operation', () => {
 });
 
 describe('PageStateKernel further pages', () => {
-  async function loaded(value = 'A') {
-    const h = harness();
-    const first = h.kernel.load();
-    h.pending[0]!.resolve(value);
-    await first;
-    return h;
-  }
-
   it('appends a page, one at a time and none while a load runs', async () => {
     const h = await loaded();
     const more = deferred<string>();
@@ -275,5 +322,73 @@ describe('PageStateKernel further pages', () => {
     );
     expect(h.last()).toMatchObject({ data: 'A', loadingMore: false, error: 'más: sin red' });
     expect(h.kernel.canLoadMore).toBe(true);
+  });
+});
+
+describe('PageStateKernel loads of their own, in stages', () => {
+  type KeyedError = { readonly key: string };
+
+  function staged() {
+    const states: PageState<string, KeyedError>[] = [];
+    const kernel = new PageStateKernel<string, KeyedError>({
+      fetch: () => Promise.resolve('página'),
+      describeError: (e) => ({ key: (e as Error).message }),
+      onChange: (s) => states.push(s),
+    });
+    const first = deferred<string>();
+    const rest = deferred<string>();
+    const shown: boolean[] = [];
+    let restAsked = false;
+    const load = (refresh = false) =>
+      kernel.load({
+        refresh,
+        fetch: async (show) => {
+          const part = await first.promise;
+          const current = show(part);
+          shown.push(current);
+          if (!current) return part;
+          restAsked = true;
+          return part + (await rest.promise);
+        },
+      });
+    return { kernel, states, first, rest, shown, load, restAsked: () => restAsked };
+  }
+
+  it('shows the first stage while the rest loads, busy all along, and keeps it under a failure of the rest', async () => {
+    const h = staged();
+    const load = h.load();
+    h.first.resolve('A');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(h.kernel.state).toMatchObject({ data: 'A', loading: true, error: null });
+    h.rest.reject(new Error('history.loadError'));
+    await load;
+    expect(h.kernel.state).toMatchObject({ data: 'A', loading: false, error: { key: 'history.loadError' } });
+    // The page never looked idle before the load ended.
+    expect(h.states.findIndex((s) => !s.loading)).toBe(h.states.length - 1);
+    h.kernel.setError({ key: 'otro' });
+    expect(h.kernel.state.error).toEqual({ key: 'otro' });
+  });
+
+  it('ends with the whole data', async () => {
+    const h = staged();
+    const load = h.load(true);
+    h.first.resolve('A');
+    h.rest.resolve('B');
+    await load;
+    expect(h.kernel.state).toMatchObject({ data: 'AB', refreshing: false, error: null });
+  });
+
+  it.each<[string, (kernel: PageStateKernel<string, KeyedError>) => Promise<void> | void]>([
+    ['a newer load', (kernel) => kernel.load({ refresh: true })],
+    ['dispose', (kernel) => kernel.dispose()],
+  ])('shows nothing once overtaken by %s, and tells the load to stop', async (_label, overtake) => {
+    const h = staged();
+    const load = h.load();
+    const newer = overtake(h.kernel);
+    await newer;
+    const before = h.kernel.state;
+    h.first.resolve('tarde');
+    await load;
+    expect([h.shown, h.restAsked(), h.kernel.state]).toEqual([[false], false, before]);
   });
 });

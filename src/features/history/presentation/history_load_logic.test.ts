@@ -13,10 +13,8 @@ import type { HistoryStatusFilter } from '../domain/history_status_filter';
 import {
   catalogLoadError,
   historyLoadError,
-  HistoryLoadSequence,
   HistoryPageController,
   type HistoryDataSource,
-  type HistoryLoadOutcome,
   type HistoryNotice,
 } from './history_load_logic';
 
@@ -29,95 +27,6 @@ function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
-
-describe('history load sequence', () => {
-  it('drops a load that ends after a newer one started, and stays busy until the newest ends', async () => {
-    const sequence = new HistoryLoadSequence(undefined, false);
-    const applied: HistoryLoadOutcome<string>[] = [];
-    const older = deferred<string>();
-    const newer = deferred<string>();
-
-    const first = sequence.run(
-      false,
-      () => older.promise,
-      (o) => applied.push(o),
-    );
-    const second = sequence.run(
-      true,
-      () => newer.promise,
-      (o) => applied.push(o),
-    );
-    expect([sequence.isLoading, sequence.isRefreshing]).toEqual([true, true]);
-
-    newer.resolve('new');
-    expect(await second).toBe(true);
-    expect([sequence.isLoading, sequence.isRefreshing]).toEqual([false, false]);
-
-    older.resolve('old');
-    expect(await first).toBe(false);
-    expect(applied).toEqual([{ ok: true, value: 'new' }]);
-  });
-
-  it('keeps the busy state while the newest load runs, though an older one ended first', async () => {
-    const sequence = new HistoryLoadSequence(undefined, false);
-    const applied: unknown[] = [];
-    const older = deferred<string>();
-    const newer = deferred<string>();
-    const first = sequence.run(
-      true,
-      () => older.promise,
-      (o) => applied.push(o),
-    );
-    const second = sequence.run(
-      true,
-      () => newer.promise,
-      (o) => applied.push(o),
-    );
-
-    older.reject(new ApiException('tarde'));
-    expect(await first).toBe(false);
-    expect(sequence.isRefreshing).toBe(true);
-
-    newer.reject(new ApiException('caído'));
-    expect(await second).toBe(true);
-    expect(sequence.isBusy).toBe(false);
-    expect(applied).toEqual([{ ok: false, error: new ApiException('caído') }]);
-  });
-
-  it('drops running loads when a load sends nothing, and everything once disposed', async () => {
-    const changes: boolean[] = [];
-    const sequence = new HistoryLoadSequence(() => changes.push(sequence.isBusy));
-    expect(sequence.isLoading).toBe(true);
-    const running = deferred<number>();
-    const pending = sequence.run(
-      false,
-      () => running.promise,
-      () => changes.push(true),
-    );
-    sequence.skip();
-    expect(sequence.isBusy).toBe(false);
-    running.resolve(1);
-    expect(await pending).toBe(false);
-
-    const ticket = sequence.begin();
-    sequence.dispose();
-    expect([sequence.isCurrent(ticket), sequence.end(ticket)]).toEqual([false, false]);
-    expect(changes).toEqual([true, false, true]);
-  });
-
-  it('clears the busy flags even when applying the outcome fails', async () => {
-    const sequence = new HistoryLoadSequence();
-    const run = sequence.run(
-      false,
-      async () => 1,
-      () => {
-        throw new Error('render');
-      },
-    );
-    await expect(run).rejects.toThrow('render');
-    expect(sequence.isBusy).toBe(false);
-  });
-});
 
 describe('load failure texts', () => {
   it.each<[string, unknown, unknown]>([
@@ -329,6 +238,47 @@ describe('history page loads', () => {
     source.histories[2]!.answer.resolve(resultOf('s-new', 4));
     await newer;
     expect([page.state.isRefreshing, page.state.result?.device.uid]).toEqual([false, 's-new']);
+  });
+
+  it('drops a running load when a load without a selected flange asks for one instead', async () => {
+    const { source, page } = await opened();
+    const running = page.loadHistory({ refresh: true });
+    page.selectDevice('');
+    const skipped = page.loadHistory({ refresh: true });
+    await skipped;
+    expect([page.state.error, page.state.isRefreshing, source.histories.length]).toEqual([
+      { textKey: 'history.selectFlange' },
+      false,
+      2,
+    ]);
+    source.histories[1]!.answer.resolve(resultOf('s-low', 7));
+    await running;
+    expect([page.state.result?.readings.length, page.state.error]).toEqual([
+      30,
+      { textKey: 'history.selectFlange' },
+    ]);
+  });
+
+  it('keeps the catalog under the banner when the first history fails, busy until the newest load ends', async () => {
+    const { source, page, changes } = open();
+    const opening = page.initialise();
+    source.catalogs[0]!.resolve(catalog);
+    await settle();
+    // Apply while the opening flange's history is still on its way: the newer load counts.
+    const applying = page.applyFilters(() => undefined);
+    source.histories[0]!.answer.resolve(resultOf('s-low', 8));
+    await opening;
+    expect([page.state.isLoading, page.state.isRefreshing, page.state.result]).toEqual([true, true, null]);
+    source.histories[1]!.answer.reject(new ApiException('Servidor caído', { statusCode: 503 }));
+    await applying;
+    expect([
+      page.state.catalog,
+      page.state.result,
+      page.state.error,
+      page.state.isLoading,
+      page.state.isRefreshing,
+    ]).toEqual([catalog, null, { message: 'Servidor caído' }, false, false]);
+    expect(changes.filter((c) => !c.isLoading)).toHaveLength(1);
   });
 
   it('starts over when shown again after it was disposed, ignoring the first opening', async () => {

@@ -1,5 +1,6 @@
 import type { WireDateTime } from '../../../core/json/wire_date_time';
 import { ApiException } from '../../../core/network/api_exception';
+import { PageStateKernel, type PageState } from '../../../core/state/page_state';
 import type { FileShare } from '../../../platform/share';
 import { buildHistoryCsvFile, hasExportableReadings, historyShareTexts } from '../data/history_csv_export';
 import type { HistoryCatalog } from '../domain/history_catalog';
@@ -12,6 +13,7 @@ import {
   clearHistoryFilters,
   historyRequest,
   initialHistoryFilters,
+  type HistoryRequest,
   withPageIndex,
   withRowsPerPage,
   type HistoryFilterState,
@@ -63,111 +65,24 @@ export function catalogLoadError(error: unknown): HistoryErrorText {
 /** The banner of a load without a selected flange. */
 export const selectFlangeError: HistoryErrorText = { textKey: 'history.selectFlange' };
 
-/** How a load ended, when it is still the newest one. */
-export type HistoryLoadOutcome<T> =
-  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+/** The failure of the opening's catalog request, told apart from a failure of its history request. */
+class CatalogLoadFailure {
+  constructor(readonly cause: unknown) {}
+}
 
-/**
- * The order of the history page's loads. Each load takes a ticket; only the newest load may apply
- * its result or its error, so a load that ends after a newer one started is dropped. The busy flags
- * (`isLoading` for a first load, `isRefreshing` for a refresh) stay set until the newest load ends.
- * After `dispose` (the page went away) no load applies anything.
- */
-export class HistoryLoadSequence {
-  private _sequence = 0;
-  private _disposed = false;
-  private _isLoading: boolean;
-  private _isRefreshing = false;
+/** A history load with no flange selected, which sends nothing. */
+const noFlangeSelected = Symbol('no flange selected');
 
-  /** The page starts loading its catalog, so `isLoading` is set from the start by default. */
-  constructor(
-    private readonly onChange: () => void = () => undefined,
-    initiallyLoading = true,
-  ) {
-    this._isLoading = initiallyLoading;
-  }
+function _describeFailure(error: unknown): HistoryErrorText {
+  if (error instanceof CatalogLoadFailure) return catalogLoadError(error.cause);
+  if (error === noFlangeSelected) return selectFlangeError;
+  return historyLoadError(error);
+}
 
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  get isRefreshing(): boolean {
-    return this._isRefreshing;
-  }
-
-  /** A load of either kind is running. */
-  get isBusy(): boolean {
-    return this._isLoading || this._isRefreshing;
-  }
-
-  /** Starts a load: marks the page refreshing (a refresh) or loading, and returns the load's ticket. */
-  begin(refresh = false): number {
-    this._sequence += 1;
-    if (refresh) this._isRefreshing = true;
-    else this._isLoading = true;
-    this._notify();
-    return this._sequence;
-  }
-
-  /** Whether the load of this ticket is still the newest one, and the page still there. */
-  isCurrent(ticket: number): boolean {
-    return !this._disposed && ticket === this._sequence;
-  }
-
-  /**
-   * Ends a load: when it is the newest, both busy flags clear and true is returned; an older load
-   * changes nothing.
-   */
-  end(ticket: number): boolean {
-    if (!this.isCurrent(ticket)) return false;
-    this._isLoading = false;
-    this._isRefreshing = false;
-    this._notify();
-    return true;
-  }
-
-  /** A load that sends nothing (no flange selected): older loads are dropped and the page is idle. */
-  skip(): void {
-    this._sequence += 1;
-    this._isLoading = false;
-    this._isRefreshing = false;
-    this._notify();
-  }
-
-  /**
-   * Runs one load: `begin`, the task, then, only when it is still the newest load, `apply` with its
-   * outcome and `end`. Yields whether the outcome was applied.
-   */
-  async run<T>(
-    refresh: boolean,
-    task: () => Promise<T>,
-    apply: (outcome: HistoryLoadOutcome<T>) => void,
-  ): Promise<boolean> {
-    const ticket = this.begin(refresh);
-    let outcome: HistoryLoadOutcome<T>;
-    try {
-      outcome = { ok: true, value: await task() };
-    } catch (error) {
-      outcome = { ok: false, error };
-    }
-    if (!this.isCurrent(ticket)) return false;
-    try {
-      apply(outcome);
-    } finally {
-      this.end(ticket);
-    }
-    return true;
-  }
-
-  /** The page went away: nothing more applies. */
-  dispose(): void {
-    this._disposed = true;
-    this._sequence += 1;
-  }
-
-  private _notify(): void {
-    if (!this._disposed) this.onChange();
-  }
+/** What the page's loads bring: the catalog, and the last history that loaded (null before one). */
+interface HistoryLoadedData {
+  readonly catalog: HistoryCatalog;
+  readonly result: HistoryResultData | null;
 }
 
 /** What the history page loads from: `HistoryService` in the app, a stand-in in tests. */
@@ -212,13 +127,14 @@ export type HistoryNotice = typeof INVALID_DATES_KEY | 'history.noExportReadings
 
 /**
  * The state of the history page and its operations: the opening (catalog, then the opening flange's
- * history), history loads, the filter and paging choices, and the CSV export. Loads run in a
- * `HistoryLoadSequence`, so only the newest load applies its outcome and the busy flags last until
- * it ends. After `dispose` nothing changes any more. Every change is reported to `onChange`.
+ * history), history loads, the filter and paging choices, and the CSV export. Both kinds of load run
+ * through one page-state kernel, so only the newest load applies its outcome, the busy flags last
+ * until it ends, and a failure keeps the catalog and the last result under the banner. After
+ * `dispose` nothing changes any more. Every change is reported to `onChange`.
  */
 export class HistoryPageController {
   private _state: HistoryPageState;
-  private _loads: HistoryLoadSequence;
+  private _kernel: PageStateKernel<HistoryLoadedData, HistoryErrorText>;
   private _disposed = false;
   private readonly _listeners = new Set<() => void>();
 
@@ -229,7 +145,7 @@ export class HistoryPageController {
     private readonly clock: () => WireDateTime = localNow,
   ) {
     this._state = initialHistoryPageState(clock());
-    this._loads = this._newLoads();
+    this._kernel = this._newKernel();
   }
 
   get state(): HistoryPageState {
@@ -252,37 +168,30 @@ export class HistoryPageController {
   start(): Promise<void> {
     if (this._disposed) {
       this._disposed = false;
-      this._loads = this._newLoads();
       this._state = initialHistoryPageState(this.clock());
+      this._kernel = this._newKernel();
     }
     return this.initialise();
   }
 
-  /** The opening, and the Retry of the full error card: the catalog, the opening flange, its history. */
+  /**
+   * The opening, and the Retry of the full error card: the catalog, which is shown (and puts the
+   * selection on the opening flange) while that flange's history loads, the page loading all along.
+   */
   async initialise(): Promise<void> {
-    const loads = this._loads;
-    this._update({ error: null });
-    const ticket = loads.begin(false);
-    let catalog: HistoryCatalog;
-    try {
-      catalog = await this.source.fetchCatalog();
-    } catch (error) {
-      if (loads.isCurrent(ticket)) {
-        this._update({ error: catalogLoadError(error) });
-        loads.end(ticket);
-      }
-      return;
-    }
-    if (!loads.isCurrent(ticket)) return;
-    const { filters } = this._state;
-    this._update({
-      catalog,
-      filters: {
-        ...filters,
-        selection: selectInitialContext(catalog, this.initialDeviceUid, filters.selection),
+    await this._kernel.load({
+      fetch: async (show) => {
+        let catalog: HistoryCatalog;
+        try {
+          catalog = await this.source.fetchCatalog();
+        } catch (error) {
+          throw new CatalogLoadFailure(error);
+        }
+        const opened = { catalog, result: this._kernel.state.data?.result ?? null };
+        if (!show(opened)) return opened;
+        return this._fetchHistory(catalog);
       },
     });
-    await this.loadHistory();
   }
 
   /**
@@ -291,24 +200,7 @@ export class HistoryPageController {
    * returns to the first page; a failure keeps the previous result under the banner.
    */
   async loadHistory({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    const request = historyRequest(this._state.filters, this.clock());
-    if (request === null) {
-      this._update({ error: selectFlangeError });
-      this._loads.skip();
-      return;
-    }
-    this._update({ error: null });
-    await this._loads.run(
-      refresh,
-      () => this.source.fetchHistory(request.deviceUid, request.period, request.filter),
-      (outcome) => {
-        if (outcome.ok) {
-          this._update({ result: outcome.value, filters: withPageIndex(this._state.filters, 0) });
-        } else {
-          this._update({ error: historyLoadError(outcome.error) });
-        }
-      },
-    );
+    await this._kernel.load({ refresh });
   }
 
   /** "Apply filters": an invalid custom range shows its notice and sends nothing; else a refresh. */
@@ -396,8 +288,8 @@ export class HistoryPageController {
       return;
     }
     // The same page still: not disposed, nor started over since.
-    const loads = this._loads;
-    const samePage = () => !this._disposed && loads === this._loads;
+    const kernel = this._kernel;
+    const samePage = () => !this._disposed && kernel === this._kernel;
     this._update({ isExporting: true });
     try {
       const file = buildHistoryCsvFile(result, language, this.clock());
@@ -412,14 +304,52 @@ export class HistoryPageController {
   /** The page went away: no load or export changes anything after this. */
   dispose(): void {
     this._disposed = true;
-    this._loads.dispose();
+    this._kernel.dispose();
   }
 
-  private _newLoads(): HistoryLoadSequence {
-    const loads: HistoryLoadSequence = new HistoryLoadSequence(() => {
-      if (loads === this._loads) this._update({});
+  private _newKernel(): PageStateKernel<HistoryLoadedData, HistoryErrorText> {
+    const kernel: PageStateKernel<HistoryLoadedData, HistoryErrorText> = new PageStateKernel({
+      fetch: () => this._fetchHistory(kernel.state.data?.catalog ?? null),
+      describeError: _describeFailure,
+      onChange: (loaded) => {
+        if (kernel === this._kernel) this._applyLoaded(loaded);
+      },
     });
-    return loads;
+    return kernel;
+  }
+
+  /** The history request of the choices as they stand; without a selected flange nothing is sent. */
+  private async _fetchHistory(catalog: HistoryCatalog | null): Promise<HistoryLoadedData> {
+    const request: HistoryRequest | null =
+      catalog === null ? null : historyRequest(this._state.filters, this.clock());
+    if (catalog === null || request === null) throw noFlangeSelected;
+    const result = await this.source.fetchHistory(request.deviceUid, request.period, request.filter);
+    return { catalog, result };
+  }
+
+  /**
+   * Takes over what the loads brought, in one change: a catalog that arrives puts the selection on
+   * the opening flange, and a new result starts on its first page.
+   */
+  private _applyLoaded(loaded: PageState<HistoryLoadedData, HistoryErrorText>): void {
+    const catalog = loaded.data?.catalog ?? null;
+    const result = loaded.data?.result ?? null;
+    let { filters } = this._state;
+    if (catalog !== null && catalog !== this._state.catalog) {
+      filters = {
+        ...filters,
+        selection: selectInitialContext(catalog, this.initialDeviceUid, filters.selection),
+      };
+    }
+    if (result !== null && result !== this._state.result) filters = withPageIndex(filters, 0);
+    this._update({
+      catalog,
+      result,
+      filters,
+      error: loaded.error,
+      isLoading: loaded.loading,
+      isRefreshing: loaded.refreshing,
+    });
   }
 
   private _setSelection(selection: HistorySelection): void {
@@ -434,14 +364,9 @@ export class HistoryPageController {
     this._update({ filters });
   }
 
-  private _update(patch: Partial<Omit<HistoryPageState, 'isLoading' | 'isRefreshing'>>): void {
+  private _update(patch: Partial<HistoryPageState>): void {
     if (this._disposed) return;
-    this._state = {
-      ...this._state,
-      ...patch,
-      isLoading: this._loads.isLoading,
-      isRefreshing: this._loads.isRefreshing,
-    };
+    this._state = { ...this._state, ...patch };
     this.onChange(this._state);
     for (const listener of this._listeners) listener();
   }
