@@ -9,4 +9,10 @@ export {
   type CustomRangeEnd,
 } from './presentation/history_period_logic';
 export { normaliseSelections, type HistorySelection } from './presentation/history_selection_logic';
-export { FilterSelect, PeriodFields, type FilterPeriod } from './presentation/filter_fields';
+export {
+  CompanyZoneSelects,
+  ContextBoxes,
+  FilterSelect,
+  PeriodFields,
+  type FilterPeriod,
+} from './presentation/filter_fields';

@@ -7,6 +7,7 @@ import { formatDate, formatTime } from '../../../core/format/date_format';
 import type { WireDateTime } from '../../../core/json/wire_date_time';
 import type { KeyedTextLookup } from '../../../core/localization/keyed_text';
 import { _historyRangeUnitLabel } from '../domain/history_texts';
+import { ALL_FILTER } from '../domain/flange_catalog';
 import { localNow, type RangeUnit } from '../domain/last_period';
 import { pickerDateBounds, pickerValue, readPickerValue, type CustomRangeEnd } from './history_period_logic';
 import './filter_fields.css';
@@ -249,5 +250,75 @@ function PickerContent({
       onIonCancel={onCancel}
       onIonChange={(e) => onPicked(e.detail.value)}
     />
+  );
+}
+
+/** The company and zone selects, each with "all" first. */
+export function CompanyZoneSelects({
+  classPrefix,
+  text,
+  companies,
+  zones,
+  company,
+  zone,
+  onCompany,
+  onZone,
+  ignoreEmpty = false,
+}: {
+  classPrefix: string;
+  text: Text;
+  companies: readonly string[];
+  zones: readonly string[];
+  company: string;
+  zone: string;
+  onCompany: (company: string) => void;
+  onZone: (zone: string) => void;
+  ignoreEmpty?: boolean;
+}) {
+  const all = text('common.all');
+  return (
+    <>
+      <FilterSelect
+        classPrefix={classPrefix}
+        ignoreEmpty={ignoreEmpty}
+        id="company"
+        label={text('common.company')}
+        value={company}
+        options={[[ALL_FILTER, all], ...companies.map((c) => [c, c] as const)]}
+        onChange={onCompany}
+      />
+      <FilterSelect
+        classPrefix={classPrefix}
+        ignoreEmpty={ignoreEmpty}
+        id="zone"
+        label={text('common.zone')}
+        value={zone}
+        options={[[ALL_FILTER, all], ...zones.map((z) => [z, z] as const)]}
+        onChange={onZone}
+      />
+    </>
+  );
+}
+
+/** The boxes above a filter card: what is shown (company, zone, ...) and when; the last spans the row. */
+export function ContextBoxes({
+  classPrefix,
+  boxes,
+}: {
+  classPrefix: string;
+  boxes: readonly (readonly [id: string, label: string, value: string])[];
+}) {
+  return (
+    <div className={`filter-context ${classPrefix}-context`}>
+      {boxes.map(([id, label, value]) => (
+        <div
+          key={id}
+          className={`app-card filter-context-box ${classPrefix}-context-box ${classPrefix}-context-${id}`}
+        >
+          <div className={`filter-context-label ${classPrefix}-context-label`}>{label}</div>
+          <div className={`filter-context-value ${classPrefix}-context-value`}>{value}</div>
+        </div>
+      ))}
+    </div>
   );
 }

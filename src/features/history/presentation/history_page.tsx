@@ -33,7 +33,7 @@ import {
   type HistoryPageState,
 } from './history_load_logic';
 import { historyRowsPerPageOptions, pageCounters, type HistoryRowsPerPage } from './history_paging_logic';
-import { FilterSelect, PeriodFields } from './filter_fields';
+import { CompanyZoneSelects, ContextBoxes, FilterSelect, PeriodFields } from './filter_fields';
 import {
   historyStatusPalette,
   pageRows,
@@ -168,16 +168,7 @@ function ContextHeader({ state, text }: { state: HistoryPageState; text: Text })
     ['zone', text('common.workZone'), result?.device.zoneName ?? selected(filters.selection.zone)],
     ['time', text('common.dateTime'), formatDateTime(result?.fetchedAt ?? localNow())],
   ];
-  return (
-    <div className="history-context">
-      {boxes.map(([id, label, value]) => (
-        <div key={id} className={`app-card history-context-box history-context-${id}`}>
-          <div className="history-context-label">{label}</div>
-          <div className="history-context-value">{value}</div>
-        </div>
-      ))}
-    </div>
-  );
+  return <ContextBoxes classPrefix="history" boxes={boxes} />;
 }
 
 /** The filter card: what to show (flange, status, rows), over which period, and its actions. */
@@ -240,27 +231,20 @@ function SelectionFields({
 }) {
   const { catalog, filters } = state;
   const { selection } = filters;
-  const all = text('common.all');
   const companies = catalog?.companies ?? [];
   const zones = selectionZones(catalog, selection);
   const devices = selectionDevices(catalog, selection);
   return (
     <div className="history-filter-grid">
-      <FilterSelect
+      <CompanyZoneSelects
         classPrefix="history"
-        id="company"
-        label={text('common.company')}
-        value={selection.company}
-        options={[[ALL_FILTER, all], ...companies.map((c) => [c, c] as const)]}
-        onChange={(v) => controller.selectCompany(v)}
-      />
-      <FilterSelect
-        classPrefix="history"
-        id="zone"
-        label={text('common.zone')}
-        value={selection.zone}
-        options={[[ALL_FILTER, all], ...zones.map((z) => [z, z] as const)]}
-        onChange={(v) => controller.selectZone(v)}
+        text={text}
+        companies={companies}
+        zones={zones}
+        company={selection.company}
+        zone={selection.zone}
+        onCompany={(v) => controller.selectCompany(v)}
+        onZone={(v) => controller.selectZone(v)}
       />
       <FilterSelect
         classPrefix="history"

@@ -17,7 +17,7 @@ import { KeptDataBanner, PageBody } from '../../../core/widgets/page_body';
 import { AppPageHeader, BreadcrumbCard } from '../../../core/widgets/page_components';
 import type { AlarmItem } from '../../alarms';
 import { ALL_FILTER, type HistoryCatalog, _historyRangeUnitLabel, localNow } from '../../history';
-import { FilterSelect, PeriodFields } from '../../history/widgets';
+import { CompanyZoneSelects, ContextBoxes, FilterSelect, PeriodFields } from '../../history/widgets';
 import { ReportPdfService } from '../data/report_pdf_service';
 import { ReportsService } from '../data/reports_service';
 import { reportRangeUnits, reportTypes, type ReportBundle, type ReportType } from '../domain/report_bundle';
@@ -143,16 +143,7 @@ function ContextHeader({ state, text }: { state: ReportsPageState; text: Text })
     ['zone', text('common.zone'), report?.zoneName ?? selected(filters.selection.zone)],
     ['time', text('common.dateTime'), formatDateTime(report?.generatedAt ?? localNow())],
   ];
-  return (
-    <div className="reports-context">
-      {boxes.map(([id, label, value]) => (
-        <div key={id} className={`app-card reports-context-box reports-context-${id}`}>
-          <div className="reports-context-label">{label}</div>
-          <div className="reports-context-value">{value}</div>
-        </div>
-      ))}
-    </div>
-  );
+  return <ContextBoxes classPrefix="reports" boxes={boxes} />;
 }
 
 function FiltersCard({
@@ -172,7 +163,6 @@ function FiltersCard({
 }) {
   const { filters, generating } = state;
   const { selection } = filters;
-  const all = text('common.all');
   const zones = reportZones(catalog, filters);
   const devices = reportDevices(catalog, filters);
 
@@ -188,21 +178,15 @@ function FiltersCard({
           options={reportTypes.map((t) => [t, text(_typeKeys[t])] as const)}
           onChange={(v) => controller.selectType(v as ReportType)}
         />
-        <FilterSelect
+        <CompanyZoneSelects
           classPrefix="reports"
-          id="company"
-          label={text('common.company')}
-          value={selection.company}
-          options={[[ALL_FILTER, all], ...catalog.companies.map((c) => [c, c] as const)]}
-          onChange={(v) => controller.selectCompany(v)}
-        />
-        <FilterSelect
-          classPrefix="reports"
-          id="zone"
-          label={text('common.zone')}
-          value={selection.zone}
-          options={[[ALL_FILTER, all], ...zones.map((z) => [z, z] as const)]}
-          onChange={(v) => controller.selectZone(v)}
+          text={text}
+          companies={catalog.companies}
+          zones={zones}
+          company={selection.company}
+          zone={selection.zone}
+          onCompany={(v) => controller.selectCompany(v)}
+          onZone={(v) => controller.selectZone(v)}
         />
         {filters.type !== 'zone' ? (
           <FilterSelect

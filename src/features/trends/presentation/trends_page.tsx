@@ -16,7 +16,7 @@ import { AppPageHeader, BreadcrumbCard } from '../../../core/widgets/page_compon
 import { ALL_FILTER } from '../../history';
 import { _historyRangeUnitLabel } from '../../history';
 import { localNow, rangeUnits } from '../../history';
-import { FilterSelect, PeriodFields } from '../../history/widgets';
+import { CompanyZoneSelects, ContextBoxes, FilterSelect, PeriodFields } from '../../history/widgets';
 import { TrendsService } from '../data/trends_service';
 import {
   trendResolutions,
@@ -145,16 +145,7 @@ function ContextHeader({ state, text, language }: { state: TrendsPageState; text
     ['period', text('common.period'), selectedTrendPeriod(filters, localNow(), language).label],
     ['time', text('common.dateTime'), formatDateTime(trend.data?.generatedAt ?? localNow())],
   ];
-  return (
-    <div className="trends-context">
-      {boxes.map(([id, label, value]) => (
-        <div key={id} className={`app-card trends-context-box trends-context-${id}`}>
-          <div className="trends-context-label">{label}</div>
-          <div className="trends-context-value">{value}</div>
-        </div>
-      ))}
-    </div>
-  );
+  return <ContextBoxes classPrefix="trends" boxes={boxes} />;
 }
 
 function FiltersCard({
@@ -170,7 +161,6 @@ function FiltersCard({
 }) {
   const { filters } = state;
   const catalog = state.catalog.data;
-  const all = text('common.all');
   const apply = (patch: Partial<TrendFilters>) => {
     _blur();
     void controller.applyFilters(patch);
@@ -197,23 +187,16 @@ function FiltersCard({
         </IonSegmentButton>
       </IonSegment>
       <div className="trends-filter-grid">
-        <FilterSelect
+        <CompanyZoneSelects
           classPrefix="trends"
           ignoreEmpty
-          id="company"
-          label={text('common.company')}
-          value={filters.company}
-          options={[[ALL_FILTER, all], ...(catalog?.companies ?? []).map((c) => [c, c] as const)]}
-          onChange={(company) => apply({ company })}
-        />
-        <FilterSelect
-          classPrefix="trends"
-          ignoreEmpty
-          id="zone"
-          label={text('common.zone')}
-          value={filters.zone}
-          options={[[ALL_FILTER, all], ...trendZones(catalog, filters).map((z) => [z, z] as const)]}
-          onChange={(zone) => apply({ zone })}
+          text={text}
+          companies={catalog?.companies ?? []}
+          zones={trendZones(catalog, filters)}
+          company={filters.company}
+          zone={filters.zone}
+          onCompany={(company) => apply({ company })}
+          onZone={(zone) => apply({ zone })}
         />
         {filters.view === 'device' ? (
           <FilterSelect
