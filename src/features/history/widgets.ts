@@ -9,3 +9,10 @@ export {
   type CustomRangeEnd,
 } from './presentation/history_period_logic';
 export { normaliseSelections, type HistorySelection } from './presentation/history_selection_logic';
+export {
+  CompanyZoneSelects,
+  ContextBoxes,
+  FilterSelect,
+  PeriodFields,
+  type FilterPeriod,
+} from './presentation/filter_fields';

@@ -1,7 +1,5 @@
-import { IonButton, IonIcon, IonModal, IonProgressBar, IonSpinner } from '@ionic/react';
-import { IonCheckbox } from '../../../core/ionic/ion_checkbox';
-import { IonDatetime } from '../../../core/ionic/ion_datetime';
-import { calendarOutline, chevronDown, chevronUp, timeOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
+import { chevronDown, chevronUp } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { formatDate, formatTime } from '../../../core/format/date_format';
 import { toFixedHalfAway } from '../../../core/format/number_format';
@@ -24,15 +22,9 @@ import type { HistoryResultData } from '../domain/history_result_data';
 import {
   historyRangeUnits,
   historyStatusFilters,
-  type HistoryRangeUnit,
   type HistoryStatusFilter,
 } from '../domain/history_status_filter';
-import {
-  _historyRangeUnitLabel,
-  formatHistoryNm,
-  historyStatusFilterLabel,
-  readingStatusLabel,
-} from '../domain/history_texts';
+import { formatHistoryNm, historyStatusFilterLabel, readingStatusLabel } from '../domain/history_texts';
 import { localNow } from '../domain/last_period';
 import {
   HistoryPageController,
@@ -41,7 +33,7 @@ import {
   type HistoryPageState,
 } from './history_load_logic';
 import { historyRowsPerPageOptions, pageCounters, type HistoryRowsPerPage } from './history_paging_logic';
-import { pickerDateBounds, pickerValue, readPickerValue, type CustomRangeEnd } from './history_period_logic';
+import { CompanyZoneSelects, ContextBoxes, FilterSelect, PeriodFields } from './filter_fields';
 import {
   historyStatusPalette,
   pageRows,
@@ -176,58 +168,7 @@ function ContextHeader({ state, text }: { state: HistoryPageState; text: Text })
     ['zone', text('common.workZone'), result?.device.zoneName ?? selected(filters.selection.zone)],
     ['time', text('common.dateTime'), formatDateTime(result?.fetchedAt ?? localNow())],
   ];
-  return (
-    <div className="history-context">
-      {boxes.map(([id, label, value]) => (
-        <div key={id} className={`app-card history-context-box history-context-${id}`}>
-          <div className="history-context-label">{label}</div>
-          <div className="history-context-value">{value}</div>
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function FilterSelect({
-  id,
-  label,
-  value,
-  disabled = false,
-  options,
-  onChange,
-}: {
-  id: string;
-  label: string;
-  value: string;
-  disabled?: boolean;
-  options: readonly (readonly [value: string, label: string])[];
-  onChange: (value: string) => void;
-}) {
-  return (
-    <div className={`history-field history-field-${id}`}>
-      <label className="history-field-label" htmlFor={`history-${id}`}>
-        {label}
-      </label>
-      <select
-        id={`history-${id}`}
-        className={`history-select history-${id}`}
-        value={value}
-        disabled={disabled}
-        onChange={(e) => onChange(e.target.value)}
-      >
-        {options.map(([optionValue, optionLabel]) => (
-          <option key={optionValue} value={optionValue}>
-            {optionLabel}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
-}
-
-interface PickerTarget {
-  end: CustomRangeEnd;
-  kind: 'date' | 'time';
+  return <ContextBoxes classPrefix="history" boxes={boxes} />;
 }
 
 /** The filter card: what to show (flange, status, rows), over which period, and its actions. */
@@ -247,11 +188,23 @@ function FiltersCard({
   onExport: () => void;
 }) {
   const busy = state.isLoading || state.isRefreshing;
+  const { period } = state.filters;
   return (
     <section className="app-card history-card history-filters">
       <h2 className="history-card-title">{text('common.filters')}</h2>
       <SelectionFields state={state} controller={controller} text={text} language={language} />
-      <PeriodFields period={state.filters.period} controller={controller} text={text} language={language} />
+      <PeriodFields
+        classPrefix="history"
+        period={period}
+        units={historyRangeUnits}
+        text={text}
+        language={language}
+        onAmountText={(value) => controller.setAmountText(value)}
+        onRangeUnit={(unit) => controller.setRangeUnit(unit)}
+        onUseCustomRange={(checked) => controller.setUseCustomRange(checked)}
+        onPickDate={(end, year, month, day) => controller.pickDate(end, year, month, day)}
+        onPickTime={(end, hour, minute) => controller.pickTime(end, hour, minute)}
+      />
       <FilterActions
         busy={busy}
         isExporting={state.isExporting}
@@ -278,27 +231,23 @@ function SelectionFields({
 }) {
   const { catalog, filters } = state;
   const { selection } = filters;
-  const all = text('common.all');
   const companies = catalog?.companies ?? [];
   const zones = selectionZones(catalog, selection);
   const devices = selectionDevices(catalog, selection);
   return (
     <div className="history-filter-grid">
-      <FilterSelect
-        id="company"
-        label={text('common.company')}
-        value={selection.company}
-        options={[[ALL_FILTER, all], ...companies.map((c) => [c, c] as const)]}
-        onChange={(v) => controller.selectCompany(v)}
+      <CompanyZoneSelects
+        classPrefix="history"
+        text={text}
+        companies={companies}
+        zones={zones}
+        company={selection.company}
+        zone={selection.zone}
+        onCompany={(v) => controller.selectCompany(v)}
+        onZone={(v) => controller.selectZone(v)}
       />
       <FilterSelect
-        id="zone"
-        label={text('common.zone')}
-        value={selection.zone}
-        options={[[ALL_FILTER, all], ...zones.map((z) => [z, z] as const)]}
-        onChange={(v) => controller.selectZone(v)}
-      />
-      <FilterSelect
+        classPrefix="history"
         id="flange"
         label={text('common.flange')}
         value={selection.deviceUid ?? ''}
@@ -306,6 +255,7 @@ function SelectionFields({
         onChange={(v) => controller.selectDevice(v)}
       />
       <FilterSelect
+        classPrefix="history"
         id="status"
         label={text('common.status')}
         value={filters.statusFilter}
@@ -313,6 +263,7 @@ function SelectionFields({
         onChange={(v) => controller.selectStatus(v as HistoryStatusFilter)}
       />
       <FilterSelect
+        classPrefix="history"
         id="per-page"
         label={text('history.perPage')}
         value={String(filters.rowsPerPage)}
@@ -320,122 +271,6 @@ function SelectionFields({
         onChange={(v) => controller.selectRowsPerPage(Number(v) as HistoryRowsPerPage)}
       />
     </div>
-  );
-}
-
-/** The period: the last hours or days, or a custom range chosen with the date and time pickers. */
-function PeriodFields({
-  period,
-  controller,
-  text,
-  language,
-}: {
-  period: HistoryPageState['filters']['period'];
-  controller: HistoryPageController;
-  text: Text;
-  language: string;
-}) {
-  const [picker, setPicker] = useState<PickerTarget | null>(null);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const openPicker = (target: PickerTarget) => {
-    setPicker(target);
-    setPickerOpen(true);
-  };
-
-  const pickerField = (end: CustomRangeEnd, kind: 'date' | 'time', key: string) => {
-    const value = end === 'from' ? period.customFrom : period.customTo;
-    return (
-      <div className={`history-field history-field-${end}-${kind}`}>
-        <span className="history-field-label">{text(key)}</span>
-        <button
-          type="button"
-          className={`history-picker-field history-${end}-${kind}`}
-          aria-label={text(key)}
-          onClick={() => openPicker({ end, kind })}
-        >
-          <IonIcon icon={kind === 'date' ? calendarOutline : timeOutline} aria-hidden="true" />
-          <span>{kind === 'date' ? formatDate(value) : formatTime(value)}</span>
-        </button>
-      </div>
-    );
-  };
-
-  return (
-    <>
-      <div className="history-period">
-        <span className="history-field-label">{text('common.period')}</span>
-        <div className="history-period-row">
-          <span className="history-period-last">{text('common.last')}</span>
-          <input
-            className="history-amount"
-            type="text"
-            inputMode="numeric"
-            placeholder="24"
-            aria-label={`${text('common.last')} (${_historyRangeUnitLabel(language, period.rangeUnit)})`}
-            value={period.amountText}
-            disabled={period.useCustomRange}
-            onChange={(e) => controller.setAmountText(e.target.value)}
-          />
-          <select
-            className="history-select history-unit"
-            aria-label={text('common.period')}
-            value={period.rangeUnit}
-            disabled={period.useCustomRange}
-            onChange={(e) => controller.setRangeUnit(e.target.value as HistoryRangeUnit)}
-          >
-            {historyRangeUnits.map((unit) => (
-              <option key={unit} value={unit}>
-                {_historyRangeUnitLabel(language, unit)}
-              </option>
-            ))}
-          </select>
-        </div>
-        <IonCheckbox
-          className="history-custom"
-          labelPlacement="end"
-          justify="start"
-          checked={period.useCustomRange}
-          onIonChange={(e) => controller.setUseCustomRange(e.detail.checked)}
-        >
-          {text('common.custom')}
-        </IonCheckbox>
-        {period.useCustomRange ? (
-          <div className="history-custom-grid">
-            {pickerField('from', 'date', 'common.fromDate')}
-            {pickerField('from', 'time', 'common.fromTime')}
-            {pickerField('to', 'date', 'common.toDate')}
-            {pickerField('to', 'time', 'common.toTime')}
-          </div>
-        ) : null}
-      </div>
-      <IonModal
-        isOpen={pickerOpen}
-        className="history-picker-modal"
-        onDidDismiss={() => {
-          setPickerOpen(false);
-          setPicker(null);
-        }}
-      >
-        {picker !== null ? (
-          <PickerContent
-            target={picker}
-            value={picker.end === 'from' ? period.customFrom : period.customTo}
-            language={language}
-            text={text}
-            onCancel={() => setPickerOpen(false)}
-            onPicked={(chosen) => {
-              const fields = readPickerValue(chosen);
-              if (fields !== null) {
-                if (picker.kind === 'date')
-                  controller.pickDate(picker.end, fields.year, fields.month, fields.day);
-                else controller.pickTime(picker.end, fields.hour, fields.minute);
-              }
-              setPickerOpen(false);
-            }}
-          />
-        ) : null}
-      </IonModal>
-    </>
   );
 }
 
@@ -481,42 +316,6 @@ function FilterActions({
       </div>
       <p className="history-limit-note">{text('history.limitNote')}</p>
     </>
-  );
-}
-
-function PickerContent({
-  target,
-  value,
-  language,
-  text,
-  onCancel,
-  onPicked,
-}: {
-  target: PickerTarget;
-  value: WireDateTime;
-  language: string;
-  text: Text;
-  onCancel: () => void;
-  onPicked: (value: unknown) => void;
-}) {
-  // The bounds are those of the moment the picker opens.
-  const [bounds] = useState(() => pickerDateBounds(localNow()));
-  const dateBounds = target.kind === 'date' ? bounds : {};
-  return (
-    <IonDatetime
-      className={`history-datetime history-datetime-${target.kind}`}
-      presentation={target.kind}
-      value={pickerValue(value)}
-      {...dateBounds}
-      locale={language === 'en' ? 'en-GB' : 'es-ES'}
-      firstDayOfWeek={1}
-      hourCycle="h23"
-      showDefaultButtons
-      cancelText={text('common.cancel')}
-      doneText="OK"
-      onIonCancel={onCancel}
-      onIonChange={(e) => onPicked(e.detail.value)}
-    />
   );
 }
 

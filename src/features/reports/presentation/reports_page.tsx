@@ -1,10 +1,7 @@
-import { IonButton, IonIcon, IonModal, IonProgressBar, IonSpinner } from '@ionic/react';
-import { IonCheckbox } from '../../../core/ionic/ion_checkbox';
-import { IonDatetime } from '../../../core/ionic/ion_datetime';
-import { calendarOutline, chevronDown, chevronUp, printOutline, timeOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
+import { chevronDown, chevronUp, printOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { formatDate, formatTime } from '../../../core/format/date_format';
-import { formatDateTime, type WireDateTime } from '../../../core/json/wire_date_time';
+import { formatDateTime } from '../../../core/json/wire_date_time';
 import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
 import { useLanguage } from '../../../core/localization/locale_scope';
 import { useServerText } from '../../../core/localization/server_text';
@@ -20,16 +17,10 @@ import { KeptDataBanner, PageBody } from '../../../core/widgets/page_body';
 import { AppPageHeader, BreadcrumbCard } from '../../../core/widgets/page_components';
 import type { AlarmItem } from '../../alarms';
 import { ALL_FILTER, type HistoryCatalog, _historyRangeUnitLabel, localNow } from '../../history';
-import { pickerDateBounds, pickerValue, readPickerValue, type CustomRangeEnd } from '../../history/widgets';
+import { CompanyZoneSelects, ContextBoxes, FilterSelect, PeriodFields } from '../../history/widgets';
 import { ReportPdfService } from '../data/report_pdf_service';
 import { ReportsService } from '../data/reports_service';
-import {
-  reportRangeUnits,
-  reportTypes,
-  type ReportBundle,
-  type ReportRangeUnit,
-  type ReportType,
-} from '../domain/report_bundle';
+import { reportRangeUnits, reportTypes, type ReportBundle, type ReportType } from '../domain/report_bundle';
 import { _formatIso, _nm, _number, _percentage } from '../domain/report_texts';
 import {
   reportDevices,
@@ -152,55 +143,7 @@ function ContextHeader({ state, text }: { state: ReportsPageState; text: Text })
     ['zone', text('common.zone'), report?.zoneName ?? selected(filters.selection.zone)],
     ['time', text('common.dateTime'), formatDateTime(report?.generatedAt ?? localNow())],
   ];
-  return (
-    <div className="reports-context">
-      {boxes.map(([id, label, value]) => (
-        <div key={id} className={`app-card reports-context-box reports-context-${id}`}>
-          <div className="reports-context-label">{label}</div>
-          <div className="reports-context-value">{value}</div>
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function Select({
-  id,
-  label,
-  value,
-  options,
-  onChange,
-}: {
-  id: string;
-  label: string;
-  value: string;
-  options: readonly (readonly [value: string, label: string])[];
-  onChange: (value: string) => void;
-}) {
-  return (
-    <div className={`reports-field reports-field-${id}`}>
-      <label className="reports-field-label" htmlFor={`reports-${id}`}>
-        {label}
-      </label>
-      <select
-        id={`reports-${id}`}
-        className={`reports-select reports-${id}`}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-      >
-        {options.map(([v, l]) => (
-          <option key={v} value={v}>
-            {l}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
-}
-
-interface PickerTarget {
-  end: CustomRangeEnd;
-  kind: 'date' | 'time';
+  return <ContextBoxes classPrefix="reports" boxes={boxes} />;
 }
 
 function FiltersCard({
@@ -220,60 +163,34 @@ function FiltersCard({
 }) {
   const { filters, generating } = state;
   const { selection } = filters;
-  const all = text('common.all');
   const zones = reportZones(catalog, filters);
   const devices = reportDevices(catalog, filters);
-  const [picker, setPicker] = useState<PickerTarget | null>(null);
-  const [pickerOpen, setPickerOpen] = useState(false);
-
-  const pickerField = (end: CustomRangeEnd, kind: 'date' | 'time', key: string) => {
-    const value = end === 'from' ? filters.customStart : filters.customEnd;
-    return (
-      <div className={`reports-field reports-field-${end}-${kind}`}>
-        <span className="reports-field-label">{text(key)}</span>
-        <button
-          type="button"
-          className={`reports-picker-field reports-${end}-${kind}`}
-          aria-label={text(key)}
-          onClick={() => {
-            setPicker({ end, kind });
-            setPickerOpen(true);
-          }}
-        >
-          <IonIcon icon={kind === 'date' ? calendarOutline : timeOutline} aria-hidden="true" />
-          <span>{kind === 'date' ? formatDate(value) : formatTime(value)}</span>
-        </button>
-      </div>
-    );
-  };
 
   return (
     <section className="app-card reports-card reports-filters">
       <h2 className="reports-card-title">{text('reports.filters')}</h2>
       <div className="reports-filter-grid">
-        <Select
+        <FilterSelect
+          classPrefix="reports"
           id="type"
           label={text('reports.type')}
           value={filters.type}
           options={reportTypes.map((t) => [t, text(_typeKeys[t])] as const)}
           onChange={(v) => controller.selectType(v as ReportType)}
         />
-        <Select
-          id="company"
-          label={text('common.company')}
-          value={selection.company}
-          options={[[ALL_FILTER, all], ...catalog.companies.map((c) => [c, c] as const)]}
-          onChange={(v) => controller.selectCompany(v)}
-        />
-        <Select
-          id="zone"
-          label={text('common.zone')}
-          value={selection.zone}
-          options={[[ALL_FILTER, all], ...zones.map((z) => [z, z] as const)]}
-          onChange={(v) => controller.selectZone(v)}
+        <CompanyZoneSelects
+          classPrefix="reports"
+          text={text}
+          companies={catalog.companies}
+          zones={zones}
+          company={selection.company}
+          zone={selection.zone}
+          onCompany={(v) => controller.selectCompany(v)}
+          onZone={(v) => controller.selectZone(v)}
         />
         {filters.type !== 'zone' ? (
-          <Select
+          <FilterSelect
+            classPrefix="reports"
             id="flange"
             label={text('common.flange')}
             value={selection.deviceUid ?? ''}
@@ -283,120 +200,23 @@ function FiltersCard({
         ) : null}
       </div>
 
-      <div className="reports-period">
-        <span className="reports-field-label">{text('common.period')}</span>
-        <div className="reports-period-row">
-          <span className="reports-period-last">{text('common.last')}</span>
-          <input
-            className="reports-amount"
-            type="text"
-            inputMode="numeric"
-            placeholder="24"
-            aria-label={`${text('common.last')} (${_historyRangeUnitLabel(language, filters.rangeUnit)})`}
-            value={filters.amountText}
-            disabled={filters.useCustomRange}
-            onChange={(e) => controller.setAmountText(e.target.value)}
-          />
-          <select
-            className="reports-select reports-unit"
-            aria-label={text('common.period')}
-            value={filters.rangeUnit}
-            disabled={filters.useCustomRange}
-            onChange={(e) => controller.setRangeUnit(e.target.value as ReportRangeUnit)}
-          >
-            {reportRangeUnits.map((unit) => (
-              <option key={unit} value={unit}>
-                {_historyRangeUnitLabel(language, unit)}
-              </option>
-            ))}
-          </select>
-        </div>
-        <IonCheckbox
-          className="reports-custom"
-          labelPlacement="end"
-          justify="start"
-          checked={filters.useCustomRange}
-          onIonChange={(e) => controller.setUseCustomRange(e.detail.checked === true)}
-        >
-          {text('common.custom')}
-        </IonCheckbox>
-        {filters.useCustomRange ? (
-          <div className="reports-custom-grid">
-            {pickerField('from', 'date', 'common.fromDate')}
-            {pickerField('from', 'time', 'common.fromTime')}
-            {pickerField('to', 'date', 'common.toDate')}
-            {pickerField('to', 'time', 'common.toTime')}
-          </div>
-        ) : null}
-      </div>
+      <PeriodFields
+        classPrefix="reports"
+        period={{ ...filters, customFrom: filters.customStart, customTo: filters.customEnd }}
+        units={reportRangeUnits}
+        text={text}
+        language={language}
+        onAmountText={(value) => controller.setAmountText(value)}
+        onRangeUnit={(unit) => controller.setRangeUnit(unit)}
+        onUseCustomRange={(checked) => controller.setUseCustomRange(checked)}
+        onPickDate={(end, year, month, day) => controller.pickDate(end, year, month, day)}
+        onPickTime={(end, hour, minute) => controller.pickTime(end, hour, minute)}
+      />
 
       <IonButton expand="block" className="reports-generate" disabled={generating} onClick={onGenerate}>
         {generating ? <IonSpinner name="circular" className="app-spinner-16" /> : text('reports.generate')}
       </IonButton>
-
-      <IonModal
-        isOpen={pickerOpen}
-        className="reports-picker-modal"
-        onDidDismiss={() => {
-          setPickerOpen(false);
-          setPicker(null);
-        }}
-      >
-        {picker !== null ? (
-          <PickerContent
-            target={picker}
-            value={picker.end === 'from' ? filters.customStart : filters.customEnd}
-            language={language}
-            text={text}
-            onCancel={() => setPickerOpen(false)}
-            onPicked={(chosen) => {
-              const fields = readPickerValue(chosen);
-              if (fields !== null) {
-                if (picker.kind === 'date')
-                  controller.pickDate(picker.end, fields.year, fields.month, fields.day);
-                else controller.pickTime(picker.end, fields.hour, fields.minute);
-              }
-              setPickerOpen(false);
-            }}
-          />
-        ) : null}
-      </IonModal>
     </section>
-  );
-}
-
-function PickerContent({
-  target,
-  value,
-  language,
-  text,
-  onCancel,
-  onPicked,
-}: {
-  target: PickerTarget;
-  value: WireDateTime;
-  language: string;
-  text: Text;
-  onCancel: () => void;
-  onPicked: (value: unknown) => void;
-}) {
-  // The bounds are those of the moment the picker opens.
-  const [bounds] = useState(() => pickerDateBounds(localNow()));
-  return (
-    <IonDatetime
-      className={`reports-datetime reports-datetime-${target.kind}`}
-      presentation={target.kind}
-      value={pickerValue(value)}
-      {...(target.kind === 'date' ? bounds : {})}
-      locale={language === 'en' ? 'en-GB' : 'es-ES'}
-      firstDayOfWeek={1}
-      hourCycle="h23"
-      showDefaultButtons
-      cancelText={text('common.cancel')}
-      doneText="OK"
-      onIonCancel={onCancel}
-      onIonChange={(e) => onPicked(e.detail.value)}
-    />
   );
 }
 

@@ -1,13 +1,10 @@
-import { IonIcon, IonLabel, IonModal, IonProgressBar } from '@ionic/react';
-import { IonCheckbox } from '../../../core/ionic/ion_checkbox';
+import { IonIcon, IonLabel, IonProgressBar } from '@ionic/react';
 import { IonChip } from '../../../core/ionic/ion_chip';
-import { IonDatetime } from '../../../core/ionic/ion_datetime';
 import { IonSegment } from '../../../core/ionic/ion_segment';
 import { IonSegmentButton } from '../../../core/ionic/ion_segment_button';
-import { analyticsOutline, calendarOutline, checkmark, timeOutline } from 'ionicons/icons';
+import { analyticsOutline, checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
-import { formatDate, formatTime } from '../../../core/format/date_format';
-import { formatDateTime, type WireDateTime } from '../../../core/json/wire_date_time';
+import { formatDateTime } from '../../../core/json/wire_date_time';
 import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
 import { useLanguage } from '../../../core/localization/locale_scope';
 import type { FlangePageProps } from '../../../core/navigation/pages';
@@ -18,8 +15,8 @@ import { KeptDataBanner, PageBody } from '../../../core/widgets/page_body';
 import { AppPageHeader, BreadcrumbCard } from '../../../core/widgets/page_components';
 import { ALL_FILTER } from '../../history';
 import { _historyRangeUnitLabel } from '../../history';
-import { localNow, rangeUnits, type RangeUnit } from '../../history';
-import { pickerDateBounds, pickerValue, readPickerValue } from '../../history/widgets';
+import { localNow, rangeUnits } from '../../history';
+import { CompanyZoneSelects, ContextBoxes, FilterSelect, PeriodFields } from '../../history/widgets';
 import { TrendsService } from '../data/trends_service';
 import {
   trendResolutions,
@@ -148,61 +145,7 @@ function ContextHeader({ state, text, language }: { state: TrendsPageState; text
     ['period', text('common.period'), selectedTrendPeriod(filters, localNow(), language).label],
     ['time', text('common.dateTime'), formatDateTime(trend.data?.generatedAt ?? localNow())],
   ];
-  return (
-    <div className="trends-context">
-      {boxes.map(([id, label, value]) => (
-        <div key={id} className={`app-card trends-context-box trends-context-${id}`}>
-          <div className="trends-context-label">{label}</div>
-          <div className="trends-context-value">{value}</div>
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function FilterSelect({
-  id,
-  label,
-  value,
-  options,
-  onChange,
-  disabled = false,
-}: {
-  id: string;
-  label: string;
-  value: string;
-  options: readonly (readonly [value: string, label: string])[];
-  onChange: (value: string) => void;
-  disabled?: boolean;
-}) {
-  return (
-    <div className={`trends-field trends-field-${id}`}>
-      <label className="trends-field-label" htmlFor={`trends-${id}`}>
-        {label}
-      </label>
-      <select
-        id={`trends-${id}`}
-        className={`trends-select trends-${id}`}
-        value={value}
-        disabled={disabled}
-        onChange={(e) => {
-          // An empty choice is ignored.
-          if (e.target.value !== '') onChange(e.target.value);
-        }}
-      >
-        {options.map(([optionValue, optionLabel]) => (
-          <option key={optionValue} value={optionValue}>
-            {optionLabel}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
-}
-
-interface PickerTarget {
-  start: boolean;
-  kind: 'date' | 'time';
+  return <ContextBoxes classPrefix="trends" boxes={boxes} />;
 }
 
 function FiltersCard({
@@ -218,8 +161,6 @@ function FiltersCard({
 }) {
   const { filters } = state;
   const catalog = state.catalog.data;
-  const all = text('common.all');
-  const [picker, setPicker] = useState<PickerTarget | null>(null);
   const apply = (patch: Partial<TrendFilters>) => {
     _blur();
     void controller.applyFilters(patch);
@@ -227,28 +168,9 @@ function FiltersCard({
   const onAmountKey = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') apply({});
   };
-  const pickerField = (start: boolean, kind: 'date' | 'time', key: string) => {
-    const value = start ? filters.customStart : filters.customEnd;
-    const id = `${start ? 'from' : 'to'}-${kind}`;
-    return (
-      <div className={`trends-field trends-field-${id}`}>
-        <span className="trends-field-label">{text(key)}</span>
-        <button
-          type="button"
-          className={`trends-picker-field trends-${id}`}
-          aria-label={text(key)}
-          onClick={() => setPicker({ start, kind })}
-        >
-          <IonIcon icon={kind === 'date' ? calendarOutline : timeOutline} aria-hidden="true" />
-          <span>{kind === 'date' ? formatDate(value) : formatTime(value)}</span>
-        </button>
-      </div>
-    );
-  };
-
   return (
     <section className="app-card trends-card trends-filters">
-      <span className="trends-field-label">{text('trends.view')}</span>
+      <span className="filter-field-label trends-field-label">{text('trends.view')}</span>
       <IonSegment
         className="trends-view"
         value={filters.view}
@@ -265,22 +187,21 @@ function FiltersCard({
         </IonSegmentButton>
       </IonSegment>
       <div className="trends-filter-grid">
-        <FilterSelect
-          id="company"
-          label={text('common.company')}
-          value={filters.company}
-          options={[[ALL_FILTER, all], ...(catalog?.companies ?? []).map((c) => [c, c] as const)]}
-          onChange={(company) => apply({ company })}
-        />
-        <FilterSelect
-          id="zone"
-          label={text('common.zone')}
-          value={filters.zone}
-          options={[[ALL_FILTER, all], ...trendZones(catalog, filters).map((z) => [z, z] as const)]}
-          onChange={(zone) => apply({ zone })}
+        <CompanyZoneSelects
+          classPrefix="trends"
+          ignoreEmpty
+          text={text}
+          companies={catalog?.companies ?? []}
+          zones={trendZones(catalog, filters)}
+          company={filters.company}
+          zone={filters.zone}
+          onCompany={(company) => apply({ company })}
+          onZone={(zone) => apply({ zone })}
         />
         {filters.view === 'device' ? (
           <FilterSelect
+            classPrefix="trends"
+            ignoreEmpty
             id="flange"
             label={text('common.flange')}
             value={filters.deviceUid ?? ''}
@@ -289,6 +210,8 @@ function FiltersCard({
           />
         ) : null}
         <FilterSelect
+          classPrefix="trends"
+          ignoreEmpty
           id="resolution"
           label={text('trends.pointEvery')}
           value={filters.resolution}
@@ -297,112 +220,28 @@ function FiltersCard({
         />
       </div>
 
-      <div className="trends-period">
-        <span className="trends-field-label">{text('common.period')}</span>
-        <div className="trends-period-row">
-          <span className="trends-period-last">{text('common.last')}</span>
-          <input
-            className="trends-amount"
-            type="text"
-            inputMode="numeric"
-            enterKeyHint="done"
-            placeholder="24"
-            aria-label={`${text('common.last')} (${_historyRangeUnitLabel(language, filters.rangeUnit)})`}
-            value={filters.amountText}
-            disabled={filters.useCustomRange}
-            onChange={(e) => controller.setAmountText(e.target.value)}
-            onKeyDown={onAmountKey}
-          />
-          <select
-            className="trends-select trends-unit"
-            aria-label={text('common.period')}
-            value={filters.rangeUnit}
-            disabled={filters.useCustomRange}
-            onChange={(e) => apply({ rangeUnit: e.target.value as RangeUnit })}
-          >
-            {rangeUnits.map((unit) => (
-              <option key={unit} value={unit}>
-                {_historyRangeUnitLabel(language, unit)}
-              </option>
-            ))}
-          </select>
-        </div>
-        <IonCheckbox
-          className="trends-custom"
-          labelPlacement="end"
-          justify="start"
-          checked={filters.useCustomRange}
-          onIonChange={(e) => apply({ useCustomRange: e.detail.checked === true })}
-        >
-          {text('common.custom')}
-        </IonCheckbox>
-        {filters.useCustomRange ? (
-          <div className="trends-custom-grid">
-            {pickerField(true, 'date', 'common.fromDate')}
-            {pickerField(true, 'time', 'common.fromTime')}
-            {pickerField(false, 'date', 'common.toDate')}
-            {pickerField(false, 'time', 'common.toTime')}
-          </div>
-        ) : null}
-      </div>
+      <PeriodFields
+        classPrefix="trends"
+        period={{ ...filters, customFrom: filters.customStart, customTo: filters.customEnd }}
+        units={rangeUnits}
+        text={text}
+        language={language}
+        amountEnterKeyHint="done"
+        onAmountText={(value) => controller.setAmountText(value)}
+        onAmountKeyDown={onAmountKey}
+        onRangeUnit={(rangeUnit) => apply({ rangeUnit })}
+        onUseCustomRange={(useCustomRange) => apply({ useCustomRange })}
+        onPickDate={(end, year, month, day) => {
+          _blur();
+          void controller.pickDate(end === 'from', year, month, day);
+        }}
+        onPickTime={(end, hour, minute) => {
+          _blur();
+          void controller.pickTime(end === 'from', hour, minute);
+        }}
+      />
       <p className="trends-note">{text('trends.updatedWithoutReload')}</p>
-
-      <IonModal isOpen={picker !== null} className="trends-picker-modal" onDidDismiss={() => setPicker(null)}>
-        {picker !== null ? (
-          <PickerContent
-            target={picker}
-            value={picker.start ? filters.customStart : filters.customEnd}
-            language={language}
-            text={text}
-            onCancel={() => setPicker(null)}
-            onPicked={(chosen) => {
-              const fields = readPickerValue(chosen);
-              setPicker(null);
-              if (fields === null) return;
-              _blur();
-              if (picker.kind === 'date')
-                void controller.pickDate(picker.start, fields.year, fields.month, fields.day);
-              else void controller.pickTime(picker.start, fields.hour, fields.minute);
-            }}
-          />
-        ) : null}
-      </IonModal>
     </section>
-  );
-}
-
-function PickerContent({
-  target,
-  value,
-  language,
-  text,
-  onCancel,
-  onPicked,
-}: {
-  target: PickerTarget;
-  value: WireDateTime;
-  language: string;
-  text: Text;
-  onCancel: () => void;
-  onPicked: (value: unknown) => void;
-}) {
-  // The bounds are those of the moment the picker opens.
-  const [bounds] = useState(() => pickerDateBounds(localNow()));
-  return (
-    <IonDatetime
-      className={`trends-datetime trends-datetime-${target.kind}`}
-      presentation={target.kind}
-      value={pickerValue(value)}
-      {...(target.kind === 'date' ? bounds : {})}
-      locale={language === 'en' ? 'en-GB' : 'es-ES'}
-      firstDayOfWeek={1}
-      hourCycle="h23"
-      showDefaultButtons
-      cancelText={text('common.cancel')}
-      doneText="OK"
-      onIonCancel={onCancel}
-      onIonChange={(e) => onPicked(e.detail.value)}
-    />
   );
 }
 
