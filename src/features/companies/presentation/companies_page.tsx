@@ -9,167 +9,119 @@ import {
 import { useCallback, useState } from 'react';
 import { useAdministrativeText } from '../../../core/localization/keyed_text';
 import { useDialogs, type CloseDialog } from '../../../core/navigation/dialogs';
-import { useNavigator } from '../../../core/navigation/navigator';
 import type { SectionPageProps } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
-import { InformationRow, MetricBox } from '../../../core/widgets/metric_box';
-import { useConfirmDialog } from '../../../core/widgets/confirm_dialog';
-import { AppSectionCard } from '../../../core/widgets/page_components';
 import { CompaniesService } from '../data/companies_service';
 import type { AdminCompanyItem } from '../domain/admin_company_item';
 import { ROLE_ADMIN } from '../../users';
 import { submitCompanyForm, type CompanyFormResult } from './company_form_logic';
+import { AdminFormDialog, formatAdminDateTime, FormField } from '../../../core/widgets/admin_widgets';
 import {
-  ActiveBadge,
-  AdminFormDialog,
-  CardActions,
-  formatAdminDateTime,
-  FormField,
-} from '../../../core/widgets/admin_widgets';
-import { CatalogPageFrame, useCatalogPage } from '../../../core/widgets/catalog_page_frame';
+  CatalogPageFrame,
+  CatalogRecordCard,
+  useCatalogPage,
+} from '../../../core/widgets/catalog_page_frame';
 import { companyCounters, companySearchFields } from './company_records_logic';
 import { visibleRecords } from '../../../core/state/catalog_page_logic';
 
 /** "Empresas": the administrators' list of companies, with create, edit, activate and deactivate. */
 export function CompaniesPage({ user, onLogout }: SectionPageProps) {
-  const navigator = useNavigator();
   const dialogs = useDialogs();
-  const confirm = useConfirmDialog();
   const [service] = useState(() => new CompaniesService());
   const page = useCatalogPage(() => ({
     permitted: user.role === ROLE_ADMIN,
     fetch: () => service.fetch(),
     prefix: 'companies',
   }));
-  const { text, state, run } = page;
+  const { text, state, submit, toggle } = page;
 
   const openForm = useCallback(
     (company: AdminCompanyItem | null) =>
       dialogs.open<CompanyFormResult>((close) => <CompanyFormDialog close={close} company={company} />),
     [dialogs],
   );
-  const createCompany = async () => {
-    const result = await openForm(null);
-    if (result === undefined) return;
-    await run(() => service.createCompany(result.name, result.slug, result.description), 'companies.created');
-  };
-  const editCompany = async (company: AdminCompanyItem) => {
-    const result = await openForm(company);
-    if (result === undefined) return;
-    // The internal identifier is locked: the loaded one is sent back as it is.
-    await run(
-      () => service.updateCompany(company.id, result.name, company.slug, result.description),
+  const createCompany = () =>
+    submit(openForm(null), (r) => service.createCompany(r.name, r.slug, r.description), 'companies.created');
+  // The internal identifier is locked: the loaded one is sent back as it is.
+  const editCompany = (company: AdminCompanyItem) =>
+    submit(
+      openForm(company),
+      (r) => service.updateCompany(company.id, r.name, company.slug, r.description),
       'companies.updated',
     );
-  };
-  const toggleCompany = async (company: AdminCompanyItem) => {
-    const activate = !company.isActive;
-    const confirmed = await confirm({
-      title: text(activate ? 'companies.activateTitle' : 'companies.deactivateTitle'),
-      message: text(activate ? 'companies.activatePrompt' : 'companies.deactivatePrompt', {
-        name: company.name,
-      }),
-      confirmText: text(activate ? 'common.activate' : 'common.deactivate'),
-      destructive: !activate,
-    });
-    if (!confirmed) return;
-    await run(
-      () => service.setCompanyActive(company.id, activate),
-      activate ? 'companies.activated' : 'companies.deactivated',
-    );
-  };
+  const toggleCompany = (company: AdminCompanyItem) =>
+    toggle(company.name, company.isActive, (activate) => service.setCompanyActive(company.id, activate));
 
   return (
     <CatalogPageFrame
       page={page}
       user={user}
       onLogout={onLogout}
-      prefix="companies"
       section={Section.companies}
-      originSection={Section.companies}
-      breadcrumbParents={[]}
-      breadcrumbCurrent={Section.companies}
       noPermissionKey="companies.adminOnly"
-      onNoPermission={() => navigator.popToFirst()}
-      refreshWithoutPermission
       managementSubtitle={text('companies.managementSubtitle')}
       create={{ icon: addCircleOutline, onClick: () => void createCompany() }}
-      lastUpdate={(c) => c.loadedAt}
       emptyIcon={businessOutline}
       counters={(catalog) => {
         const n = companyCounters(catalog);
-        return (
-          <>
-            <div className="admin-metrics">
-              <MetricBox
-                className="admin-metric-total"
-                icon={businessOutline}
-                value={n.total}
-                label={text('common.companies')}
-              />
-              <MetricBox
-                className="admin-metric-active"
-                icon={checkmarkCircleOutline}
-                value={n.active}
-                label={text('common.activePlural')}
-              />
-              <MetricBox
-                className="admin-metric-inactive"
-                icon={banOutline}
-                value={n.inactive}
-                label={text('common.inactivePlural')}
-              />
-            </div>
-            <div className="admin-metrics admin-metrics-two">
-              <MetricBox
-                className="admin-metric-flanges"
-                icon={cubeOutline}
-                value={n.flanges}
-                label={text('common.flanges')}
-              />
-              <MetricBox
-                className="admin-metric-users"
-                icon={peopleOutline}
-                value={n.users}
-                label={text('common.users')}
-              />
-            </div>
-          </>
-        );
+        return [
+          [
+            {
+              className: 'admin-metric-total',
+              icon: businessOutline,
+              value: n.total,
+              label: text('common.companies'),
+            },
+            {
+              className: 'admin-metric-active',
+              icon: checkmarkCircleOutline,
+              value: n.active,
+              label: text('common.activePlural'),
+            },
+            {
+              className: 'admin-metric-inactive',
+              icon: banOutline,
+              value: n.inactive,
+              label: text('common.inactivePlural'),
+            },
+          ],
+          [
+            {
+              className: 'admin-metric-flanges',
+              icon: cubeOutline,
+              value: n.flanges,
+              label: text('common.flanges'),
+            },
+            {
+              className: 'admin-metric-users',
+              icon: peopleOutline,
+              value: n.users,
+              label: text('common.users'),
+            },
+          ],
+        ];
       }}
       cards={(catalog) =>
         visibleRecords(catalog.companies, page.search, companySearchFields).map((company) => (
-          <AppSectionCard
+          <CatalogRecordCard
             key={company.id}
             title={company.name}
             subtitle={company.slug}
-            trailing={
-              <ActiveBadge
-                active={company.isActive}
-                activeLabel={text('common.activeFeminine')}
-                inactiveLabel={text('common.inactiveFeminine')}
-              />
-            }
-          >
-            <div className="admin-record admin-company-card">
-              <InformationRow label={text('common.flanges')} value={String(company.devicesCount)} />
-              <InformationRow label={text('common.users')} value={String(company.usersCount)} />
-              <InformationRow
-                label={text('common.description')}
-                value={company.description ?? text('companies.noDescription')}
-              />
-              <InformationRow
-                label={text('common.createdFeminine')}
-                value={formatAdminDateTime(company.createdAt, text('common.noData'))}
-              />
-              <CardActions
-                saving={state.saving}
-                active={company.isActive}
-                onEdit={() => void editCompany(company)}
-                onToggle={() => void toggleCompany(company)}
-              />
-            </div>
-          </AppSectionCard>
+            className="admin-company-card"
+            rows={[
+              [text('common.flanges'), String(company.devicesCount)],
+              [text('common.users'), String(company.usersCount)],
+              [text('common.description'), company.description ?? text('companies.noDescription')],
+              [text('common.createdFeminine'), formatAdminDateTime(company.createdAt, text('common.noData'))],
+            ]}
+            actions={{
+              active: company.isActive,
+              disabled: state.saving,
+              feminine: true,
+              onEdit: () => void editCompany(company),
+              onToggle: () => void toggleCompany(company),
+            }}
+          />
         ))
       }
     />

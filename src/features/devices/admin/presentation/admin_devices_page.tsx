@@ -9,11 +9,9 @@ import {
 import { useCallback, useState } from 'react';
 import { useAdministrativeText, type KeyedTextLookup } from '../../../../core/localization/keyed_text';
 import { useDialogs, type CloseDialog } from '../../../../core/navigation/dialogs';
-import { useNavigator } from '../../../../core/navigation/navigator';
-import { routeSection, type SectionPageProps } from '../../../../core/navigation/section_router';
+import type { SectionPageProps } from '../../../../core/navigation/section_router';
 import { Section } from '../../../../core/navigation/sections';
-import { InformationRow, MetricBox } from '../../../../core/widgets/metric_box';
-import { AppSectionCard, AppStatusBadge } from '../../../../core/widgets/page_components';
+import { AppStatusBadge } from '../../../../core/widgets/page_components';
 import { AdminDevicesService, UnreadableSettingsError } from '../data/admin_devices_service';
 import type { AdminDeviceCompany, AdminDeviceItem, AdminDeviceZone } from '../domain/admin_device_item';
 import { ROLE_ADMIN, ROLE_TECHNICIAN } from '../../../users';
@@ -33,7 +31,11 @@ import {
   type DeviceFormResult,
 } from './device_form_logic';
 import { AdminFormDialog, formatAdminDateTime, FormField } from '../../../../core/widgets/admin_widgets';
-import { CatalogPageFrame, useCatalogPage } from '../../../../core/widgets/catalog_page_frame';
+import {
+  CatalogPageFrame,
+  CatalogRecordCard,
+  useCatalogPage,
+} from '../../../../core/widgets/catalog_page_frame';
 import { visibleRecords } from '../../../../core/state/catalog_page_logic';
 
 function describeOperationError(error: unknown, text: KeyedTextLookup): string | null {
@@ -42,7 +44,6 @@ function describeOperationError(error: unknown, text: KeyedTextLookup): string |
 
 /** Flange administration: each flange's name, company and zone. Its thresholds are never changed here. */
 export function AdminDevicesPage({ user, onLogout }: SectionPageProps) {
-  const navigator = useNavigator();
   const dialogs = useDialogs();
   const [service] = useState(() => new AdminDevicesService());
   const page = useCatalogPage(() => ({
@@ -51,7 +52,7 @@ export function AdminDevicesPage({ user, onLogout }: SectionPageProps) {
     prefix: 'flanges',
     describeOperationError,
   }));
-  const { text, state, run, notify } = page;
+  const { text, state, notify, submit } = page;
 
   const openForm = useCallback(
     (device: AdminDeviceItem, companies: readonly AdminDeviceCompany[], zones: readonly AdminDeviceZone[]) =>
@@ -67,76 +68,65 @@ export function AdminDevicesPage({ user, onLogout }: SectionPageProps) {
       notify(text('flanges.noCompanies'));
       return;
     }
-    const r = await openForm(device, catalog.companies, catalog.zones);
-    if (r === undefined) return;
-    await run(() => service.updateDevice(device.uid, r.name, r.companyId, r.zoneId), 'flanges.updated');
+    await submit(
+      openForm(device, catalog.companies, catalog.zones),
+      (r) => service.updateDevice(device.uid, r.name, r.companyId, r.zoneId),
+      'flanges.updated',
+    );
   };
-  const openReadOnlyDevices = () =>
-    routeSection(navigator, { section: Section.configuration, isFirstRoute: false }, Section.flanges, {
-      user,
-      onLogout,
-    });
 
   return (
     <CatalogPageFrame
       page={page}
       user={user}
       onLogout={onLogout}
-      prefix="flanges"
       section={Section.configuration}
-      originSection={Section.flanges}
-      breadcrumbParents={[Section.configuration]}
-      breadcrumbCurrent={Section.flanges}
-      noPermissionKey="flanges.noPermission"
-      onNoPermission={openReadOnlyDevices}
-      refreshWithoutPermission={false}
+      subsection={Section.flanges}
       managementSubtitle={text(user.role === ROLE_ADMIN ? 'flanges.adminScope' : 'flanges.technicianScope')}
-      lastUpdate={(c) => c.loadedAt}
       emptyIcon={cubeOutline}
       counters={(catalog) => {
         const n = deviceCounters(catalog);
-        return (
-          <>
-            <div className="admin-metrics">
-              <MetricBox
-                className="admin-metric-total"
-                icon={cubeOutline}
-                value={n.total}
-                label={text('common.total')}
-              />
-              <MetricBox
-                className="admin-metric-online"
-                icon={wifiOutline}
-                value={n.online}
-                label={text('flanges.online')}
-              />
-              <MetricBox
-                className="admin-metric-offline"
-                icon={cloudOfflineOutline}
-                value={n.offline}
-                label={text('flanges.offline')}
-              />
-            </div>
-            <div className="admin-metrics admin-metrics-one">
-              <MetricBox
-                className="admin-metric-nozone"
-                icon={locationOutline}
-                value={n.noZone}
-                label={text('flanges.noZoneAssigned')}
-              />
-            </div>
-          </>
-        );
+        return [
+          [
+            {
+              className: 'admin-metric-total',
+              icon: cubeOutline,
+              value: n.total,
+              label: text('common.total'),
+            },
+            {
+              className: 'admin-metric-online',
+              icon: wifiOutline,
+              value: n.online,
+              label: text('flanges.online'),
+            },
+            {
+              className: 'admin-metric-offline',
+              icon: cloudOfflineOutline,
+              value: n.offline,
+              label: text('flanges.offline'),
+            },
+          ],
+          [
+            {
+              className: 'admin-metric-nozone',
+              icon: locationOutline,
+              value: n.noZone,
+              label: text('flanges.noZoneAssigned'),
+            },
+          ],
+        ];
       }}
       cards={(catalog) =>
         visibleRecords(catalog.devices, page.search, deviceSearchFields(text)).map((device) => {
           const colours = statusColors(device.statusClass);
           return (
-            <AppSectionCard
+            <CatalogRecordCard
               key={device.uid}
               title={device.name}
               subtitle={device.uid}
-              trailing={
+              className="admin-device-card"
+              badge={
                 <AppStatusBadge
                   label={localizedStatusLabel(text, device.statusClass, device.statusLabel)}
                   background={colours.background}
@@ -144,37 +134,33 @@ export function AdminDevicesPage({ user, onLogout }: SectionPageProps) {
                   border={colours.border}
                 />
               }
+              rows={[
+                [text('common.company'), device.companyName],
+                [text('common.zone'), device.zoneName],
+                [
+                  text('common.communication'),
+                  localizedCommunicationLabel(text, device.communicationClass, device.communicationLabel),
+                ],
+                [
+                  text('common.health'),
+                  `${device.health}% · ${localizedHealthLabel(text, device.health, device.healthLabel)}`,
+                ],
+                [
+                  text('common.lastConnection'),
+                  formatAdminDateTime(device.lastSeenAt, text('common.noData')),
+                ],
+              ]}
             >
-              <div className="admin-record admin-device-card">
-                <InformationRow label={text('common.company')} value={device.companyName} />
-                <InformationRow label={text('common.zone')} value={device.zoneName} />
-                <InformationRow
-                  label={text('common.communication')}
-                  value={localizedCommunicationLabel(
-                    text,
-                    device.communicationClass,
-                    device.communicationLabel,
-                  )}
-                />
-                <InformationRow
-                  label={text('common.health')}
-                  value={`${device.health}% · ${localizedHealthLabel(text, device.health, device.healthLabel)}`}
-                />
-                <InformationRow
-                  label={text('common.lastConnection')}
-                  value={formatAdminDateTime(device.lastSeenAt, text('common.noData'))}
-                />
-                <IonButton
-                  fill="outline"
-                  className="admin-wide-button admin-edit-assignment"
-                  disabled={state.saving}
-                  onClick={() => void editDevice(device)}
-                >
-                  <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
-                  {text('flanges.editAssignment')}
-                </IonButton>
-              </div>
-            </AppSectionCard>
+              <IonButton
+                fill="outline"
+                className="admin-wide-button admin-edit-assignment"
+                disabled={state.saving}
+                onClick={() => void editDevice(device)}
+              >
+                <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+                {text('flanges.editAssignment')}
+              </IonButton>
+            </CatalogRecordCard>
           );
         })
       }

@@ -9,34 +9,32 @@ import {
 import { useCallback, useState } from 'react';
 import { useAdministrativeText } from '../../../../core/localization/keyed_text';
 import { useDialogs, type CloseDialog } from '../../../../core/navigation/dialogs';
-import { useNavigator } from '../../../../core/navigation/navigator';
-import { routeSection, type SectionPageProps } from '../../../../core/navigation/section_router';
+import type { SectionPageProps } from '../../../../core/navigation/section_router';
 import { Section } from '../../../../core/navigation/sections';
-import { InformationRow, MetricBox } from '../../../../core/widgets/metric_box';
-import { useConfirmDialog } from '../../../../core/widgets/confirm_dialog';
-import { AppSectionCard } from '../../../../core/widgets/page_components';
 import { AdminZonesService } from '../data/admin_zones_service';
 import { ROLE_ADMIN, ROLE_TECHNICIAN } from '../../../users';
 import type { AdminZoneItem } from '../domain/admin_zone_item';
 import type { ConfigurationCompany } from '../../../configuration';
 import { submitZoneForm, type ZoneFormResult } from './zone_form_logic';
-import { ActiveBadge, AdminFormDialog, CardActions, FormField } from '../../../../core/widgets/admin_widgets';
-import { CatalogPageFrame, useCatalogPage } from '../../../../core/widgets/catalog_page_frame';
+import { AdminFormDialog, FormField } from '../../../../core/widgets/admin_widgets';
+import {
+  CatalogPageFrame,
+  CatalogRecordCard,
+  useCatalogPage,
+} from '../../../../core/widgets/catalog_page_frame';
 import { zoneCounters, zoneSearchFields } from './zone_records_logic';
 import { visibleRecords } from '../../../../core/state/catalog_page_logic';
 
 /** Zone administration, pushed by the configuration page; it counts as "Configuración" in the shell. */
 export function AdminZonesPage({ user, onLogout }: SectionPageProps) {
-  const navigator = useNavigator();
   const dialogs = useDialogs();
-  const confirm = useConfirmDialog();
   const [service] = useState(() => new AdminZonesService());
   const page = useCatalogPage(() => ({
     permitted: user.role === ROLE_ADMIN || user.role === ROLE_TECHNICIAN,
     fetch: () => service.fetch(),
     prefix: 'zones',
   }));
-  const { text, state, run, notify } = page;
+  const { text, state, notify, submit, toggle } = page;
 
   const openForm = useCallback(
     (companies: readonly ConfigurationCompany[], zone: AdminZoneItem | null) =>
@@ -52,121 +50,85 @@ export function AdminZonesPage({ user, onLogout }: SectionPageProps) {
       notify(text('zones.noActiveCompanies'));
       return;
     }
-    const r = await openForm(catalog.companies, null);
-    if (r === undefined) return;
-    await run(() => service.createZone(r.companyId, r.name, r.slug, r.description), 'zones.created');
+    await submit(
+      openForm(catalog.companies, null),
+      (r) => service.createZone(r.companyId, r.name, r.slug, r.description),
+      'zones.created',
+    );
   };
-  const editZone = async (zone: AdminZoneItem) => {
-    const r = await openForm([], zone);
-    if (r === undefined) return;
-    // The company and the identifier are locked: the loaded ones are sent back as they are.
-    await run(
-      () => service.updateZone(zone.id, zone.companyId, r.name, zone.slug, r.description),
+  // The company and the identifier are locked: the loaded ones are sent back as they are.
+  const editZone = (zone: AdminZoneItem) =>
+    submit(
+      openForm([], zone),
+      (r) => service.updateZone(zone.id, zone.companyId, r.name, zone.slug, r.description),
       'zones.updated',
     );
-  };
-  const toggleZone = async (zone: AdminZoneItem) => {
-    const activate = !zone.isActive;
-    const confirmed = await confirm({
-      title: text(activate ? 'zones.activateTitle' : 'zones.deactivateTitle'),
-      message: text(activate ? 'zones.activatePrompt' : 'zones.deactivatePrompt', { name: zone.name }),
-      confirmText: text(activate ? 'common.activate' : 'common.deactivate'),
-      destructive: !activate,
-    });
-    if (!confirmed) return;
-    await run(
-      () => service.setZoneActive(zone.id, activate),
-      activate ? 'zones.activated' : 'zones.deactivated',
-    );
-  };
-  // Without permission the page gives way to the zone overview that every role may open.
-  const openReadOnlyZones = () =>
-    routeSection(navigator, { section: Section.configuration, isFirstRoute: false }, Section.zones, {
-      user,
-      onLogout,
-    });
+  const toggleZone = (zone: AdminZoneItem) =>
+    toggle(zone.name, zone.isActive, (activate) => service.setZoneActive(zone.id, activate));
 
   return (
     <CatalogPageFrame
       page={page}
       user={user}
       onLogout={onLogout}
-      prefix="zones"
       section={Section.configuration}
-      originSection={Section.zones}
-      breadcrumbParents={[Section.configuration]}
-      breadcrumbCurrent={Section.zones}
-      noPermissionKey="zones.noPermission"
-      onNoPermission={openReadOnlyZones}
-      refreshWithoutPermission={false}
+      subsection={Section.zones}
       managementSubtitle={text(user.role === ROLE_ADMIN ? 'zones.adminScope' : 'zones.technicianScope')}
       create={{ icon: addCircleOutline, onClick: () => void createZone() }}
-      lastUpdate={(c) => c.loadedAt}
       emptyIcon={locationOutline}
       counters={(catalog) => {
         const n = zoneCounters(catalog);
-        return (
-          <>
-            <div className="admin-metrics">
-              <MetricBox
-                className="admin-metric-total"
-                icon={gridOutline}
-                value={n.total}
-                label={text('common.total')}
-              />
-              <MetricBox
-                className="admin-metric-active"
-                icon={checkmarkCircleOutline}
-                value={n.active}
-                label={text('common.activePlural')}
-              />
-              <MetricBox
-                className="admin-metric-inactive"
-                icon={banOutline}
-                value={n.inactive}
-                label={text('common.inactivePlural')}
-              />
-            </div>
-            <div className="admin-metrics admin-metrics-one">
-              <MetricBox
-                className="admin-metric-flanges"
-                icon={cubeOutline}
-                value={n.flanges}
-                label={text('zones.assignedFlanges')}
-              />
-            </div>
-          </>
-        );
+        return [
+          [
+            {
+              className: 'admin-metric-total',
+              icon: gridOutline,
+              value: n.total,
+              label: text('common.total'),
+            },
+            {
+              className: 'admin-metric-active',
+              icon: checkmarkCircleOutline,
+              value: n.active,
+              label: text('common.activePlural'),
+            },
+            {
+              className: 'admin-metric-inactive',
+              icon: banOutline,
+              value: n.inactive,
+              label: text('common.inactivePlural'),
+            },
+          ],
+          [
+            {
+              className: 'admin-metric-flanges',
+              icon: cubeOutline,
+              value: n.flanges,
+              label: text('zones.assignedFlanges'),
+            },
+          ],
+        ];
       }}
       cards={(catalog) =>
         visibleRecords(catalog.zones, page.search, zoneSearchFields).map((zone) => (
-          <AppSectionCard
+          <CatalogRecordCard
             key={zone.id}
             title={zone.name}
             subtitle={zone.companyName}
-            trailing={
-              <ActiveBadge
-                active={zone.isActive}
-                activeLabel={text('common.activeFeminine')}
-                inactiveLabel={text('common.inactiveFeminine')}
-              />
-            }
-          >
-            <div className="admin-record admin-zone-card">
-              <InformationRow label={text('common.identifier')} value={zone.slug} />
-              <InformationRow label={text('common.flanges')} value={String(zone.devicesCount)} />
-              <InformationRow
-                label={text('common.description')}
-                value={zone.description ?? text('zones.noDescription')}
-              />
-              <CardActions
-                saving={state.saving}
-                active={zone.isActive}
-                onEdit={() => void editZone(zone)}
-                onToggle={() => void toggleZone(zone)}
-              />
-            </div>
-          </AppSectionCard>
+            className="admin-zone-card"
+            rows={[
+              [text('common.identifier'), zone.slug],
+              [text('common.flanges'), String(zone.devicesCount)],
+              [text('common.description'), zone.description ?? text('zones.noDescription')],
+            ]}
+            actions={{
+              active: zone.isActive,
+              disabled: state.saving,
+              feminine: true,
+              onEdit: () => void editZone(zone),
+              onToggle: () => void toggleZone(zone),
+            }}
+          />
         ))
       }
     />
