@@ -1,9 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { banOutline, checkmarkCircleOutline, createOutline, saveOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { formatDateTime, type WireDateTime } from '../json/wire_date_time';
 import { useAdministrativeText } from '../localization/keyed_text';
 import { AppDialog, type CloseDialog } from '../navigation/dialogs';
+import type { FormOutcome } from '../state/form_outcome';
 import { KeptDataBanner } from './page_body';
 import { AppFieldLabel, AppStatusBadge } from './page_components';
 import './admin_pages.css';
@@ -82,14 +83,13 @@ export function CardActions({
 
 /**
  * The frame of a form dialog: title, the form's own error banner, the fields, and Cancel beside
- * the save button. A tap outside does not close it. `onSubmit` yields the result to close with, or
- * null to stay open (it has then set its error).
+ * the save button. A tap outside does not close it. `onSubmit` checks the fields: a result closes
+ * the dialog with it, an error key keeps it open under that message.
  */
 export function AdminFormDialog<R>({
   close,
   className,
   title,
-  error,
   submitLabel,
   onSubmit,
   children,
@@ -97,12 +97,12 @@ export function AdminFormDialog<R>({
   close: CloseDialog<R>;
   className: string;
   title: string;
-  error: string | null;
   submitLabel: string;
-  onSubmit: () => R | null;
+  onSubmit: () => FormOutcome<R>;
   children: ReactNode;
 }) {
   const text = useAdministrativeText();
+  const [error, setError] = useState<string | null>(null);
   return (
     <AppDialog
       close={close}
@@ -115,8 +115,9 @@ export function AdminFormDialog<R>({
           className="admin-dialog"
           onSubmit={(e) => {
             e.preventDefault();
-            const result = onSubmit();
-            if (result !== null) dismiss(result);
+            const outcome = onSubmit();
+            if ('errorKey' in outcome) setError(text(outcome.errorKey));
+            else dismiss(outcome.result);
           }}
         >
           <h2 className="admin-dialog-title">{title}</h2>

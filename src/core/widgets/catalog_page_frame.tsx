@@ -1,4 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import { banOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { WireDateTime } from '../json/wire_date_time';
 import { useAdministrativeText, type KeyedTextLookup } from '../localization/keyed_text';
@@ -123,6 +124,24 @@ export interface CatalogMetric {
   readonly icon: string;
   readonly value: number;
   readonly label: string;
+}
+
+export function metric(className: string, icon: string, value: number, label: string): CatalogMetric {
+  return { className, icon, value, label };
+}
+
+/** The total, active and inactive counters of records that can be deactivated. */
+export function activityMetrics(
+  text: KeyedTextLookup,
+  counts: { readonly total: number; readonly active: number; readonly inactive: number },
+  totalIcon: string,
+  totalLabel: string,
+): CatalogMetric[] {
+  return [
+    metric('admin-metric-total', totalIcon, counts.total, totalLabel),
+    metric('admin-metric-active', checkmarkCircleOutline, counts.active, text('common.activePlural')),
+    metric('admin-metric-inactive', banOutline, counts.inactive, text('common.inactivePlural')),
+  ];
 }
 
 /** A row of counters: three share a row; one or two fill theirs. */

@@ -1,11 +1,4 @@
-import {
-  businessOutline,
-  checkmarkCircleOutline,
-  banOutline,
-  cubeOutline,
-  peopleOutline,
-  addCircleOutline,
-} from 'ionicons/icons';
+import { businessOutline, cubeOutline, peopleOutline, addCircleOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useAdministrativeText } from '../../../core/localization/keyed_text';
 import { useDialogs, type CloseDialog } from '../../../core/navigation/dialogs';
@@ -17,8 +10,10 @@ import { ROLE_ADMIN } from '../../users';
 import { submitCompanyForm, type CompanyFormResult } from './company_form_logic';
 import { AdminFormDialog, formatAdminDateTime, FormField } from '../../../core/widgets/admin_widgets';
 import {
+  activityMetrics,
   CatalogPageFrame,
   CatalogRecordCard,
+  metric,
   useCatalogPage,
 } from '../../../core/widgets/catalog_page_frame';
 import { companyCounters, companySearchFields } from './company_records_logic';
@@ -65,39 +60,10 @@ export function CompaniesPage({ user, onLogout }: SectionPageProps) {
       counters={(catalog) => {
         const n = companyCounters(catalog);
         return [
+          activityMetrics(text, n, businessOutline, text('common.companies')),
           [
-            {
-              className: 'admin-metric-total',
-              icon: businessOutline,
-              value: n.total,
-              label: text('common.companies'),
-            },
-            {
-              className: 'admin-metric-active',
-              icon: checkmarkCircleOutline,
-              value: n.active,
-              label: text('common.activePlural'),
-            },
-            {
-              className: 'admin-metric-inactive',
-              icon: banOutline,
-              value: n.inactive,
-              label: text('common.inactivePlural'),
-            },
-          ],
-          [
-            {
-              className: 'admin-metric-flanges',
-              icon: cubeOutline,
-              value: n.flanges,
-              label: text('common.flanges'),
-            },
-            {
-              className: 'admin-metric-users',
-              icon: peopleOutline,
-              value: n.users,
-              label: text('common.users'),
-            },
+            metric('admin-metric-flanges', cubeOutline, n.flanges, text('common.flanges')),
+            metric('admin-metric-users', peopleOutline, n.users, text('common.users')),
           ],
         ];
       }}
@@ -140,22 +106,13 @@ function CompanyFormDialog({
   const [name, setName] = useState(company?.name ?? '');
   const [slug, setSlug] = useState(company?.slug ?? '');
   const [description, setDescription] = useState(company?.description ?? '');
-  const [error, setError] = useState<string | null>(null);
   return (
     <AdminFormDialog<CompanyFormResult>
       close={close}
       className="company-form-dialog"
       title={text(editing ? 'companies.editTitle' : 'companies.createTitle')}
-      error={error}
       submitLabel={text(editing ? 'common.saveChanges' : 'companies.createButton')}
-      onSubmit={() => {
-        const outcome = submitCompanyForm(name, slug, description);
-        if ('errorKey' in outcome) {
-          setError(text(outcome.errorKey));
-          return null;
-        }
-        return outcome.result;
-      }}
+      onSubmit={() => submitCompanyForm(name, slug, description)}
     >
       <FormField label={text('common.name')} htmlFor="company-name">
         <input

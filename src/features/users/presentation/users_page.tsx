@@ -1,4 +1,4 @@
-import { banOutline, checkmarkCircleOutline, peopleOutline, personAddOutline } from 'ionicons/icons';
+import { peopleOutline, personAddOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useAdministrativeText } from '../../../core/localization/keyed_text';
 import { useDialogs, type CloseDialog } from '../../../core/navigation/dialogs';
@@ -10,6 +10,7 @@ import type { ConfigurationCompany } from '../../configuration';
 import { canEditUser, initialUserForm, submitUserForm, type UserFormResult } from './user_form_logic';
 import { AdminFormDialog, formatAdminDateTime, FormField } from '../../../core/widgets/admin_widgets';
 import {
+  activityMetrics,
   CatalogPageFrame,
   CatalogRecordCard,
   useCatalogPage,
@@ -68,28 +69,7 @@ export function UsersPage({ user, onLogout }: SectionPageProps) {
       emptyIcon={peopleOutline}
       counters={(catalog) => {
         const n = userCounters(catalog);
-        return [
-          [
-            {
-              className: 'admin-metric-total',
-              icon: peopleOutline,
-              value: n.total,
-              label: text('common.total'),
-            },
-            {
-              className: 'admin-metric-active',
-              icon: checkmarkCircleOutline,
-              value: n.active,
-              label: text('common.activePlural'),
-            },
-            {
-              className: 'admin-metric-inactive',
-              icon: banOutline,
-              value: n.inactive,
-              label: text('common.inactivePlural'),
-            },
-          ],
-        ];
+        return [activityMetrics(text, n, peopleOutline, text('common.total'))];
       }}
       cards={(catalog) =>
         visibleRecords(catalog.users, page.search, userSearchFields(text)).map((account) => (
@@ -141,7 +121,6 @@ function UserFormDialog({
   const [password, setPassword] = useState('');
   const [role, setRole] = useState(start.role);
   const [companyId, setCompanyId] = useState<number | null>(start.companyId);
-  const [error, setError] = useState<string | null>(null);
   // An account's own company that is not offered (inactive, say) stays choosable.
   const ownCompanyMissing =
     user !== null &&
@@ -153,16 +132,8 @@ function UserFormDialog({
       close={close}
       className="user-form-dialog"
       title={text(editing ? 'users.editTitle' : 'users.createTitle')}
-      error={error}
       submitLabel={text(editing ? 'common.saveChanges' : 'users.createButton')}
-      onSubmit={() => {
-        const outcome = submitUserForm(editing, username, email, password, role, companyId);
-        if ('errorKey' in outcome) {
-          setError(text(outcome.errorKey));
-          return null;
-        }
-        return outcome.result;
-      }}
+      onSubmit={() => submitUserForm(editing, username, email, password, role, companyId)}
     >
       <FormField
         label={text('users.username')}

@@ -32,6 +32,7 @@ import {
 } from './device_form_logic';
 import { AdminFormDialog, formatAdminDateTime, FormField } from '../../../../core/widgets/admin_widgets';
 import {
+  metric,
   CatalogPageFrame,
   CatalogRecordCard,
   useCatalogPage,
@@ -88,33 +89,11 @@ export function AdminDevicesPage({ user, onLogout }: SectionPageProps) {
         const n = deviceCounters(catalog);
         return [
           [
-            {
-              className: 'admin-metric-total',
-              icon: cubeOutline,
-              value: n.total,
-              label: text('common.total'),
-            },
-            {
-              className: 'admin-metric-online',
-              icon: wifiOutline,
-              value: n.online,
-              label: text('flanges.online'),
-            },
-            {
-              className: 'admin-metric-offline',
-              icon: cloudOfflineOutline,
-              value: n.offline,
-              label: text('flanges.offline'),
-            },
+            metric('admin-metric-total', cubeOutline, n.total, text('common.total')),
+            metric('admin-metric-online', wifiOutline, n.online, text('flanges.online')),
+            metric('admin-metric-offline', cloudOfflineOutline, n.offline, text('flanges.offline')),
           ],
-          [
-            {
-              className: 'admin-metric-nozone',
-              icon: locationOutline,
-              value: n.noZone,
-              label: text('flanges.noZoneAssigned'),
-            },
-          ],
+          [metric('admin-metric-nozone', locationOutline, n.noZone, text('flanges.noZoneAssigned'))],
         ];
       }}
       cards={(catalog) =>
@@ -184,7 +163,6 @@ function DeviceFormDialog({
   const [name, setName] = useState(start.name);
   const [companyId, setCompanyId] = useState(start.companyId);
   const [zoneId, setZoneId] = useState(start.zoneId);
-  const [error, setError] = useState<string | null>(null);
   const ownCompanyMissing =
     companyId !== null && companyId === device.companyId && !companies.some((c) => c.id === companyId);
   const available = zonesOfCompany(zones, companyId);
@@ -200,16 +178,8 @@ function DeviceFormDialog({
       close={close}
       className="device-form-dialog"
       title={text('flanges.editTitle')}
-      error={error}
       submitLabel={text('common.saveChanges')}
-      onSubmit={() => {
-        const outcome = submitDeviceForm(name, companyId, zoneId);
-        if ('errorKey' in outcome) {
-          setError(text(outcome.errorKey));
-          return null;
-        }
-        return outcome.result;
-      }}
+      onSubmit={() => submitDeviceForm(name, companyId, zoneId)}
     >
       <FormField label="UID" htmlFor="device-uid" note={text('flanges.uidLocked')}>
         <input id="device-uid" className="device-uid" readOnly value={device.uid} />

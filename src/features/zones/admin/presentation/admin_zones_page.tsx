@@ -1,11 +1,4 @@
-import {
-  banOutline,
-  checkmarkCircleOutline,
-  cubeOutline,
-  gridOutline,
-  locationOutline,
-  addCircleOutline,
-} from 'ionicons/icons';
+import { cubeOutline, gridOutline, locationOutline, addCircleOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useAdministrativeText } from '../../../../core/localization/keyed_text';
 import { useDialogs, type CloseDialog } from '../../../../core/navigation/dialogs';
@@ -18,6 +11,8 @@ import type { ConfigurationCompany } from '../../../configuration';
 import { submitZoneForm, type ZoneFormResult } from './zone_form_logic';
 import { AdminFormDialog, FormField } from '../../../../core/widgets/admin_widgets';
 import {
+  activityMetrics,
+  metric,
   CatalogPageFrame,
   CatalogRecordCard,
   useCatalogPage,
@@ -79,34 +74,8 @@ export function AdminZonesPage({ user, onLogout }: SectionPageProps) {
       counters={(catalog) => {
         const n = zoneCounters(catalog);
         return [
-          [
-            {
-              className: 'admin-metric-total',
-              icon: gridOutline,
-              value: n.total,
-              label: text('common.total'),
-            },
-            {
-              className: 'admin-metric-active',
-              icon: checkmarkCircleOutline,
-              value: n.active,
-              label: text('common.activePlural'),
-            },
-            {
-              className: 'admin-metric-inactive',
-              icon: banOutline,
-              value: n.inactive,
-              label: text('common.inactivePlural'),
-            },
-          ],
-          [
-            {
-              className: 'admin-metric-flanges',
-              icon: cubeOutline,
-              value: n.flanges,
-              label: text('zones.assignedFlanges'),
-            },
-          ],
+          activityMetrics(text, n, gridOutline, text('common.total')),
+          [metric('admin-metric-flanges', cubeOutline, n.flanges, text('zones.assignedFlanges'))],
         ];
       }}
       cards={(catalog) =>
@@ -152,22 +121,13 @@ function ZoneFormDialog({
   const [companyId, setCompanyId] = useState<number | null>(
     zone !== null ? zone.companyId : (companies[0]?.id ?? null),
   );
-  const [error, setError] = useState<string | null>(null);
   return (
     <AdminFormDialog<ZoneFormResult>
       close={close}
       className="zone-form-dialog"
       title={text(editing ? 'zones.editTitle' : 'zones.createTitle')}
-      error={error}
       submitLabel={text(editing ? 'common.saveChanges' : 'zones.createButton')}
-      onSubmit={() => {
-        const outcome = submitZoneForm(name, slug, description, companyId);
-        if ('errorKey' in outcome) {
-          setError(text(outcome.errorKey));
-          return null;
-        }
-        return outcome.result;
-      }}
+      onSubmit={() => submitZoneForm(name, slug, description, companyId)}
     >
       <FormField label={text('common.name')} htmlFor="zone-name">
         <input
