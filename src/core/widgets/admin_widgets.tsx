@@ -158,3 +158,74 @@ export function FormField({
     </div>
   );
 }
+
+/** A captioned text field (or a three-line text area) whose id also names it for the tests and styles. */
+export function FormTextField({
+  id,
+  label,
+  note,
+  value,
+  onChange,
+  placeholder,
+  readOnly,
+  multiline = false,
+}: {
+  id: string;
+  label: string;
+  note?: string;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder?: string;
+  readOnly?: boolean;
+  multiline?: boolean;
+}) {
+  return (
+    <FormField label={label} htmlFor={id} note={note}>
+      {multiline ? (
+        <textarea
+          id={id}
+          className={id}
+          rows={3}
+          placeholder={placeholder}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      ) : (
+        <input
+          id={id}
+          className={id}
+          readOnly={readOnly}
+          placeholder={placeholder}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      )}
+    </FormField>
+  );
+}
+
+/** The internal identifier: derived from the name when left empty on creation, locked once created. */
+export function SlugFormField({
+  id,
+  editing,
+  value,
+  onChange,
+}: {
+  id: string;
+  editing: boolean;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  const text = useAdministrativeText();
+  return (
+    <FormTextField
+      id={id}
+      label={text('common.internalId')}
+      note={editing ? text('companies.slugLocked') : undefined}
+      readOnly={editing}
+      placeholder={editing ? undefined : text('companies.slugAuto')}
+      value={value}
+      onChange={onChange}
+    />
+  );
+}

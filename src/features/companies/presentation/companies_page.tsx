@@ -8,7 +8,12 @@ import { CompaniesService } from '../data/companies_service';
 import type { AdminCompanyItem } from '../domain/admin_company_item';
 import { ROLE_ADMIN } from '../../users';
 import { submitCompanyForm, type CompanyFormResult } from './company_form_logic';
-import { AdminFormDialog, formatAdminDateTime, FormField } from '../../../core/widgets/admin_widgets';
+import {
+  AdminFormDialog,
+  formatAdminDateTime,
+  FormTextField,
+  SlugFormField,
+} from '../../../core/widgets/admin_widgets';
 import {
   activityMetrics,
   CatalogPageFrame,
@@ -114,39 +119,22 @@ function CompanyFormDialog({
       submitLabel={text(editing ? 'common.saveChanges' : 'companies.createButton')}
       onSubmit={() => submitCompanyForm(name, slug, description)}
     >
-      <FormField label={text('common.name')} htmlFor="company-name">
-        <input
-          id="company-name"
-          className="company-name"
-          placeholder={text('companies.nameHint')}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-        />
-      </FormField>
-      <FormField
-        label={text('common.internalId')}
-        htmlFor="company-slug"
-        note={editing ? text('companies.slugLocked') : undefined}
-      >
-        <input
-          id="company-slug"
-          className="company-slug"
-          readOnly={editing}
-          placeholder={editing ? undefined : text('companies.slugAuto')}
-          value={slug}
-          onChange={(e) => setSlug(e.target.value)}
-        />
-      </FormField>
-      <FormField label={text('common.description')} htmlFor="company-description">
-        <textarea
-          id="company-description"
-          className="company-description"
-          rows={3}
-          placeholder={text('companies.descriptionHint')}
-          value={description}
-          onChange={(e) => setDescription(e.target.value)}
-        />
-      </FormField>
+      <FormTextField
+        id="company-name"
+        label={text('common.name')}
+        placeholder={text('companies.nameHint')}
+        value={name}
+        onChange={setName}
+      />
+      <SlugFormField id="company-slug" editing={editing} value={slug} onChange={setSlug} />
+      <FormTextField
+        id="company-description"
+        label={text('common.description')}
+        multiline
+        placeholder={text('companies.descriptionHint')}
+        value={description}
+        onChange={setDescription}
+      />
     </AdminFormDialog>
   );
 }

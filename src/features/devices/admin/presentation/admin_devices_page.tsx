@@ -30,7 +30,12 @@ import {
   zonesOfCompany,
   type DeviceFormResult,
 } from './device_form_logic';
-import { AdminFormDialog, formatAdminDateTime, FormField } from '../../../../core/widgets/admin_widgets';
+import {
+  AdminFormDialog,
+  formatAdminDateTime,
+  FormField,
+  FormTextField,
+} from '../../../../core/widgets/admin_widgets';
 import {
   metric,
   CatalogPageFrame,
@@ -184,15 +189,13 @@ function DeviceFormDialog({
       <FormField label="UID" htmlFor="device-uid" note={text('flanges.uidLocked')}>
         <input id="device-uid" className="device-uid" readOnly value={device.uid} />
       </FormField>
-      <FormField label={text('common.name')} htmlFor="device-name">
-        <input
-          id="device-name"
-          className="device-name"
-          placeholder={text('flanges.nameHint')}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-        />
-      </FormField>
+      <FormTextField
+        id="device-name"
+        label={text('common.name')}
+        placeholder={text('flanges.nameHint')}
+        value={name}
+        onChange={setName}
+      />
       <FormField label={text('common.company')} htmlFor="device-company">
         <select
           id="device-company"

@@ -9,7 +9,12 @@ import { ROLE_ADMIN, ROLE_TECHNICIAN } from '../../../users';
 import type { AdminZoneItem } from '../domain/admin_zone_item';
 import type { ConfigurationCompany } from '../../../configuration';
 import { submitZoneForm, type ZoneFormResult } from './zone_form_logic';
-import { AdminFormDialog, FormField } from '../../../../core/widgets/admin_widgets';
+import {
+  AdminFormDialog,
+  FormField,
+  FormTextField,
+  SlugFormField,
+} from '../../../../core/widgets/admin_widgets';
 import {
   activityMetrics,
   metric,
@@ -129,29 +134,14 @@ function ZoneFormDialog({
       submitLabel={text(editing ? 'common.saveChanges' : 'zones.createButton')}
       onSubmit={() => submitZoneForm(name, slug, description, companyId)}
     >
-      <FormField label={text('common.name')} htmlFor="zone-name">
-        <input
-          id="zone-name"
-          className="zone-name"
-          placeholder={text('zones.nameHint')}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-        />
-      </FormField>
-      <FormField
-        label={text('common.internalId')}
-        htmlFor="zone-slug"
-        note={editing ? text('companies.slugLocked') : undefined}
-      >
-        <input
-          id="zone-slug"
-          className="zone-slug"
-          readOnly={editing}
-          placeholder={editing ? undefined : text('companies.slugAuto')}
-          value={slug}
-          onChange={(e) => setSlug(e.target.value)}
-        />
-      </FormField>
+      <FormTextField
+        id="zone-name"
+        label={text('common.name')}
+        placeholder={text('zones.nameHint')}
+        value={name}
+        onChange={setName}
+      />
+      <SlugFormField id="zone-slug" editing={editing} value={slug} onChange={setSlug} />
       <FormField
         label={text('common.company')}
         htmlFor="zone-company"
@@ -174,16 +164,14 @@ function ZoneFormDialog({
           </select>
         )}
       </FormField>
-      <FormField label={text('common.description')} htmlFor="zone-description">
-        <textarea
-          id="zone-description"
-          className="zone-description"
-          rows={3}
-          placeholder={text('zones.descriptionHint')}
-          value={description}
-          onChange={(e) => setDescription(e.target.value)}
-        />
-      </FormField>
+      <FormTextField
+        id="zone-description"
+        label={text('common.description')}
+        multiline
+        placeholder={text('zones.descriptionHint')}
+        value={description}
+        onChange={setDescription}
+      />
     </AdminFormDialog>
   );
 }
