@@ -229,3 +229,16 @@ export function SlugFormField({
     />
   );
 }
+
+/** One option per record of a choice list, valued by the record's id. */
+export function RecordOptions({
+  records,
+}: {
+  records: readonly { readonly id: number; readonly name: string }[];
+}) {
+  return records.map((r) => (
+    <option key={r.id} value={String(r.id)}>
+      {r.name}
+    </option>
+  ));
+}

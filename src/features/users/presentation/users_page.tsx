@@ -8,7 +8,12 @@ import { UsersService } from '../data/users_service';
 import { availableRoles, ROLE_ADMIN, ROLE_TECHNICIAN, type AdminUserItem } from '../domain/admin_user_item';
 import type { ConfigurationCompany } from '../../configuration';
 import { canEditUser, initialUserForm, submitUserForm, type UserFormResult } from './user_form_logic';
-import { AdminFormDialog, formatAdminDateTime, FormField } from '../../../core/widgets/admin_widgets';
+import {
+  AdminFormDialog,
+  formatAdminDateTime,
+  FormField,
+  RecordOptions,
+} from '../../../core/widgets/admin_widgets';
 import {
   activityMetrics,
   CatalogPageFrame,
@@ -193,11 +198,7 @@ function UserFormDialog({
         >
           {companyId === null ? <option value="">{text('common.selectCompany')}</option> : null}
           {ownCompanyMissing ? <option value={String(companyId)}>{user.companyName}</option> : null}
-          {companies.map((c) => (
-            <option key={c.id} value={String(c.id)}>
-              {c.name}
-            </option>
-          ))}
+          <RecordOptions records={companies} />
         </select>
       </FormField>
     </AdminFormDialog>

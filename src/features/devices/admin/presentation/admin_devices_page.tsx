@@ -34,6 +34,7 @@ import {
   AdminFormDialog,
   formatAdminDateTime,
   FormField,
+  RecordOptions,
   FormTextField,
 } from '../../../../core/widgets/admin_widgets';
 import {
@@ -204,11 +205,7 @@ function DeviceFormDialog({
           onChange={(e) => changeCompany(Number(e.target.value))}
         >
           {ownCompanyMissing ? <option value={String(companyId)}>{device.companyName}</option> : null}
-          {companies.map((c) => (
-            <option key={c.id} value={String(c.id)}>
-              {c.name}
-            </option>
-          ))}
+          <RecordOptions records={companies} />
         </select>
       </FormField>
       <FormField label={text('common.zone')} htmlFor="device-zone">
@@ -220,11 +217,7 @@ function DeviceFormDialog({
         >
           <option value="">{text('common.noZone')}</option>
           {ownZoneMissing ? <option value={String(zoneId)}>{device.zoneName}</option> : null}
-          {available.map((z) => (
-            <option key={z.id} value={String(z.id)}>
-              {z.name}
-            </option>
-          ))}
+          <RecordOptions records={available} />
         </select>
       </FormField>
     </AdminFormDialog>

@@ -12,6 +12,7 @@ import { submitZoneForm, type ZoneFormResult } from './zone_form_logic';
 import {
   AdminFormDialog,
   FormField,
+  RecordOptions,
   FormTextField,
   SlugFormField,
 } from '../../../../core/widgets/admin_widgets';
@@ -156,11 +157,7 @@ function ZoneFormDialog({
             value={companyId === null ? '' : String(companyId)}
             onChange={(e) => setCompanyId(Number(e.target.value))}
           >
-            {companies.map((c) => (
-              <option key={c.id} value={String(c.id)}>
-                {c.name}
-              </option>
-            ))}
+            <RecordOptions records={companies} />
           </select>
         )}
       </FormField>
