@@ -1,9 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { banOutline, checkmarkCircleOutline, createOutline, saveOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { formatDateTime, type WireDateTime } from '../json/wire_date_time';
 import { useAdministrativeText } from '../localization/keyed_text';
 import { AppDialog, type CloseDialog } from '../navigation/dialogs';
+import type { FormOutcome } from '../state/form_outcome';
 import { KeptDataBanner } from './page_body';
 import { AppFieldLabel, AppStatusBadge } from './page_components';
 import './admin_pages.css';
@@ -82,14 +83,13 @@ export function CardActions({
 
 /**
  * The frame of a form dialog: title, the form's own error banner, the fields, and Cancel beside
- * the save button. A tap outside does not close it. `onSubmit` yields the result to close with, or
- * null to stay open (it has then set its error).
+ * the save button. A tap outside does not close it. `onSubmit` checks the fields: a result closes
+ * the dialog with it, an error key keeps it open under that message.
  */
 export function AdminFormDialog<R>({
   close,
   className,
   title,
-  error,
   submitLabel,
   onSubmit,
   children,
@@ -97,12 +97,12 @@ export function AdminFormDialog<R>({
   close: CloseDialog<R>;
   className: string;
   title: string;
-  error: string | null;
   submitLabel: string;
-  onSubmit: () => R | null;
+  onSubmit: () => FormOutcome<R>;
   children: ReactNode;
 }) {
   const text = useAdministrativeText();
+  const [error, setError] = useState<string | null>(null);
   return (
     <AppDialog
       close={close}
@@ -115,8 +115,9 @@ export function AdminFormDialog<R>({
           className="admin-dialog"
           onSubmit={(e) => {
             e.preventDefault();
-            const result = onSubmit();
-            if (result !== null) dismiss(result);
+            const outcome = onSubmit();
+            if ('errorKey' in outcome) setError(text(outcome.errorKey));
+            else dismiss(outcome.result);
           }}
         >
           <h2 className="admin-dialog-title">{title}</h2>
@@ -156,4 +157,88 @@ export function FormField({
       {note !== undefined ? <p className="admin-form-note">{note}</p> : null}
     </div>
   );
+}
+
+/** A captioned text field (or a three-line text area) whose id also names it for the tests and styles. */
+export function FormTextField({
+  id,
+  label,
+  note,
+  value,
+  onChange,
+  placeholder,
+  readOnly,
+  multiline = false,
+}: {
+  id: string;
+  label: string;
+  note?: string;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder?: string;
+  readOnly?: boolean;
+  multiline?: boolean;
+}) {
+  return (
+    <FormField label={label} htmlFor={id} note={note}>
+      {multiline ? (
+        <textarea
+          id={id}
+          className={id}
+          rows={3}
+          placeholder={placeholder}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      ) : (
+        <input
+          id={id}
+          className={id}
+          readOnly={readOnly}
+          placeholder={placeholder}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      )}
+    </FormField>
+  );
+}
+
+/** The internal identifier: derived from the name when left empty on creation, locked once created. */
+export function SlugFormField({
+  id,
+  editing,
+  value,
+  onChange,
+}: {
+  id: string;
+  editing: boolean;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  const text = useAdministrativeText();
+  return (
+    <FormTextField
+      id={id}
+      label={text('common.internalId')}
+      note={editing ? text('companies.slugLocked') : undefined}
+      readOnly={editing}
+      placeholder={editing ? undefined : text('companies.slugAuto')}
+      value={value}
+      onChange={onChange}
+    />
+  );
+}
+
+/** One option per record of a choice list, valued by the record's id. */
+export function RecordOptions({
+  records,
+}: {
+  records: readonly { readonly id: number; readonly name: string }[];
+}) {
+  return records.map((r) => (
+    <option key={r.id} value={String(r.id)}>
+      {r.name}
+    </option>
+  ));
 }

@@ -1,8 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import { banOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { WireDateTime } from '../json/wire_date_time';
 import { useAdministrativeText, type KeyedTextLookup } from '../localization/keyed_text';
-import { useLogoutFromPage, useSectionRouter } from '../navigation/section_router';
+import { useNavigator } from '../navigation/navigator';
+import { routeSection, useLogoutFromPage, useSectionRouter } from '../navigation/section_router';
 import type { SectionId } from '../navigation/sections';
 import { AppShell } from './app_shell';
 import { useNotice } from './notices';
@@ -10,7 +12,9 @@ import { SearchField } from './search_field';
 import { PageBody } from './page_body';
 import { AppEmptyState, AppPageHeader, AppSectionCard, BreadcrumbCard } from './page_components';
 import type { AppUser } from '../session/app_user';
-import { AdminInlineError } from './admin_widgets';
+import { ActiveBadge, AdminInlineError, CardActions } from './admin_widgets';
+import { useConfirmDialog } from './confirm_dialog';
+import { InformationRow, MetricBox } from './metric_box';
 import { CatalogPageController, failureText, type CatalogPageState } from '../state/catalog_page_logic';
 import './admin_pages.css';
 
@@ -31,8 +35,25 @@ export interface CatalogPage<C> {
   readonly search: string;
   readonly setSearch: (value: string) => void;
   readonly notify: (message: string) => void;
+  /** The text prefix the page was set up with. */
+  readonly prefix: string;
   /** Runs a write and the reload after it, confirming with the success text of `successKey`. */
   readonly run: (operation: () => Promise<unknown>, successKey: string) => Promise<void>;
+  /** Waits for a form; when it was not cancelled, runs the write of its result as `run` does. */
+  readonly submit: <R>(
+    form: Promise<R | undefined>,
+    write: (result: R) => Promise<unknown>,
+    successKey: string,
+  ) => Promise<void>;
+  /**
+   * Asks to activate (or deactivate) the record called `name` with the page's own texts, then
+   * runs `write` with the new state.
+   */
+  readonly toggle: (
+    name: string,
+    active: boolean,
+    write: (activate: boolean) => Promise<unknown>,
+  ) => Promise<void>;
 }
 
 /**
@@ -42,11 +63,12 @@ export interface CatalogPage<C> {
 export function useCatalogPage<C>(setup: () => CatalogPageSetup<C>): CatalogPage<C> {
   const text = useAdministrativeText();
   const notify = useNotice();
+  const confirm = useConfirmDialog();
   // The language can change while the page lives; the controller reads the lookup at call time.
   const [textRef] = useState(() => ({ current: text }));
   textRef.current = text;
+  const [s] = useState(setup);
   const [controller] = useState(() => {
-    const s = setup();
     return new CatalogPageController<C>({
       permitted: s.permitted,
       fetch: s.fetch,
@@ -69,7 +91,126 @@ export function useCatalogPage<C>(setup: () => CatalogPageSetup<C>): CatalogPage
       controller.execute(operation, textRef.current(successKey), notify),
     [controller, notify, textRef],
   );
-  return { state, controller, text, search, setSearch, notify, run };
+  const submit = useCallback(
+    async <R,>(form: Promise<R | undefined>, write: (result: R) => Promise<unknown>, successKey: string) => {
+      const result = await form;
+      if (result === undefined) return;
+      await run(() => write(result), successKey);
+    },
+    [run],
+  );
+  const { prefix } = s;
+  const toggle = useCallback(
+    async (name: string, active: boolean, write: (activate: boolean) => Promise<unknown>) => {
+      const activate = !active;
+      const t = textRef.current;
+      const confirmed = await confirm({
+        title: t(`${prefix}.${activate ? 'activateTitle' : 'deactivateTitle'}`),
+        message: t(`${prefix}.${activate ? 'activatePrompt' : 'deactivatePrompt'}`, { name }),
+        confirmText: t(activate ? 'common.activate' : 'common.deactivate'),
+        destructive: !activate,
+      });
+      if (!confirmed) return;
+      await run(() => write(activate), `${prefix}.${activate ? 'activated' : 'deactivated'}`);
+    },
+    [confirm, prefix, run, textRef],
+  );
+  return { state, controller, text, search, setSearch, notify, prefix, run, submit, toggle };
+}
+
+/** One counter box of a catalogue page. */
+export interface CatalogMetric {
+  readonly className: string;
+  readonly icon: string;
+  readonly value: number;
+  readonly label: string;
+}
+
+export function metric(className: string, icon: string, value: number, label: string): CatalogMetric {
+  return { className, icon, value, label };
+}
+
+/** The total, active and inactive counters of records that can be deactivated. */
+export function activityMetrics(
+  text: KeyedTextLookup,
+  counts: { readonly total: number; readonly active: number; readonly inactive: number },
+  totalIcon: string,
+  totalLabel: string,
+): CatalogMetric[] {
+  return [
+    metric('admin-metric-total', totalIcon, counts.total, totalLabel),
+    metric('admin-metric-active', checkmarkCircleOutline, counts.active, text('common.activePlural')),
+    metric('admin-metric-inactive', banOutline, counts.inactive, text('common.inactivePlural')),
+  ];
+}
+
+/** A row of counters: three share a row; one or two fill theirs. */
+function metricRowClass(count: number): string {
+  if (count === 1) return 'admin-metrics admin-metrics-one';
+  if (count === 2) return 'admin-metrics admin-metrics-two';
+  return 'admin-metrics';
+}
+
+/** The card of one record: its title and badge, its facts as rows, then its actions. */
+export function CatalogRecordCard({
+  title,
+  subtitle,
+  className,
+  rows,
+  badge,
+  actions,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  /** Names the record's kind (`admin-zone-card`). */
+  className: string;
+  rows: readonly (readonly [label: string, value: string])[];
+  /** The trailing badge; by default the active/inactive one of `actions`. */
+  badge?: ReactNode;
+  /** Edit and activate/deactivate; `feminine` picks the badge's grammatical form. */
+  actions?: {
+    readonly active: boolean;
+    readonly disabled: boolean;
+    readonly feminine: boolean;
+    readonly onEdit: () => void;
+    readonly onToggle: () => void;
+  };
+  children?: ReactNode;
+}) {
+  const text = useAdministrativeText();
+  const form = actions?.feminine ? 'Feminine' : 'Masculine';
+  return (
+    <AppSectionCard
+      title={title}
+      subtitle={subtitle}
+      trailing={
+        badge ??
+        (actions ? (
+          <ActiveBadge
+            active={actions.active}
+            activeLabel={text(`common.active${form}`)}
+            inactiveLabel={text(`common.inactive${form}`)}
+          />
+        ) : undefined)
+      }
+    >
+      <div className={`admin-record ${className}`}>
+        {rows.map(([label, value], i) => (
+          <InformationRow key={i} label={label} value={value} />
+        ))}
+        {actions ? (
+          <CardActions
+            saving={actions.disabled}
+            active={actions.active}
+            onEdit={actions.onEdit}
+            onToggle={actions.onToggle}
+          />
+        ) : null}
+        {children}
+      </div>
+    </AppSectionCard>
+  );
 }
 
 export interface CatalogPageFrameProps<C> {
@@ -78,33 +219,37 @@ export interface CatalogPageFrameProps<C> {
   readonly onLogout: () => Promise<void>;
   /** The shell's section. */
   readonly section: SectionId;
-  /** What the alarms page is told opened it. */
-  readonly originSection: SectionId;
-  readonly breadcrumbParents: readonly string[];
-  readonly breadcrumbCurrent: string;
-  /** The no-permission card's message key and its button's action. */
-  readonly noPermissionKey: string;
-  readonly onNoPermission: () => void;
-  /** Whether the shell offers its refresh without permission (it returns at once then). */
-  readonly refreshWithoutPermission: boolean;
+  /**
+   * The page's own section when it is pushed from the shell's one (zones and flanges from
+   * "Configuración"): the breadcrumb goes through the shell's section and, without permission,
+   * the page gives way to the read-only page of this section that every role may open.
+   */
+  readonly subsection?: SectionId;
+  /** The no-permission card's message key; by default `<prefix>.noPermission`. */
+  readonly noPermissionKey?: string;
   readonly managementSubtitle: string;
   readonly create?: { readonly icon: string; readonly onClick: () => void };
-  readonly counters: (catalog: C) => ReactNode;
+  /** The counters, row by row. */
+  readonly counters: (catalog: C) => readonly (readonly CatalogMetric[])[];
   readonly emptyIcon: string;
   /** The cards of the visible records; empty shows the empty state. */
   readonly cards: (catalog: C) => readonly ReactNode[];
-  readonly lastUpdate: (catalog: C) => WireDateTime;
-  /** The page's text prefix, also naming its parts (`<prefix>-admin-page`). */
-  readonly prefix: string;
 }
 
 /** One frame for the four administration catalogues: shell, states, header, search, counters, cards. */
-export function CatalogPageFrame<C>(props: CatalogPageFrameProps<C>) {
-  const { page, user, onLogout } = props;
-  const { state, controller, text, search, setSearch } = page;
-  const route = useSectionRouter(props.section, { user, onLogout }, props.originSection);
+export function CatalogPageFrame<C extends { readonly loadedAt: WireDateTime }>(
+  props: CatalogPageFrameProps<C>,
+) {
+  const { page, user, onLogout, section, subsection } = props;
+  const { state, controller, text, search, setSearch, prefix } = page;
+  const navigator = useNavigator();
+  const route = useSectionRouter(section, { user, onLogout }, subsection ?? section);
   const logout = useLogoutFromPage(onLogout);
-  const p = (role: string) => text(`${props.prefix}.${role}`);
+  const p = (role: string) => text(`${prefix}.${role}`);
+  const onNoPermission = () => {
+    if (subsection === undefined) navigator.popToFirst();
+    else routeSection(navigator, { section, isFirstRoute: false }, subsection, { user, onLogout });
+  };
 
   const body = (
     <PageBody
@@ -118,7 +263,10 @@ export function CatalogPageFrame<C>(props: CatalogPageFrameProps<C>) {
       noPermission={
         controller.permitted
           ? null
-          : { message: state.error ?? text(props.noPermissionKey), onAction: props.onNoPermission }
+          : {
+              message: state.error ?? text(props.noPermissionKey ?? `${prefix}.noPermission`),
+              onAction: onNoPermission,
+            }
       }
       errorCard={{ fallback: p('loadError') }}
       spinnerClassName="admin-centered"
@@ -126,9 +274,12 @@ export function CatalogPageFrame<C>(props: CatalogPageFrameProps<C>) {
       {(catalog) => {
         const cards = props.cards(catalog);
         return (
-          <div className={`page-body admin-page ${props.prefix}-admin-page`}>
+          <div className={`page-body admin-page ${prefix}-admin-page`}>
             <AppPageHeader title={p('header')} subtitle={p('subtitle')} />
-            <BreadcrumbCard parents={props.breadcrumbParents} current={props.breadcrumbCurrent} />
+            <BreadcrumbCard
+              parents={subsection === undefined ? [] : [section]}
+              current={subsection ?? section}
+            />
             {state.error !== null ? <AdminInlineError message={state.error} /> : null}
             <AppSectionCard
               title={p('management')}
@@ -150,7 +301,13 @@ export function CatalogPageFrame<C>(props: CatalogPageFrameProps<C>) {
                 className="admin-search"
               />
             </AppSectionCard>
-            {props.counters(catalog)}
+            {props.counters(catalog).map((row, i) => (
+              <div key={i} className={metricRowClass(row.length)}>
+                {row.map((metric) => (
+                  <MetricBox key={metric.className} {...metric} />
+                ))}
+              </div>
+            ))}
             {cards.length === 0 ? (
               <AppEmptyState title={p('noneTitle')} message={p('noneMessage')} icon={props.emptyIcon} />
             ) : (
@@ -162,15 +319,15 @@ export function CatalogPageFrame<C>(props: CatalogPageFrameProps<C>) {
     </PageBody>
   );
 
-  const canRefresh =
-    !state.loading && !state.saving && (controller.permitted || props.refreshWithoutPermission);
+  // Without permission a top-level page still offers the refresh (it returns at once then).
+  const canRefresh = !state.loading && !state.saving && (controller.permitted || subsection === undefined);
   return (
     <AppShell
       user={user}
-      currentSection={props.section}
+      currentSection={section}
       body={body}
       onLogout={logout}
-      lastUpdate={state.catalog === null ? null : props.lastUpdate(state.catalog)}
+      lastUpdate={state.catalog?.loadedAt ?? null}
       onRefresh={canRefresh ? () => void controller.load({ refresh: true }) : undefined}
       refreshing={state.refreshing || state.saving}
       onSectionSelected={route}

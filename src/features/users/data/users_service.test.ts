@@ -1,24 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../../core/network/api_client';
-import { FakeTransport } from '../../../core/network/fake_transport';
-import { TokenStorage } from '../../../core/storage/token_storage';
-import { MemorySecureStore } from '../../../platform/secure_store';
+import { fakeApiClient, testClock as clock } from '../../../core/network/fake_api_client';
 import { UsersService } from './users_service';
 
-let http: FakeTransport;
-let client: ApiClient;
-const clock = () => new Date(2025, 2, 5, 7, 4, 9);
-
-beforeEach(() => {
-  http = new FakeTransport();
-  client = new ApiClient(new TokenStorage(new MemorySecureStore({ mobile_api_bearer_token: 't' })), http);
-});
-
-const only = (method: string, path: string) => {
-  const sent = http.to(method, path);
-  expect(sent).toHaveLength(1);
-  return sent[0];
-};
+let { http, client, only } = fakeApiClient();
+beforeEach(() => ({ http, client, only } = fakeApiClient()));
 
 describe('UsersService', () => {
   it('sorts users by lower-cased username', async () => {

@@ -1,33 +1,31 @@
-import { banOutline, checkmarkCircleOutline, peopleOutline, personAddOutline } from 'ionicons/icons';
+import { peopleOutline, personAddOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useAdministrativeText } from '../../../core/localization/keyed_text';
 import { useDialogs, type CloseDialog } from '../../../core/navigation/dialogs';
-import { useNavigator } from '../../../core/navigation/navigator';
 import type { SectionPageProps } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
-import { InformationRow, MetricBox } from '../../../core/widgets/metric_box';
-import { useConfirmDialog } from '../../../core/widgets/confirm_dialog';
-import { AppSectionCard } from '../../../core/widgets/page_components';
 import { UsersService } from '../data/users_service';
 import { availableRoles, ROLE_ADMIN, ROLE_TECHNICIAN, type AdminUserItem } from '../domain/admin_user_item';
 import type { ConfigurationCompany } from '../../configuration';
 import { canEditUser, initialUserForm, submitUserForm, type UserFormResult } from './user_form_logic';
 import {
-  ActiveBadge,
   AdminFormDialog,
-  CardActions,
   formatAdminDateTime,
   FormField,
+  RecordOptions,
 } from '../../../core/widgets/admin_widgets';
-import { CatalogPageFrame, useCatalogPage } from '../../../core/widgets/catalog_page_frame';
+import {
+  activityMetrics,
+  CatalogPageFrame,
+  CatalogRecordCard,
+  useCatalogPage,
+} from '../../../core/widgets/catalog_page_frame';
 import { roleLabel, userCounters, userSearchFields } from './user_records_logic';
 import { visibleRecords } from '../../../core/state/catalog_page_logic';
 
 /** "Usuarios": the accounts that the signed-in manager may administer. */
 export function UsersPage({ user, onLogout }: SectionPageProps) {
-  const navigator = useNavigator();
   const dialogs = useDialogs();
-  const confirm = useConfirmDialog();
   const [service] = useState(() => new UsersService());
   const roles = availableRoles(user.role);
   const page = useCatalogPage(() => ({
@@ -35,7 +33,7 @@ export function UsersPage({ user, onLogout }: SectionPageProps) {
     fetch: () => service.fetch(),
     prefix: 'users',
   }));
-  const { text, state, run } = page;
+  const { text, state, submit, toggle } = page;
 
   const openForm = useCallback(
     (companies: readonly ConfigurationCompany[], account: AdminUserItem | null) =>
@@ -47,117 +45,59 @@ export function UsersPage({ user, onLogout }: SectionPageProps) {
   const createUser = async () => {
     const catalog = state.catalog;
     if (catalog === null) return;
-    const r = await openForm(catalog.companies, null);
-    if (r === undefined) return;
-    await run(
-      () => service.createUser(r.username, r.email, r.password ?? '', r.role, r.companyId),
+    await submit(
+      openForm(catalog.companies, null),
+      (r) => service.createUser(r.username, r.email, r.password ?? '', r.role, r.companyId),
       'users.created',
     );
   };
   const editUser = async (account: AdminUserItem) => {
     const catalog = state.catalog;
     if (catalog === null || !canEditUser(account, roles)) return;
-    const r = await openForm(catalog.companies, account);
-    if (r === undefined) return;
-    await run(
-      () => service.updateUser(account.id, account.username, r.email, r.password, r.role, r.companyId),
+    await submit(
+      openForm(catalog.companies, account),
+      (r) => service.updateUser(account.id, account.username, r.email, r.password, r.role, r.companyId),
       'users.updated',
     );
   };
-  const toggleUser = async (account: AdminUserItem) => {
-    const activate = !account.isActive;
-    const confirmed = await confirm({
-      title: text(activate ? 'users.activateTitle' : 'users.deactivateTitle'),
-      message: text(activate ? 'users.activatePrompt' : 'users.deactivatePrompt', { name: account.username }),
-      confirmText: text(activate ? 'common.activate' : 'common.deactivate'),
-      destructive: !activate,
-    });
-    if (!confirmed) return;
-    await run(
-      () => service.setUserActive(account.id, activate),
-      activate ? 'users.activated' : 'users.deactivated',
-    );
-  };
+  const toggleUser = (account: AdminUserItem) =>
+    toggle(account.username, account.isActive, (activate) => service.setUserActive(account.id, activate));
 
   return (
     <CatalogPageFrame
       page={page}
       user={user}
       onLogout={onLogout}
-      prefix="users"
       section={Section.users}
-      originSection={Section.users}
-      breadcrumbParents={[]}
-      breadcrumbCurrent={Section.users}
-      noPermissionKey="users.noPermission"
-      onNoPermission={() => navigator.popToFirst()}
-      refreshWithoutPermission
       managementSubtitle={text(user.role === ROLE_ADMIN ? 'users.adminScope' : 'users.technicianScope')}
       create={{ icon: personAddOutline, onClick: () => void createUser() }}
-      lastUpdate={(c) => c.loadedAt}
       emptyIcon={peopleOutline}
       counters={(catalog) => {
         const n = userCounters(catalog);
-        return (
-          <div className="admin-metrics">
-            <MetricBox
-              className="admin-metric-total"
-              icon={peopleOutline}
-              value={n.total}
-              label={text('common.total')}
-            />
-            <MetricBox
-              className="admin-metric-active"
-              icon={checkmarkCircleOutline}
-              value={n.active}
-              label={text('common.activePlural')}
-            />
-            <MetricBox
-              className="admin-metric-inactive"
-              icon={banOutline}
-              value={n.inactive}
-              label={text('common.inactivePlural')}
-            />
-          </div>
-        );
+        return [activityMetrics(text, n, peopleOutline, text('common.total'))];
       }}
       cards={(catalog) =>
-        visibleRecords(catalog.users, page.search, userSearchFields(text)).map((account) => {
-          const editable = canEditUser(account, roles);
-          return (
-            <AppSectionCard
-              key={account.id}
-              title={account.username}
-              subtitle={account.email ?? text('users.noEmail')}
-              trailing={
-                <ActiveBadge
-                  active={account.isActive}
-                  activeLabel={text('common.activeMasculine')}
-                  inactiveLabel={text('common.inactiveMasculine')}
-                />
-              }
-            >
-              <div className="admin-record admin-user-card">
-                <InformationRow label={text('common.role')} value={roleLabel(text, account.role)} />
-                <InformationRow label={text('common.company')} value={account.companyName} />
-                <InformationRow
-                  label={text('common.lastAccess')}
-                  value={formatAdminDateTime(account.lastLoginAt, text('common.noData'))}
-                />
-                <InformationRow
-                  label={text('common.created')}
-                  value={formatAdminDateTime(account.createdAt, text('common.noData'))}
-                />
-                <CardActions
-                  saving={state.saving || !editable}
-                  active={account.isActive}
-                  onEdit={() => void editUser(account)}
-                  onToggle={() => void toggleUser(account)}
-                />
-              </div>
-            </AppSectionCard>
-          );
-        })
+        visibleRecords(catalog.users, page.search, userSearchFields(text)).map((account) => (
+          <CatalogRecordCard
+            key={account.id}
+            title={account.username}
+            subtitle={account.email ?? text('users.noEmail')}
+            className="admin-user-card"
+            rows={[
+              [text('common.role'), roleLabel(text, account.role)],
+              [text('common.company'), account.companyName],
+              [text('common.lastAccess'), formatAdminDateTime(account.lastLoginAt, text('common.noData'))],
+              [text('common.created'), formatAdminDateTime(account.createdAt, text('common.noData'))],
+            ]}
+            actions={{
+              active: account.isActive,
+              disabled: state.saving || !canEditUser(account, roles),
+              feminine: false,
+              onEdit: () => void editUser(account),
+              onToggle: () => void toggleUser(account),
+            }}
+          />
+        ))
       }
     />
   );
@@ -186,7 +126,6 @@ function UserFormDialog({
   const [password, setPassword] = useState('');
   const [role, setRole] = useState(start.role);
   const [companyId, setCompanyId] = useState<number | null>(start.companyId);
-  const [error, setError] = useState<string | null>(null);
   // An account's own company that is not offered (inactive, say) stays choosable.
   const ownCompanyMissing =
     user !== null &&
@@ -198,16 +137,8 @@ function UserFormDialog({
       close={close}
       className="user-form-dialog"
       title={text(editing ? 'users.editTitle' : 'users.createTitle')}
-      error={error}
       submitLabel={text(editing ? 'common.saveChanges' : 'users.createButton')}
-      onSubmit={() => {
-        const outcome = submitUserForm(editing, username, email, password, role, companyId);
-        if ('errorKey' in outcome) {
-          setError(text(outcome.errorKey));
-          return null;
-        }
-        return outcome.result;
-      }}
+      onSubmit={() => submitUserForm(editing, username, email, password, role, companyId)}
     >
       <FormField
         label={text('users.username')}
@@ -267,11 +198,7 @@ function UserFormDialog({
         >
           {companyId === null ? <option value="">{text('common.selectCompany')}</option> : null}
           {ownCompanyMissing ? <option value={String(companyId)}>{user.companyName}</option> : null}
-          {companies.map((c) => (
-            <option key={c.id} value={String(c.id)}>
-              {c.name}
-            </option>
-          ))}
+          <RecordOptions records={companies} />
         </select>
       </FormField>
     </AdminFormDialog>

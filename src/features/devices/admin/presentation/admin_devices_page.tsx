@@ -9,11 +9,9 @@ import {
 import { useCallback, useState } from 'react';
 import { useAdministrativeText, type KeyedTextLookup } from '../../../../core/localization/keyed_text';
 import { useDialogs, type CloseDialog } from '../../../../core/navigation/dialogs';
-import { useNavigator } from '../../../../core/navigation/navigator';
-import { routeSection, type SectionPageProps } from '../../../../core/navigation/section_router';
+import type { SectionPageProps } from '../../../../core/navigation/section_router';
 import { Section } from '../../../../core/navigation/sections';
-import { InformationRow, MetricBox } from '../../../../core/widgets/metric_box';
-import { AppSectionCard, AppStatusBadge } from '../../../../core/widgets/page_components';
+import { AppStatusBadge } from '../../../../core/widgets/page_components';
 import { AdminDevicesService, UnreadableSettingsError } from '../data/admin_devices_service';
 import type { AdminDeviceCompany, AdminDeviceItem, AdminDeviceZone } from '../domain/admin_device_item';
 import { ROLE_ADMIN, ROLE_TECHNICIAN } from '../../../users';
@@ -32,8 +30,19 @@ import {
   zonesOfCompany,
   type DeviceFormResult,
 } from './device_form_logic';
-import { AdminFormDialog, formatAdminDateTime, FormField } from '../../../../core/widgets/admin_widgets';
-import { CatalogPageFrame, useCatalogPage } from '../../../../core/widgets/catalog_page_frame';
+import {
+  AdminFormDialog,
+  formatAdminDateTime,
+  FormField,
+  RecordOptions,
+  FormTextField,
+} from '../../../../core/widgets/admin_widgets';
+import {
+  metric,
+  CatalogPageFrame,
+  CatalogRecordCard,
+  useCatalogPage,
+} from '../../../../core/widgets/catalog_page_frame';
 import { visibleRecords } from '../../../../core/state/catalog_page_logic';
 
 function describeOperationError(error: unknown, text: KeyedTextLookup): string | null {
@@ -42,7 +51,6 @@ function describeOperationError(error: unknown, text: KeyedTextLookup): string |
 
 /** Flange administration: each flange's name, company and zone. Its thresholds are never changed here. */
 export function AdminDevicesPage({ user, onLogout }: SectionPageProps) {
-  const navigator = useNavigator();
   const dialogs = useDialogs();
   const [service] = useState(() => new AdminDevicesService());
   const page = useCatalogPage(() => ({
@@ -51,7 +59,7 @@ export function AdminDevicesPage({ user, onLogout }: SectionPageProps) {
     prefix: 'flanges',
     describeOperationError,
   }));
-  const { text, state, run, notify } = page;
+  const { text, state, notify, submit } = page;
 
   const openForm = useCallback(
     (device: AdminDeviceItem, companies: readonly AdminDeviceCompany[], zones: readonly AdminDeviceZone[]) =>
@@ -67,76 +75,43 @@ export function AdminDevicesPage({ user, onLogout }: SectionPageProps) {
       notify(text('flanges.noCompanies'));
       return;
     }
-    const r = await openForm(device, catalog.companies, catalog.zones);
-    if (r === undefined) return;
-    await run(() => service.updateDevice(device.uid, r.name, r.companyId, r.zoneId), 'flanges.updated');
+    await submit(
+      openForm(device, catalog.companies, catalog.zones),
+      (r) => service.updateDevice(device.uid, r.name, r.companyId, r.zoneId),
+      'flanges.updated',
+    );
   };
-  const openReadOnlyDevices = () =>
-    routeSection(navigator, { section: Section.configuration, isFirstRoute: false }, Section.flanges, {
-      user,
-      onLogout,
-    });
 
   return (
     <CatalogPageFrame
       page={page}
       user={user}
       onLogout={onLogout}
-      prefix="flanges"
       section={Section.configuration}
-      originSection={Section.flanges}
-      breadcrumbParents={[Section.configuration]}
-      breadcrumbCurrent={Section.flanges}
-      noPermissionKey="flanges.noPermission"
-      onNoPermission={openReadOnlyDevices}
-      refreshWithoutPermission={false}
+      subsection={Section.flanges}
       managementSubtitle={text(user.role === ROLE_ADMIN ? 'flanges.adminScope' : 'flanges.technicianScope')}
-      lastUpdate={(c) => c.loadedAt}
       emptyIcon={cubeOutline}
       counters={(catalog) => {
         const n = deviceCounters(catalog);
-        return (
-          <>
-            <div className="admin-metrics">
-              <MetricBox
-                className="admin-metric-total"
-                icon={cubeOutline}
-                value={n.total}
-                label={text('common.total')}
-              />
-              <MetricBox
-                className="admin-metric-online"
-                icon={wifiOutline}
-                value={n.online}
-                label={text('flanges.online')}
-              />
-              <MetricBox
-                className="admin-metric-offline"
-                icon={cloudOfflineOutline}
-                value={n.offline}
-                label={text('flanges.offline')}
-              />
-            </div>
-            <div className="admin-metrics admin-metrics-one">
-              <MetricBox
-                className="admin-metric-nozone"
-                icon={locationOutline}
-                value={n.noZone}
-                label={text('flanges.noZoneAssigned')}
-              />
-            </div>
-          </>
-        );
+        return [
+          [
+            metric('admin-metric-total', cubeOutline, n.total, text('common.total')),
+            metric('admin-metric-online', wifiOutline, n.online, text('flanges.online')),
+            metric('admin-metric-offline', cloudOfflineOutline, n.offline, text('flanges.offline')),
+          ],
+          [metric('admin-metric-nozone', locationOutline, n.noZone, text('flanges.noZoneAssigned'))],
+        ];
       }}
       cards={(catalog) =>
         visibleRecords(catalog.devices, page.search, deviceSearchFields(text)).map((device) => {
           const colours = statusColors(device.statusClass);
           return (
-            <AppSectionCard
+            <CatalogRecordCard
               key={device.uid}
               title={device.name}
               subtitle={device.uid}
-              trailing={
+              className="admin-device-card"
+              badge={
                 <AppStatusBadge
                   label={localizedStatusLabel(text, device.statusClass, device.statusLabel)}
                   background={colours.background}
@@ -144,37 +119,33 @@ export function AdminDevicesPage({ user, onLogout }: SectionPageProps) {
                   border={colours.border}
                 />
               }
+              rows={[
+                [text('common.company'), device.companyName],
+                [text('common.zone'), device.zoneName],
+                [
+                  text('common.communication'),
+                  localizedCommunicationLabel(text, device.communicationClass, device.communicationLabel),
+                ],
+                [
+                  text('common.health'),
+                  `${device.health}% · ${localizedHealthLabel(text, device.health, device.healthLabel)}`,
+                ],
+                [
+                  text('common.lastConnection'),
+                  formatAdminDateTime(device.lastSeenAt, text('common.noData')),
+                ],
+              ]}
             >
-              <div className="admin-record admin-device-card">
-                <InformationRow label={text('common.company')} value={device.companyName} />
-                <InformationRow label={text('common.zone')} value={device.zoneName} />
-                <InformationRow
-                  label={text('common.communication')}
-                  value={localizedCommunicationLabel(
-                    text,
-                    device.communicationClass,
-                    device.communicationLabel,
-                  )}
-                />
-                <InformationRow
-                  label={text('common.health')}
-                  value={`${device.health}% · ${localizedHealthLabel(text, device.health, device.healthLabel)}`}
-                />
-                <InformationRow
-                  label={text('common.lastConnection')}
-                  value={formatAdminDateTime(device.lastSeenAt, text('common.noData'))}
-                />
-                <IonButton
-                  fill="outline"
-                  className="admin-wide-button admin-edit-assignment"
-                  disabled={state.saving}
-                  onClick={() => void editDevice(device)}
-                >
-                  <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
-                  {text('flanges.editAssignment')}
-                </IonButton>
-              </div>
-            </AppSectionCard>
+              <IonButton
+                fill="outline"
+                className="admin-wide-button admin-edit-assignment"
+                disabled={state.saving}
+                onClick={() => void editDevice(device)}
+              >
+                <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+                {text('flanges.editAssignment')}
+              </IonButton>
+            </CatalogRecordCard>
           );
         })
       }
@@ -198,7 +169,6 @@ function DeviceFormDialog({
   const [name, setName] = useState(start.name);
   const [companyId, setCompanyId] = useState(start.companyId);
   const [zoneId, setZoneId] = useState(start.zoneId);
-  const [error, setError] = useState<string | null>(null);
   const ownCompanyMissing =
     companyId !== null && companyId === device.companyId && !companies.some((c) => c.id === companyId);
   const available = zonesOfCompany(zones, companyId);
@@ -214,29 +184,19 @@ function DeviceFormDialog({
       close={close}
       className="device-form-dialog"
       title={text('flanges.editTitle')}
-      error={error}
       submitLabel={text('common.saveChanges')}
-      onSubmit={() => {
-        const outcome = submitDeviceForm(name, companyId, zoneId);
-        if ('errorKey' in outcome) {
-          setError(text(outcome.errorKey));
-          return null;
-        }
-        return outcome.result;
-      }}
+      onSubmit={() => submitDeviceForm(name, companyId, zoneId)}
     >
       <FormField label="UID" htmlFor="device-uid" note={text('flanges.uidLocked')}>
         <input id="device-uid" className="device-uid" readOnly value={device.uid} />
       </FormField>
-      <FormField label={text('common.name')} htmlFor="device-name">
-        <input
-          id="device-name"
-          className="device-name"
-          placeholder={text('flanges.nameHint')}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-        />
-      </FormField>
+      <FormTextField
+        id="device-name"
+        label={text('common.name')}
+        placeholder={text('flanges.nameHint')}
+        value={name}
+        onChange={setName}
+      />
       <FormField label={text('common.company')} htmlFor="device-company">
         <select
           id="device-company"
@@ -245,11 +205,7 @@ function DeviceFormDialog({
           onChange={(e) => changeCompany(Number(e.target.value))}
         >
           {ownCompanyMissing ? <option value={String(companyId)}>{device.companyName}</option> : null}
-          {companies.map((c) => (
-            <option key={c.id} value={String(c.id)}>
-              {c.name}
-            </option>
-          ))}
+          <RecordOptions records={companies} />
         </select>
       </FormField>
       <FormField label={text('common.zone')} htmlFor="device-zone">
@@ -261,11 +217,7 @@ function DeviceFormDialog({
         >
           <option value="">{text('common.noZone')}</option>
           {ownZoneMissing ? <option value={String(zoneId)}>{device.zoneName}</option> : null}
-          {available.map((z) => (
-            <option key={z.id} value={String(z.id)}>
-              {z.name}
-            </option>
-          ))}
+          <RecordOptions records={available} />
         </select>
       </FormField>
     </AdminFormDialog>

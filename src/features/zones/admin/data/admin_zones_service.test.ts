@@ -1,28 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../../../core/network/api_client';
+import {
+  fakeApiClient,
+  testClock as clock,
+  sentBody as body,
+  serverFailure as fail,
+} from '../../../../core/network/fake_api_client';
 import { ApiException } from '../../../../core/network/api_exception';
-import { FakeTransport } from '../../../../core/network/fake_transport';
-import type { HttpRequest } from '../../../../platform/http_transport';
-import { TokenStorage } from '../../../../core/storage/token_storage';
-import { MemorySecureStore } from '../../../../platform/secure_store';
 import { AdminZonesService } from './admin_zones_service';
 
-let http: FakeTransport;
-let client: ApiClient;
-const clock = () => new Date(2025, 2, 5, 7, 4, 9);
+let { http, client, only } = fakeApiClient();
+beforeEach(() => ({ http, client, only } = fakeApiClient()));
 
-beforeEach(() => {
-  http = new FakeTransport();
-  client = new ApiClient(new TokenStorage(new MemorySecureStore({ mobile_api_bearer_token: 't' })), http);
-});
-
-const body = (r: HttpRequest | undefined) => r?.body;
-const only = (method: string, path: string) => {
-  const sent = http.to(method, path);
-  expect(sent).toHaveLength(1);
-  return sent[0];
-};
-const fail = (message: string) => ({ status: 500, json: { error: { code: 'boom', message } } });
 const later =
   <T>(ms: number, reply: T) =>
   () =>
