@@ -90,6 +90,11 @@ export default tseslint.config(
                 'IonChip',
                 'IonCheckbox',
                 'IonInput',
+                'IonItem',
+                'IonModal',
+                'IonPopover',
+                'IonToast',
+                'useIonToast',
               ],
               message:
                 'Import it from src/core/ionic (its own module), so that it stays out of the start-up chunk.',

@@ -1,14 +1,4 @@
-import { IonModal } from '@ionic/react';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, lazy, Suspense, useContext, useMemo, useState, type ReactNode } from 'react';
 import './dialogs.css';
 
 /** Closes the dialog it was given to, yielding `result` to whoever opened it. */
@@ -67,57 +57,26 @@ function DialogSlot({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/**
- * A centred modal card. The back action and a tap outside close it unless `locked` (a save is
- * running); `dismiss(result)` closes it with a result after its leave animation.
- */
-export function AppDialog<T>({
-  close,
-  locked = false,
-  backdropDismiss = true,
-  className,
-  children,
-  label,
-}: {
+export interface AppDialogProps<T> {
   close: CloseDialog<T>;
   locked?: boolean;
   backdropDismiss?: boolean;
   className?: string;
   label?: string;
   children: (dismiss: (result?: T) => void) => ReactNode;
-}) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const result = useRef<T | undefined>(undefined);
-  const own = useRef(false);
-  const lockedRef = useRef(locked);
-  lockedRef.current = locked;
+}
 
-  // The modal copies its name into its dialog element once, when it first renders: a title that
-  // changes later (a flange's name that arrives) is written there too.
-  useEffect(() => {
-    const wrapper = modal.current?.shadowRoot?.querySelector('[role="dialog"]');
-    if (!wrapper) return;
-    if (label) wrapper.setAttribute('aria-label', label);
-    else wrapper.removeAttribute('aria-label');
-  }, [label]);
+// The modal's code loads with the first dialog, not with the app.
+const ModalDialog = lazy(() => import('./modal_dialog').then((m) => ({ default: m.ModalDialog })));
 
-  const dismiss = useCallback((value?: T) => {
-    result.current = value;
-    own.current = true;
-    void modal.current?.dismiss(value, 'app');
-  }, []);
-
+/**
+ * A centred modal card. The back action and a tap outside close it unless `locked` (a save is
+ * running); `dismiss(result)` closes it with a result after its leave animation.
+ */
+export function AppDialog<T>(props: AppDialogProps<T>) {
   return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className={`app-dialog ${className ?? ''}`}
-      aria-label={label}
-      backdropDismiss={backdropDismiss}
-      canDismiss={async () => own.current || !lockedRef.current}
-      onDidDismiss={() => close(result.current)}
-    >
-      <div className="app-dialog-body">{children(dismiss)}</div>
-    </IonModal>
+    <Suspense fallback={null}>
+      <ModalDialog {...(props as AppDialogProps<unknown>)} />
+    </Suspense>
   );
 }

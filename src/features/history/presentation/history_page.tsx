@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonModal } from '../../../core/ionic/ion_modal';
 import { IonCheckbox } from '../../../core/ionic/ion_checkbox';
 import { IonDatetime } from '../../../core/ionic/ion_datetime';
 import { calendarOutline, chevronDown, chevronUp, timeOutline } from 'ionicons/icons';

@@ -1,4 +1,5 @@
-import { IonIcon, IonLabel, IonModal, IonProgressBar } from '@ionic/react';
+import { IonIcon, IonLabel, IonProgressBar } from '@ionic/react';
+import { IonModal } from '../../../core/ionic/ion_modal';
 import { IonCheckbox } from '../../../core/ionic/ion_checkbox';
 import { IonChip } from '../../../core/ionic/ion_chip';
 import { IonDatetime } from '../../../core/ionic/ion_datetime';
