@@ -90,7 +90,6 @@ export default tseslint.config(
                 'IonChip',
                 'IonCheckbox',
                 'IonInput',
-                'IonItem',
                 'IonModal',
                 'IonPopover',
                 'IonToast',

@@ -70,24 +70,7 @@ export function createInlineOverlay(tagName: string, define: () => void, pageHos
       [ref],
     );
 
-    // Properties: changed ones only; `isOpen` after the rest (a popover reads its `event` then).
-    useLayoutEffect(() => {
-      const element = host.current as (HTMLElement & Record<string, unknown>) | null;
-      if (!element) return;
-      const names = Object.keys(rest).filter((name) => !isHandlerName(name));
-      names.sort((a, b) => Number(a === 'isOpen') - Number(b === 'isOpen'));
-      for (const name of names) {
-        if (applied.current[name] === rest[name] && name in applied.current) continue;
-        applied.current[name] = rest[name];
-        element[name] = rest[name];
-      }
-      // The element keeps the classes it gives itself; ours are added and removed beside them.
-      const classes = (className ?? '').split(/\s+/).filter(Boolean);
-      for (const old of appliedClasses.current) if (!classes.includes(old)) element.classList.remove(old);
-      for (const name of classes) element.classList.add(name);
-      appliedClasses.current = classes;
-    });
-
+    // Listening before any property is set: setting `isOpen` can present the overlay at once.
     useLayoutEffect(() => {
       const element = host.current;
       if (!element) return;
@@ -105,6 +88,24 @@ export function createInlineOverlay(tagName: string, define: () => void, pageHos
         for (const [event, listener] of listeners) element.removeEventListener(event, listener);
       };
     }, []);
+
+    // Properties: changed ones only; `isOpen` after the rest (a popover reads its `event` then).
+    useLayoutEffect(() => {
+      const element = host.current as (HTMLElement & Record<string, unknown>) | null;
+      if (!element) return;
+      // The element keeps the classes it gives itself; ours are added and removed beside them.
+      const classes = (className ?? '').split(/\s+/).filter(Boolean);
+      for (const old of appliedClasses.current) if (!classes.includes(old)) element.classList.remove(old);
+      for (const name of classes) element.classList.add(name);
+      appliedClasses.current = classes;
+      const names = Object.keys(rest).filter((name) => !isHandlerName(name));
+      names.sort((a, b) => Number(a === 'isOpen') - Number(b === 'isOpen'));
+      for (const name of names) {
+        if (applied.current[name] === rest[name] && name in applied.current) continue;
+        applied.current[name] = rest[name];
+        element[name] = rest[name];
+      }
+    });
 
     // Plain values are attributes too, as the element reads some of them (`aria-label`) when it
     // first renders.

@@ -1,9 +1,9 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { chevronDown, globeOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { checkmark, chevronDown, globeOutline } from 'ionicons/icons';
 import { lazy, Suspense, useState, type CSSProperties, type MouseEvent } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../theme/app_colors';
-import { chooseLanguage, currentLanguageName } from './language_options';
+import { chooseLanguage, currentLanguageName, languageOptions } from './language_options';
 import { useLanguage, useLocaleController } from './locale_scope';
 
 export interface LanguageSelectorProps {
@@ -26,8 +26,16 @@ const faceStyle = {
   fontWeight: 700,
 } as CSSProperties;
 
-// The menu's code (popover, items) loads when it first opens.
-const LanguageMenu = lazy(() => import('./language_menu').then((m) => ({ default: m.LanguageMenu })));
+// The menu opens on the current language: its row takes the focus.
+function focusCurrent(event: CustomEvent) {
+  const popover = event.target as HTMLElement | null;
+  popover?.querySelector<HTMLElement>('[aria-checked="true"]')?.focus();
+}
+
+// The popover's code loads when the menu first opens.
+const IonPopover = lazy(() => import('../ionic/ion_popover').then((m) => ({ default: m.IonPopover })));
+
+const rowStyle = { '--min-height': '48px', cursor: 'pointer' } as CSSProperties;
 
 /** The language switch: a compact code on the sign-in page, a labelled full-width row in the menu. */
 export function LanguageSelector({ expanded = false, showLabel = false }: LanguageSelectorProps) {
@@ -69,12 +77,32 @@ export function LanguageSelector({ expanded = false, showLabel = false }: Langua
       </IonButton>
       {menu.used ? (
         <Suspense fallback={null}>
-          <LanguageMenu
-            isOpen={menu.open}
-            event={menu.event}
-            onClose={close}
-            onChoose={(value) => chooseLanguage(controller, value)}
-          />
+          <IonPopover isOpen={menu.open} event={menu.event} onDidPresent={focusCurrent} onDidDismiss={close}>
+            <IonList lines="none" role="menu">
+              {languageOptions(language, l10n).map((option) => (
+                <IonItem
+                  key={option.value}
+                  button
+                  detail={false}
+                  role="menuitemradio"
+                  aria-checked={option.current}
+                  style={rowStyle}
+                  onClick={() => {
+                    close();
+                    chooseLanguage(controller, option.value);
+                  }}
+                >
+                  <span slot="start" style={{ width: 28, fontWeight: 700, color: AppColors.muted }}>
+                    {option.code}
+                  </span>
+                  <IonLabel style={{ fontWeight: option.current ? 800 : 400 }}>{option.name}</IonLabel>
+                  {option.current ? (
+                    <IonIcon aria-hidden="true" slot="end" icon={checkmark} color="primary" />
+                  ) : null}
+                </IonItem>
+              ))}
+            </IonList>
+          </IonPopover>
         </Suspense>
       ) : null}
     </>

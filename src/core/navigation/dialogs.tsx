@@ -1,4 +1,5 @@
-import { createContext, lazy, Suspense, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { preloadNotices } from '../widgets/notices';
 import './dialogs.css';
 
 /** Closes the dialog it was given to, yielding `result` to whoever opened it. */
@@ -43,6 +44,17 @@ export function DialogHost({ children }: { children: ReactNode }) {
     }),
     [],
   );
+  useEffect(() => {
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(preloadOverlayCode);
+      else preloadOverlayCode();
+    }, OVERLAY_PRELOAD_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, []);
   return (
     <DialogsContext.Provider value={api}>
       {children}
@@ -66,17 +78,40 @@ export interface AppDialogProps<T> {
   children: (dismiss: (result?: T) => void) => ReactNode;
 }
 
-// The modal's code loads with the first dialog, not with the app.
-const ModalDialog = lazy(() => import('./modal_dialog').then((m) => ({ default: m.ModalDialog })));
+// The modal's code is not part of the app's start: it loads in the first idle moment after the
+// host appears (so that the first dialog opens without waiting for it), or with a dialog opened
+// before that.
+type ModalDialogComponent = (typeof import('./modal_dialog'))['ModalDialog'];
+let modalDialogCode: Promise<ModalDialogComponent> | undefined;
+let LoadedModalDialog: ModalDialogComponent | undefined;
+const loadModalDialog = () =>
+  (modalDialogCode ??= import('./modal_dialog').then((m) => (LoadedModalDialog = m.ModalDialog)));
+
+/** How long after the host appears the overlay code is fetched, when the page is idle. */
+const OVERLAY_PRELOAD_DELAY_MS = 0;
+
+function preloadOverlayCode() {
+  void loadModalDialog().catch(() => undefined);
+  preloadNotices();
+}
 
 /**
  * A centred modal card. The back action and a tap outside close it unless `locked` (a save is
  * running); `dismiss(result)` closes it with a result after its leave animation.
  */
 export function AppDialog<T>(props: AppDialogProps<T>) {
-  return (
-    <Suspense fallback={null}>
-      <ModalDialog {...(props as AppDialogProps<unknown>)} />
-    </Suspense>
-  );
+  // Rendered as soon as the code is there (a lazy component would hold its content back longer).
+  const [Modal, setModal] = useState<ModalDialogComponent | undefined>(() => LoadedModalDialog);
+  useEffect(() => {
+    if (Modal) return;
+    let live = true;
+    loadModalDialog().then(
+      (loaded) => live && setModal(() => loaded),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [Modal]);
+  return Modal ? <Modal {...(props as AppDialogProps<unknown>)} /> : null;
 }
