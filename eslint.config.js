@@ -95,6 +95,10 @@ export default tseslint.config(
                 'IonChip',
                 'IonCheckbox',
                 'IonInput',
+                'IonModal',
+                'IonPopover',
+                'IonToast',
+                'useIonToast',
               ],
               message:
                 'Import it from src/core/ionic (its own module), so that it stays out of the start-up chunk.',

@@ -16,7 +16,7 @@ async function main() {
     import(pathToFileURL(join(resolve(sourceDir), 'src', path)).href) as Promise<Module>;
   const [client, transport, tokens, store, history, csv, period, wire, pager] = await Promise.all([
     load('core/network/api_client.ts'),
-    load('core/network/http_transport.ts'),
+    load('platform/http_transport.ts'),
     load('core/storage/token_storage.ts'),
     load('platform/secure_store.ts'),
     load('features/history/data/history_service.ts'),

@@ -384,3 +384,28 @@ describe('navigation', () => {
     expect(summaryRequests()).toBe(1);
   });
 });
+
+describe('overlay code', () => {
+  it('loads with the first dialog and the first language menu, and both still work', async () => {
+    const { page } = await openSummary('tecnico');
+    await eventually(() => slots(page).count()).toBe(200);
+    const defined = () =>
+      page.evaluate(() => ['ion-modal', 'ion-popover', 'ion-toast'].filter((tag) => customElements.get(tag)));
+    expect(await defined()).toEqual([]);
+
+    const card = topRoute(page).locator('.summary-card-slot[data-uid="PN-0001"]');
+    await openSettings(page, card);
+    expect(await defined()).toEqual(['ion-modal']);
+    await page.locator('.settings-dialog-cancel').click();
+    await page.locator('.settings-dialog').waitFor({ state: 'detached' });
+
+    await openMenu(page);
+    await page.locator('ion-menu.show-menu ion-button[aria-haspopup="menu"]').click();
+    const rows = page.locator('ion-popover ion-item');
+    await eventually(() => rows.count()).toBe(2);
+    expect(await defined()).toEqual(['ion-modal', 'ion-popover']);
+    await rows.filter({ hasText: 'Inglés' }).click();
+    await eventually(() => page.locator('html').getAttribute('lang')).toBe('en');
+    await eventually(() => rows.count()).toBe(0);
+  });
+});

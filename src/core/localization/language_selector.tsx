@@ -1,6 +1,6 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { checkmark, chevronDown, globeOutline } from 'ionicons/icons';
-import { useState, type CSSProperties, type MouseEvent } from 'react';
+import { lazy, Suspense, useState, type CSSProperties, type MouseEvent } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../theme/app_colors';
 import { chooseLanguage, currentLanguageName, languageOptions } from './language_options';
@@ -32,6 +32,9 @@ function focusCurrent(event: CustomEvent) {
   popover?.querySelector<HTMLElement>('[aria-checked="true"]')?.focus();
 }
 
+// The popover's code loads when the menu first opens.
+const IonPopover = lazy(() => import('../ionic/ion_popover').then((m) => ({ default: m.IonPopover })));
+
 const rowStyle = { '--min-height': '48px', cursor: 'pointer' } as CSSProperties;
 
 /** The language switch: a compact code on the sign-in page, a labelled full-width row in the menu. */
@@ -39,10 +42,10 @@ export function LanguageSelector({ expanded = false, showLabel = false }: Langua
   const controller = useLocaleController();
   const language = useLanguage();
   const l10n = useAppLocalizations();
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event; used?: boolean }>({ open: false });
 
-  const open = (e: MouseEvent) => setMenu({ open: true, event: e.nativeEvent });
-  const close = () => setMenu({ open: false });
+  const open = (e: MouseEvent) => setMenu({ open: true, event: e.nativeEvent, used: true });
+  const close = () => setMenu({ open: false, used: true });
   // Voice control users say what they see: the name starts with the visible text.
   const visible = showLabel
     ? `${l10n.language} ${currentLanguageName(language, l10n)}`
@@ -72,32 +75,36 @@ export function LanguageSelector({ expanded = false, showLabel = false }: Langua
         )}
         <IonIcon slot="end" icon={chevronDown} aria-hidden="true" />
       </IonButton>
-      <IonPopover isOpen={menu.open} event={menu.event} onDidPresent={focusCurrent} onDidDismiss={close}>
-        <IonList lines="none" role="menu">
-          {languageOptions(language, l10n).map((option) => (
-            <IonItem
-              key={option.value}
-              button
-              detail={false}
-              role="menuitemradio"
-              aria-checked={option.current}
-              style={rowStyle}
-              onClick={() => {
-                close();
-                chooseLanguage(controller, option.value);
-              }}
-            >
-              <span slot="start" style={{ width: 28, fontWeight: 700, color: AppColors.muted }}>
-                {option.code}
-              </span>
-              <IonLabel style={{ fontWeight: option.current ? 800 : 400 }}>{option.name}</IonLabel>
-              {option.current ? (
-                <IonIcon aria-hidden="true" slot="end" icon={checkmark} color="primary" />
-              ) : null}
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+      {menu.used ? (
+        <Suspense fallback={null}>
+          <IonPopover isOpen={menu.open} event={menu.event} onDidPresent={focusCurrent} onDidDismiss={close}>
+            <IonList lines="none" role="menu">
+              {languageOptions(language, l10n).map((option) => (
+                <IonItem
+                  key={option.value}
+                  button
+                  detail={false}
+                  role="menuitemradio"
+                  aria-checked={option.current}
+                  style={rowStyle}
+                  onClick={() => {
+                    close();
+                    chooseLanguage(controller, option.value);
+                  }}
+                >
+                  <span slot="start" style={{ width: 28, fontWeight: 700, color: AppColors.muted }}>
+                    {option.code}
+                  </span>
+                  <IonLabel style={{ fontWeight: option.current ? 800 : 400 }}>{option.name}</IonLabel>
+                  {option.current ? (
+                    <IonIcon aria-hidden="true" slot="end" icon={checkmark} color="primary" />
+                  ) : null}
+                </IonItem>
+              ))}
+            </IonList>
+          </IonPopover>
+        </Suspense>
+      ) : null}
     </>
   );
 }

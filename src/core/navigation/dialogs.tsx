@@ -1,14 +1,5 @@
-import { IonModal } from '@ionic/react';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { preloadNotices } from '../widgets/notices';
 import './dialogs.css';
 
 /** Closes the dialog it was given to, yielding `result` to whoever opened it. */
@@ -53,6 +44,17 @@ export function DialogHost({ children }: { children: ReactNode }) {
     }),
     [],
   );
+  useEffect(() => {
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(preloadOverlayCode);
+      else preloadOverlayCode();
+    }, OVERLAY_PRELOAD_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, []);
   return (
     <DialogsContext.Provider value={api}>
       {children}
@@ -67,67 +69,49 @@ function DialogSlot({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/**
- * A centred modal card. The back action and a tap outside close it unless `locked` (a save is
- * running); `dismiss(result)` closes it with a result after its leave animation.
- */
-export function AppDialog<T>({
-  close,
-  locked = false,
-  backdropDismiss = true,
-  className,
-  children,
-  label,
-}: {
+export interface AppDialogProps<T> {
   close: CloseDialog<T>;
   locked?: boolean;
   backdropDismiss?: boolean;
   className?: string;
   label?: string;
   children: (dismiss: (result?: T) => void) => ReactNode;
-}) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const result = useRef<T | undefined>(undefined);
-  const own = useRef(false);
-  const lockedRef = useRef(locked);
-  lockedRef.current = locked;
+}
 
-  // The dialog element inside the modal carries the name, and follows a title that changes later
-  // (a flange's name that arrives). The name is not left on the modal's own element, where it
-  // would read as content outside the dialog.
+// The modal's code is not part of the app's start: it loads in the first idle moment after the
+// host appears (so that the first dialog opens without waiting for it), or with a dialog opened
+// before that.
+type ModalDialogComponent = (typeof import('./modal_dialog'))['ModalDialog'];
+let modalDialogCode: Promise<ModalDialogComponent> | undefined;
+let LoadedModalDialog: ModalDialogComponent | undefined;
+const loadModalDialog = () =>
+  (modalDialogCode ??= import('./modal_dialog').then((m) => (LoadedModalDialog = m.ModalDialog)));
+
+/** How long after the host appears the overlay code is fetched, when the page is idle. */
+const OVERLAY_PRELOAD_DELAY_MS = 0;
+
+function preloadOverlayCode() {
+  void loadModalDialog().catch(() => undefined);
+  preloadNotices();
+}
+
+/**
+ * A centred modal card. The back action and a tap outside close it unless `locked` (a save is
+ * running); `dismiss(result)` closes it with a result after its leave animation.
+ */
+export function AppDialog<T>(props: AppDialogProps<T>) {
+  // Rendered as soon as the code is there (a lazy component would hold its content back longer).
+  const [Modal, setModal] = useState<ModalDialogComponent | undefined>(() => LoadedModalDialog);
   useEffect(() => {
-    let frame = 0;
-    let tries = 0;
-    const apply = () => {
-      const wrapper = modal.current?.shadowRoot?.querySelector('[role="dialog"]');
-      if (!wrapper) {
-        // The modal draws its dialog element a frame or two after it is created.
-        if (++tries < 60) frame = requestAnimationFrame(apply);
-        return;
-      }
-      if (label) wrapper.setAttribute('aria-label', label);
-      else wrapper.removeAttribute('aria-label');
+    if (Modal) return;
+    let live = true;
+    loadModalDialog().then(
+      (loaded) => live && setModal(() => loaded),
+      () => undefined,
+    );
+    return () => {
+      live = false;
     };
-    apply();
-    return () => cancelAnimationFrame(frame);
-  }, [label]);
-
-  const dismiss = useCallback((value?: T) => {
-    result.current = value;
-    own.current = true;
-    void modal.current?.dismiss(value, 'app');
-  }, []);
-
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className={`app-dialog ${className ?? ''}`}
-      backdropDismiss={backdropDismiss}
-      canDismiss={async () => own.current || !lockedRef.current}
-      onDidDismiss={() => close(result.current)}
-    >
-      <div className="app-dialog-body">{children(dismiss)}</div>
-    </IonModal>
-  );
+  }, [Modal]);
+  return Modal ? <Modal {...(props as AppDialogProps<unknown>)} /> : null;
 }

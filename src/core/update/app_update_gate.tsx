@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useLanguage } from '../localization/locale_scope';
 import { AppDialog, useDialogs } from '../navigation/dialogs';
 import { useMountedRef } from '../state/use_page_state';
+import { showNotice } from '../widgets/notices';
 import { platform } from '../../platform/platform';
 import type { AppUpdateCheckResult } from './app_update_check_result';
 import { AppUpdateLocalizations } from './app_update_localizations';
@@ -17,7 +18,6 @@ export function AppUpdateGate({ children }: { children: ReactNode }) {
   const languageRef = useRef(language);
   languageRef.current = language;
   const mounted = useMountedRef();
-  const [toast] = useIonToast();
   const state = useRef({ checkStarted: false, dialogShown: false });
 
   useEffect(() => {
@@ -55,11 +55,7 @@ export function AppUpdateGate({ children }: { children: ReactNode }) {
       .urlLauncher.openExternal(link)
       .catch(() => false);
     if (!opened && mounted.current) {
-      void toast({
-        message: AppUpdateLocalizations.of(languageRef.current).downloadError,
-        duration: 4000,
-        position: 'bottom',
-      });
+      showNotice(AppUpdateLocalizations.of(languageRef.current).downloadError);
     }
   }
 

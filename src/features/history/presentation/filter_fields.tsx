@@ -1,4 +1,5 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonModal } from '../../../core/ionic/ion_modal';
 import { IonCheckbox } from '../../../core/ionic/ion_checkbox';
 import { IonDatetime } from '../../../core/ionic/ion_datetime';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
