@@ -183,6 +183,21 @@ describe('names that assistive technology reads', () => {
     expect(await card.getByRole('heading', { level: 2, name, exact: true }).count()).toBe(1);
   });
 
+  it('offers the languages as a menu of radio items, the current one checked and focused', async () => {
+    const { page } = await newPhonePage(browser, server.origin, { storage: { [LOCALE_KEY]: 'es' } });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'ES, Cambiar idioma' }).click();
+    const rows = page.getByRole('menu').getByRole('menuitemradio');
+    await expect.poll(() => rows.count()).toBe(2);
+    expect(await rows.evaluateAll((items) => items.map((i) => i.getAttribute('aria-checked')))).toEqual([
+      'true',
+      'false',
+    ]);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-checked') ?? null))
+      .toBe('true');
+  });
+
   it('ties a sign-in field that fails validation to its message', async () => {
     const { page } = await newPhonePage(browser, server.origin, { storage: { [LOCALE_KEY]: 'es' } });
     await page.goto('/');

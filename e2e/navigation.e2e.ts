@@ -93,7 +93,7 @@ describe('side menu', () => {
     expect(await topRoute(page).locator('.app-shell-refresh').getAttribute('title')).toBe('Actualizar');
     await menu.getByText('Sistema conectado').waitFor();
     await menu.locator('.app-shell-language ion-button').click();
-    await page.locator('ion-popover ion-item').filter({ hasText: 'Inglés' }).click();
+    await page.locator('ion-popover [role="menuitemradio"]').filter({ hasText: 'Inglés' }).click();
     await menu.getByText('System connected').waitFor();
     await menu.getByText('Sign out').waitFor();
     await menu.locator('button[data-section="Ayuda"]').getByText('Help').waitFor();

@@ -341,7 +341,7 @@ describe('filters and language', () => {
 
     await openMenu(page);
     await page.locator('ion-menu.show-menu .app-shell-language ion-button').click();
-    await page.locator('ion-popover ion-item').filter({ hasText: 'Inglés' }).click();
+    await page.locator('ion-popover [role="menuitemradio"]').filter({ hasText: 'Inglés' }).click();
     await page.evaluate(() =>
       (
         document.querySelector('ion-menu.show-menu') as unknown as { close(): Promise<boolean> } | null

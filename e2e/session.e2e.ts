@@ -95,7 +95,7 @@ describe('sign-in page', () => {
     await page.goto('/');
     await page.locator('input[name="username"]').fill('tecnico');
     await page.locator('.login-language ion-button').click();
-    await page.locator('ion-popover ion-item').filter({ hasText: 'Inglés' }).click();
+    await page.locator('ion-popover [role="menuitemradio"]').filter({ hasText: 'Inglés' }).click();
     await waitForText(page, 'Monitoring access');
     expect(await page.locator('input[name="username"]').inputValue()).toBe('tecnico');
     await page.reload();

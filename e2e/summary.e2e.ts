@@ -401,7 +401,7 @@ describe('overlay code', () => {
 
     await openMenu(page);
     await page.locator('ion-menu.show-menu ion-button[aria-haspopup="menu"]').click();
-    const rows = page.locator('ion-popover ion-item');
+    const rows = page.locator('ion-popover [role="menuitemradio"]');
     await eventually(() => rows.count()).toBe(2);
     expect(await defined()).toEqual(['ion-modal', 'ion-popover']);
     await rows.filter({ hasText: 'Inglés' }).click();

@@ -1,10 +1,11 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, chevronDown, globeOutline } from 'ionicons/icons';
 import { lazy, Suspense, useState, type CSSProperties, type MouseEvent } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppColors } from '../theme/app_colors';
 import { chooseLanguage, currentLanguageName, languageOptions } from './language_options';
 import { useLanguage, useLocaleController } from './locale_scope';
+import './language_selector.css';
 
 export interface LanguageSelectorProps {
   /** Take the full width of the parent. */
@@ -34,8 +35,6 @@ function focusCurrent(event: CustomEvent) {
 
 // The popover's code loads when the menu first opens.
 const IonPopover = lazy(() => import('../ionic/ion_popover').then((m) => ({ default: m.IonPopover })));
-
-const rowStyle = { '--min-height': '48px', cursor: 'pointer' } as CSSProperties;
 
 /** The language switch: a compact code on the sign-in page, a labelled full-width row in the menu. */
 export function LanguageSelector({ expanded = false, showLabel = false }: LanguageSelectorProps) {
@@ -78,30 +77,37 @@ export function LanguageSelector({ expanded = false, showLabel = false }: Langua
       {menu.used ? (
         <Suspense fallback={null}>
           <IonPopover isOpen={menu.open} event={menu.event} onDidPresent={focusCurrent} onDidDismiss={close}>
-            <IonList lines="none" role="menu">
+            {/* Plain rows: they keep their menu roles and checked state, which list items overwrite. */}
+            <div role="menu" className="language-menu">
               {languageOptions(language, l10n).map((option) => (
-                <IonItem
+                <button
                   key={option.value}
-                  button
-                  detail={false}
+                  type="button"
                   role="menuitemradio"
-                  aria-checked={option.current}
-                  style={rowStyle}
+                  aria-checked={option.current ? 'true' : 'false'}
+                  className="language-menu-row"
                   onClick={() => {
                     close();
                     chooseLanguage(controller, option.value);
                   }}
                 >
-                  <span slot="start" style={{ width: 28, fontWeight: 700, color: AppColors.muted }}>
-                    {option.code}
+                  <span className="language-menu-code">{option.code}</span>
+                  <span
+                    className={`language-menu-name${option.current ? ' language-menu-name-current' : ''}`}
+                  >
+                    {option.name}
                   </span>
-                  <IonLabel style={{ fontWeight: option.current ? 800 : 400 }}>{option.name}</IonLabel>
                   {option.current ? (
-                    <IonIcon aria-hidden="true" slot="end" icon={checkmark} color="primary" />
+                    <IonIcon
+                      aria-hidden="true"
+                      icon={checkmark}
+                      color="primary"
+                      className="language-menu-check"
+                    />
                   ) : null}
-                </IonItem>
+                </button>
               ))}
-            </IonList>
+            </div>
           </IonPopover>
         </Suspense>
       ) : null}
