@@ -4,6 +4,7 @@
  * Usage: node --import tsx bench/readings_cold.ts ORIGIN TOKEN SOURCE_DIR
  * SOURCE_DIR is the checkout whose src/ is measured (this one, or a baseline's).
  */
+import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { join, resolve } from 'node:path';
 
@@ -14,9 +15,14 @@ async function main() {
   if (!origin || !token || !sourceDir) throw new Error('usage: readings_cold.ts ORIGIN TOKEN SOURCE_DIR');
   const load = (path: string): Promise<Module> =>
     import(pathToFileURL(join(resolve(sourceDir), 'src', path)).href) as Promise<Module>;
+  // The HTTP port moved from core/network to platform: a baseline from before the move has it there.
+  const loadTransport = (): Promise<Module> =>
+    existsSync(join(resolve(sourceDir), 'src', 'platform/http_transport.ts'))
+      ? load('platform/http_transport.ts')
+      : load('core/network/http_transport.ts');
   const [client, transport, tokens, store, history, csv, period, wire, pager] = await Promise.all([
     load('core/network/api_client.ts'),
-    load('platform/http_transport.ts'),
+    loadTransport(),
     load('core/storage/token_storage.ts'),
     load('platform/secure_store.ts'),
     load('features/history/data/history_service.ts'),
