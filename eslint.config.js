@@ -36,26 +36,28 @@ const boundaries = {
     const from = placeOf(file);
     if (from === null) return {};
     const isTest = /\.test\.tsx?$/.test(file);
-    const check = (node, spec) => {
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const to = placeOf(path.resolve(path.dirname(file), spec));
+    const check = (node, importPath) => {
+      if (typeof importPath !== 'string' || !importPath.startsWith('.')) return;
+      const to = placeOf(path.resolve(path.dirname(file), importPath));
       if (to === null) return;
       const report = (message) => context.report({ node, message });
       if ((from.top === 'core' || from.top === 'platform') && to.top === 'features') {
-        if (!isTest) report(`${from.top} must not import a feature (${spec}).`);
+        if (!isTest) report(`${from.top} must not import a feature (${importPath}).`);
         return;
       }
       if (from.top !== 'features' || to.top !== 'features') return;
       const lower = from.layer === 'domain' || from.layer === 'data';
       if (to.feature === from.feature) {
         if (lower && (to.layer === 'presentation' || to.layer === 'widgets'))
-          report(`${from.layer} must not import presentation (${spec}).`);
+          report(`${from.layer} must not import presentation (${importPath}).`);
         return;
       }
       if (to.layer !== 'index' && to.layer !== 'widgets' && to.layer !== undefined)
-        report(`Reach the feature "${to.feature}" through its public module, not its internals (${spec}).`);
+        report(
+          `Reach the feature "${to.feature}" through its public module, not its internals (${importPath}).`,
+        );
       else if (lower && to.layer === 'widgets')
-        report(`${from.layer} must not import presentation (${spec}).`);
+        report(`${from.layer} must not import presentation (${importPath}).`);
     };
     return {
       ImportDeclaration: (node) => check(node, node.source.value),
