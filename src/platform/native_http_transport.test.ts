@@ -4,6 +4,7 @@ import { FakeCapacitorHttp, type FakeServerReply } from './fake_native_http';
 import { FetchTransport, RedirectRefusedError } from './http_transport';
 import { NativeHttpTransport } from './native_http_transport';
 import { platform, resetPlatform } from './platform';
+import { WarmStartTransport } from './warm_start_transport';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -20,7 +21,9 @@ describe('transport choice', () => {
   ])('a native platform (%s) gets its transport', (native, kind) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
     resetPlatform();
-    expect(platform().http).toBeInstanceOf(kind);
+    const http = platform().http;
+    expect(http).toBeInstanceOf(WarmStartTransport);
+    expect((http as WarmStartTransport).inner).toBeInstanceOf(kind);
   });
 });
 

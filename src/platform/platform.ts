@@ -11,6 +11,7 @@ import { CapacitorSecureStore, type SecureStore } from './secure_store';
 import { defaultFileShare, type FileShare } from './share';
 import { defaultSystemBack, type SystemBack } from './system_back';
 import { defaultUrlLauncher, type UrlLauncher } from './url_launcher';
+import { WarmStartTransport } from './warm_start_transport';
 
 /**
  * The device capabilities the app uses, one typed port each. The app runs on the Capacitor
@@ -20,7 +21,8 @@ export interface Platform {
   secureStore: SecureStore;
   /**
    * HTTP for the REST client and the update check: the native plugin on Android (the web view's
-   * CORS and mixed-content rules would block a server on another origin), fetch in the web build.
+   * CORS and mixed-content rules would block a server on another origin), fetch in the web build;
+   * either can send the first requests of a start ahead of time (`WarmStartTransport`).
    */
   http: HttpTransport;
   systemBack: SystemBack;
@@ -45,7 +47,9 @@ let current: Platform | null = null;
 function defaults(): Platform {
   return {
     secureStore: new CapacitorSecureStore(),
-    http: Capacitor.isNativePlatform() ? new NativeHttpTransport() : new FetchTransport(),
+    http: new WarmStartTransport(
+      Capacitor.isNativePlatform() ? new NativeHttpTransport() : new FetchTransport(),
+    ),
     systemBack: defaultSystemBack(),
     appLinks: defaultAppLinks(),
     packageInfo: defaultPackageInfo(),

@@ -5,7 +5,12 @@ import { isJsonObject, type JsonObject } from '../json/json_value';
 import { textForm } from '../json/json_readers';
 import { TokenStorage } from '../storage/token_storage';
 import { ApiException } from './api_exception';
-import { byteLimitText, ResponseTooLargeError, type HttpTransport } from '../../platform/http_transport';
+import {
+  byteLimitText,
+  ResponseTooLargeError,
+  type HttpRequest,
+  type HttpTransport,
+} from '../../platform/http_transport';
 
 export const API_PREFIX = '/api/mobile';
 export const API_TIMEOUT_MS = 20_000;
@@ -73,6 +78,31 @@ export class ApiClient {
     return url;
   }
 
+  /**
+   * The exchange the client sends: the URL under the API prefix, JSON headers, the session token
+   * when one is given, and a JSON body (an empty object at least) for any method but GET.
+   */
+  static request(
+    method: string,
+    path: string,
+    token: string | null,
+    queryParameters?: QueryParameters,
+    body?: JsonObject,
+  ): HttpRequest {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json; charset=utf-8',
+    };
+    if (token !== null) headers['Authorization'] = `Bearer ${token}`;
+    return {
+      method,
+      url: ApiClient.buildUrl(path, queryParameters),
+      headers,
+      timeoutMs: API_TIMEOUT_MS,
+      ...(method === 'GET' ? {} : { body: JSON.stringify(body ?? {}) }),
+    };
+  }
+
   async _send(
     authenticated: boolean,
     method: string,
@@ -80,35 +110,24 @@ export class ApiClient {
     body?: JsonObject,
     queryParameters?: QueryParameters,
   ): Promise<JsonObject> {
-    const url = ApiClient.buildUrl(path, queryParameters);
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json; charset=utf-8',
-    };
+    let token: string | null = null;
     if (authenticated) {
-      const token = await this.tokenStorage.readToken();
+      token = await this.tokenStorage.readToken();
       if (token === null || token === '') {
         throw new ApiException('No hay una sesión móvil activa.', {
           statusCode: 401,
           code: 'missing_local_token',
         });
       }
-      headers['Authorization'] = `Bearer ${token}`;
     }
     if (method !== 'GET' && method !== 'POST' && method !== 'PUT') {
       throw new ApiException(`Método HTTP no soportado: ${method}`);
     }
 
+    const request = ApiClient.request(method, path, token, queryParameters, body);
     let status: number;
     let bytes: Uint8Array;
     try {
-      const request = {
-        method,
-        url,
-        headers,
-        timeoutMs: API_TIMEOUT_MS,
-        ...(method === 'GET' ? {} : { body: JSON.stringify(body ?? {}) }),
-      };
       const response = await this.client.send(request);
       status = response.status;
       bytes = response.body;

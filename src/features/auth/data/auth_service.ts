@@ -10,6 +10,9 @@ export const LOGIN_DEVICE_NAME = 'App móvil Zelvitra';
 export const LOGIN_PLATFORM = 'android';
 export const LOGIN_APP_VERSION = '0.1.0';
 
+/** The signed-in user, asked for when a stored session is restored. */
+export const CURRENT_USER_PATH = '/me';
+
 /** Signs users in and out and restores the stored session; the one writer of the token. */
 export class AuthService {
   readonly tokenStorage: TokenStorage;
@@ -38,7 +41,7 @@ export class AuthService {
     const embedded = answer['user'];
     if (isJsonObject(embedded)) return AppUser.fromJson(embedded);
     try {
-      return AppUser.fromJson(this._extractUser(await this.client.get('/me')));
+      return AppUser.fromJson(this._extractUser(await this.client.get(CURRENT_USER_PATH)));
     } catch (error) {
       // A sign-in that could not produce a user has failed: the next start must not restore it.
       await this.tokenStorage.deleteToken().catch(() => undefined);
@@ -50,7 +53,7 @@ export class AuthService {
     const token = await this.tokenStorage.readToken();
     if (token === null || token.trim() === '') return null;
     try {
-      return AppUser.fromJson(this._extractUser(await this.client.get('/me')));
+      return AppUser.fromJson(this._extractUser(await this.client.get(CURRENT_USER_PATH)));
     } catch (error) {
       if (error instanceof ApiException && error.statusCode === 401) {
         await this.tokenStorage.deleteToken();

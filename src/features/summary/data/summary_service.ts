@@ -4,9 +4,9 @@ import { DeviceSummary } from '../../devices';
 import { SummaryDashboardData } from '../domain/summary_dashboard_data';
 import { SummarySnapshot } from '../domain/summary_snapshot';
 import { bothSettled } from '../../../core/network/both_settled';
+import { SUMMARY_COUNTERS_PATH, SUMMARY_DEVICES_PATH, SUMMARY_DEVICES_QUERY } from './summary_requests';
 
-/** The number of flanges that the summary asks for; it never asks for a second page. */
-export const SUMMARY_DEVICE_LIMIT = 200;
+export { SUMMARY_DEVICE_LIMIT } from './summary_requests';
 
 /** Loads the home summary: the server's counters and the first page of flanges. */
 export class SummaryService {
@@ -17,13 +17,13 @@ export class SummaryService {
   }
 
   /**
-   * Sends GET "/summary" and GET "/devices" at the same time and waits for both; when either fails,
+   * Sends GET "/summary" and GET "/devices" (the first page) at the same time and waits for both; when either fails,
    * fails with the failure that came first, and nothing is returned.
    */
   async fetchDashboard(): Promise<SummaryDashboardData> {
     const [summary, devices] = await bothSettled(
-      this.client.get('/summary'),
-      this.client.get('/devices', { limit: String(SUMMARY_DEVICE_LIMIT), offset: '0' }),
+      this.client.get(SUMMARY_COUNTERS_PATH),
+      this.client.get(SUMMARY_DEVICES_PATH, SUMMARY_DEVICES_QUERY),
     );
     return new SummaryDashboardData(
       SummarySnapshot.fromJson(summary),
