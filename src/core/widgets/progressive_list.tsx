@@ -8,11 +8,13 @@
  * - `items`: the list, in order; `render(item, index)` gives each item's element, with its key.
  * - `className`: the container's class.
  * - `batches`: items in the first commit, in the first batch, and the time a batch may take to
- *   render (default 3, 8 and 40 ms): later batches are sized by the pace of the ones before.
+ *   render and commit (default 3, 8 and 120 ms): later batches are sized by the pace of the ones
+ *   before, measured on their own task (each batch renders and commits at once).
  * Items already shown stay mounted when the list grows (a new page) or is replaced; a shorter list
  * shows what it has, and growth after it comes in batches again.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import {
   DEFAULT_BATCHES,
   keptProgressCount,
@@ -41,34 +43,29 @@ export function ProgressiveList<T>({
   const shown = Math.min(kept, total);
   const done = shown >= total;
 
-  // The last batch: when it was asked for and from what count, to size the next one by its pace.
-  const pace = useRef({ askedAt: -1, from: 0, size: nextBatchSize(0, 0, batches) });
-  useLayoutEffect(() => {
-    const last = pace.current;
-    if (last.askedAt < 0) return;
-    pace.current = {
-      askedAt: -1,
-      from: shown,
-      size: nextBatchSize(performance.now() - last.askedAt, shown - last.from, batches),
-    };
-  }, [shown, batches]);
+  // The size of the next batch, from the pace of the last one.
+  const nextSize = useRef(nextBatchSize(0, 0, batches));
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
 
   useEffect(() => {
     if (done) return;
     // After the next paint: a frame callback runs before it, a task queued from there after it.
+    // The batch renders and commits at once in that task, so its own cost is what is measured.
     let timer: number | undefined;
     const frame = window.requestAnimationFrame(() => {
       timer = window.setTimeout(() => {
-        const size = pace.current.size;
-        pace.current = { askedAt: performance.now(), from: shown, size };
-        setCount((c) => nextProgressCount(c, total, size));
+        const from = shownRef.current;
+        const started = performance.now();
+        flushSync(() => setCount((c) => nextProgressCount(c, total, nextSize.current)));
+        nextSize.current = nextBatchSize(performance.now() - started, shownRef.current - from, batches);
       }, 0);
     });
     return () => {
       window.cancelAnimationFrame(frame);
       if (timer !== undefined) window.clearTimeout(timer);
     };
-  }, [done, shown, total]);
+  }, [done, shown, total, batches]);
 
   return (
     <div className={className} aria-busy={done ? undefined : true}>

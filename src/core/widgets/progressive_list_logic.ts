@@ -10,7 +10,7 @@ export interface ProgressiveBatches {
   readonly maxBatch: number;
 }
 
-export const DEFAULT_BATCHES: ProgressiveBatches = { first: 3, batch: 8, budgetMs: 40, maxBatch: 60 };
+export const DEFAULT_BATCHES: ProgressiveBatches = { first: 3, batch: 8, budgetMs: 120, maxBatch: 200 };
 
 /**
  * The number of items to keep shown when the list changes to `total` items, having shown `count`.
