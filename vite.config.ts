@@ -1,6 +1,7 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { generatedStylesheets } from './build_tools/generated_stylesheets';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -55,7 +56,7 @@ function preloadAppModule(moduleSuffix: string): Plugin {
 // Build-time settings. VITE_SERVER_ORIGIN chooses the monitoring server; the default is the local
 // stand-in server started by `npm start`.
 export default defineConfig({
-  plugins: [react(), preloadAppModule('/src/app_root.tsx')],
+  plugins: [react(), generatedStylesheets(), preloadAppModule('/src/app_root.tsx')],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.VITE_APP_BUILD ?? '1'),

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { generatedStylesheets } from './build_tools/generated_stylesheets';
 
 export default defineConfig({
+  plugins: [generatedStylesheets()],
   define: {
     __APP_VERSION__: JSON.stringify('0.1.0'),
     __APP_BUILD__: JSON.stringify('1'),

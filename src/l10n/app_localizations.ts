@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { useLanguage } from '../core/localization/locale_scope';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsEs } from './app_localizations_es';
@@ -262,8 +261,17 @@ export class AppLocalizationsDelegate {
 
 export const appLocalizationsDelegate = new AppLocalizationsDelegate();
 
+// The components' message objects: one per language, as they hold only read-only texts and pure
+// functions, and every card of a long list asks for one.
+const shared = new Map<string, AppLocalizations>();
+
 /** The message object of the active language; the caller renders again after a language change. */
 export function useAppLocalizations(): AppLocalizations {
   const language = useLanguage();
-  return useMemo(() => lookupAppLocalizations(language), [language]);
+  let messages = shared.get(language);
+  if (messages === undefined) {
+    messages = lookupAppLocalizations(language);
+    shared.set(language, messages);
+  }
+  return messages;
 }

@@ -41,17 +41,10 @@ export interface FlangeDeviceCardProps {
   onSettings?: () => void;
 }
 
-/** A status label on a fully rounded status surface with a border of 1. */
+/** A status label on a fully rounded status surface with a border of 1 (the radius: its class). */
 export function StatusPill({ statusClass, label }: { statusClass: string; label: string }) {
   return (
-    <StatusSurface
-      as="span"
-      statusClass={statusClass}
-      borderRadius={999}
-      borderWidth={1}
-      alignment="center"
-      className="status-pill"
-    >
+    <StatusSurface as="span" statusClass={statusClass} alignment="center" className="status-pill">
       {label}
     </StatusSurface>
   );
@@ -78,12 +71,7 @@ export function StatBox({
   );
   if (statusClass === undefined) return <div className="stat-box stat-box-neutral">{content}</div>;
   return (
-    <StatusSurface
-      statusClass={statusClass}
-      borderRadius={12}
-      borderWidth={1}
-      className="stat-box stat-box-status"
-    >
+    <StatusSurface statusClass={statusClass} className="stat-box stat-box-status">
       {content}
     </StatusSurface>
   );

@@ -21,7 +21,6 @@ import {
   FLANGE_SPECS,
   boltTooltip,
   flangeBolts,
-  flangeVisualStylesheet,
   hubName,
   estimatedTextWidth,
   hubNameFontSize,
@@ -31,6 +30,8 @@ import {
 } from './flange_visual_logic';
 import { StatusSurface } from './status_surface';
 import './flange_visual.css';
+// The geometry of both sizes, generated from the drawing's tables when the app is built.
+import 'virtual:flange-visual.css';
 
 export type { FlangeVisualVariant } from './flange_visual_logic';
 
@@ -47,24 +48,25 @@ export const TOOLTIP_LINGER_MS = 1500;
 /** A touch that moves farther than this is a scroll, not a press. */
 const PRESS_SLOP_PX = 10;
 
-const STYLE_ID = 'flange-visual-generated';
-
-/** The geometry of both sizes, added once to the document and shared by every drawing. */
-function ensureStylesheet(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = flangeVisualStylesheet();
-  document.head.appendChild(style);
-}
-ensureStylesheet();
-
 let measureContext: CanvasRenderingContext2D | null | undefined;
 let measureFamily = '';
+let measureFont = '';
 const measuredSizes = new Map<string, number>();
+// Names share most of their words ("Ramal", "de", "vapor"): each word is measured once per size.
+const measuredWords = new Map<string, number>();
 
 /** Text widths in the hub's bold type as the device draws them; an estimate without a canvas. */
 function measureHubText(text: string, fontSize: number): number {
+  const key = `${fontSize}\u0000${text}`;
+  let width = measuredWords.get(key);
+  if (width === undefined) {
+    width = measureHubTextNow(text, fontSize);
+    measuredWords.set(key, width);
+  }
+  return width;
+}
+
+function measureHubTextNow(text: string, fontSize: number): number {
   if (measureContext === undefined) {
     try {
       measureContext = document.createElement('canvas').getContext('2d');
@@ -74,7 +76,12 @@ function measureHubText(text: string, fontSize: number): number {
     }
   }
   if (!measureContext || measureFamily === '') return estimatedTextWidth(text, fontSize);
-  measureContext.font = `800 ${fontSize}px ${measureFamily}`;
+  const font = `800 ${fontSize}px ${measureFamily}`;
+  // Setting the font parses it, even when it is the same.
+  if (font !== measureFont) {
+    measureContext.font = font;
+    measureFont = font;
+  }
   return measureContext.measureText(text).width;
 }
 
@@ -215,7 +222,6 @@ function FlangeVisualImpl({ positions, name, variant, statusLabel }: FlangeVisua
           key={bolt.number}
           statusClass={bolt.statusClass}
           shape="circle"
-          borderWidth={geometry.boltBorderWidth}
           alignment="center"
           className="flange-visual-bolt"
           role="img"

@@ -184,7 +184,9 @@ export function flangeVisualStylesheet(): string {
     rules.push(
       `${root} .flange-visual-name { font-size: ${g.nameFontSize}px; color: ${argbToCss(HUB_NAME_COLOR)}; }`,
     );
-    rules.push(`${root} .flange-visual-bolt { width: ${g.boltSize}px; height: ${g.boltSize}px; }`);
+    rules.push(
+      `${root} .flange-visual-bolt { width: ${g.boltSize}px; height: ${g.boltSize}px; --ss-bw: ${g.boltBorderWidth}px; }`,
+    );
     rules.push(`${root} .flange-visual-bolt-number { font-size: ${g.boltFontSize}px; }`);
     g.boltOffsets.forEach(([left, top], i) => {
       rules.push(

@@ -6,8 +6,10 @@
  * Props:
  * - `statusClass`: the status class (exact text; an unknown class takes the grey palette).
  * - `shape`: 'rectangle' (default) or 'circle'.
- * - `borderRadius`: corner radius in px, rectangles only (default 0).
- * - `borderWidth`: border in px, in the palette's border colour (default 1).
+ * - `borderRadius`: corner radius in px, rectangles only (default 0, or what a class of the
+ *   element sets in `--ss-radius`).
+ * - `borderWidth`: border in px, in the palette's border colour (default 1, or what a class of the
+ *   element sets in `--ss-bw`).
  * - `padding`, `alignment` ('center' | 'start' | 'end' | 'stretch', default 'stretch'),
  *   `constraints` (min/max/fixed width and height in px): the layout around `children`.
  * - `as`: 'div' (default) or 'span' for an inline surface.
@@ -17,12 +19,17 @@
  *
  * The pulse runs on the compositor: the element's transform and the opacity of two pseudo-elements
  * (a fill layer in the pulse colour and a glow layer) are the only animated properties, and a
- * surface of a still class owns no animation at all.
+ * surface of a still class owns no animation at all. Settings that match the style sheet's own
+ * (the default border and radius, a circle, the alignment) and settings that a class of the element
+ * gives are not inline style: a card
+ * draws a dozen surfaces, and most carry no style attribute at all.
  */
 import { type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import { StatusPalette } from './status_palette';
-import { paletteKey, pulseKind, statusSurfaceStylesheet } from './status_surface_logic';
+import { paletteKey, pulseKind } from './status_surface_logic';
 import './status_surface.css';
+// Each palette's colours and resting shadow, and the pulse frames: generated when the app is built.
+import 'virtual:status-surface.css';
 
 export type StatusSurfaceShape = 'rectangle' | 'circle';
 export type StatusSurfaceAlignment = 'center' | 'start' | 'end' | 'stretch';
@@ -48,26 +55,6 @@ export interface StatusSurfaceProps extends Omit<HTMLAttributes<HTMLElement>, 'c
   as?: 'div' | 'span';
 }
 
-const STYLE_ID = 'status-surface-generated';
-
-/** The palette-dependent rules and keyframes, added once to the document. */
-function ensureStylesheet(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = statusSurfaceStylesheet();
-  document.head.appendChild(style);
-}
-ensureStylesheet();
-
-const FLEX: Record<StatusSurfaceAlignment, string> = {
-  center: 'center',
-  start: 'flex-start',
-  end: 'flex-end',
-  stretch: 'stretch',
-};
-
-/** The palette of a status class, for content drawn on its surface. */
 export function statusSurfaceColors(statusClass: string): StatusPalette {
   return StatusPalette.fromClass(statusClass);
 }
@@ -76,8 +63,8 @@ export function StatusSurface({
   statusClass,
   children,
   shape = 'rectangle',
-  borderRadius = 0,
-  borderWidth = 1,
+  borderRadius,
+  borderWidth,
   padding,
   alignment = 'stretch',
   constraints,
@@ -87,28 +74,29 @@ export function StatusSurface({
   ...rest
 }: StatusSurfaceProps) {
   const kind = pulseKind(statusClass);
-  const classes = [
-    'status-surface',
-    `status-surface--${paletteKey(statusClass)}`,
-    shape === 'circle' ? 'status-surface-circle' : 'status-surface-rect',
-    kind === 'still' ? '' : `status-surface-${kind}`,
-    className ?? '',
-  ]
-    .filter((c) => c !== '')
-    .join(' ');
-  const flex = FLEX[alignment];
-  const surfaceStyle = {
-    '--ss-bw': `${borderWidth}px`,
-    '--ss-radius': shape === 'circle' ? '50%' : `${borderRadius}px`,
-    padding,
-    justifyContent: alignment === 'stretch' ? undefined : flex,
-    alignItems: flex,
-    ...constraints,
-    ...style,
-  } as CSSProperties;
+  let classes = `status-surface status-surface--${paletteKey(statusClass)} ${
+    shape === 'circle' ? 'status-surface-circle' : 'status-surface-rect'
+  }`;
+  if (kind !== 'still') classes += ` status-surface-${kind}`;
+  if (alignment !== 'stretch') classes += ` status-surface-align-${alignment}`;
+  if (className) classes += ` ${className}`;
+  let surfaceStyle: Record<string, unknown> | undefined;
+  const set = (name: string, value: unknown) => {
+    if (value !== undefined) (surfaceStyle ??= {})[name] = value;
+  };
+  if (borderWidth !== undefined) set('--ss-bw', `${borderWidth}px`);
+  if (shape !== 'circle' && borderRadius !== undefined) set('--ss-radius', `${borderRadius}px`);
+  set('padding', padding);
+  if (constraints) for (const [name, value] of Object.entries(constraints)) set(name, value);
+  if (style) for (const [name, value] of Object.entries(style)) set(name, value);
   const Element = as;
   return (
-    <Element {...rest} className={classes} style={surfaceStyle} data-status={statusClass}>
+    <Element
+      {...rest}
+      className={classes}
+      style={surfaceStyle as CSSProperties | undefined}
+      data-status={statusClass}
+    >
       {children}
     </Element>
   );
