@@ -12,7 +12,8 @@ import { prepareBaseline } from './baseline';
 import { launch, median, signIn } from './common';
 import { startupRun, type StartupRun } from './startup_bench';
 
-const ROUNDS = 5;
+// BENCH_ROUNDS asks for more rounds on a noisy machine.
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5);
 const SUMMARY_CARD = '.nav-route-top .summary-card-slot';
 
 interface ColdReadings {

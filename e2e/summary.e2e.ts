@@ -400,7 +400,7 @@ describe('overlay code', () => {
     await page.locator('.settings-dialog').waitFor({ state: 'detached' });
 
     await openMenu(page);
-    await page.locator('ion-menu.show-menu ion-button[aria-haspopup="menu"]').click();
+    await page.locator('ion-menu.show-menu .app-shell-language ion-button').click();
     const rows = page.locator('ion-popover [role="menuitemradio"]');
     await eventually(() => rows.count()).toBe(2);
     expect(await defined()).toEqual(['ion-modal', 'ion-popover']);

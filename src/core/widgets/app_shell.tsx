@@ -26,7 +26,7 @@ import {
   timeOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { Fragment, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppUser } from '../session/app_user';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { formatDateTime, type WireDateTime } from '../json/wire_date_time';
@@ -115,7 +115,30 @@ export function BrandTitle({ size }: { size: number }) {
   );
 }
 
-/** The frame of every section page: app bar, side menu with the role's sections, status block. */
+/**
+ * False until the page's first screen is up: then true in the first idle moment (at the latest after
+ * `timeoutMs`), or at once when `now` is called.
+ */
+function useReadyWhenIdle(timeoutMs = 1500): [boolean, () => void] {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready) return;
+    const makeReady = () => setReady(true);
+    if (typeof window.requestIdleCallback === 'function') {
+      const handle = window.requestIdleCallback(makeReady, { timeout: timeoutMs });
+      return () => window.cancelIdleCallback(handle);
+    }
+    const timer = window.setTimeout(makeReady, 200);
+    return () => window.clearTimeout(timer);
+  }, [ready, timeoutMs]);
+  return [ready, () => setReady(true)];
+}
+
+/**
+ * The frame of every section page: app bar, side menu with the role's sections, status block. The
+ * menu's content is set up once the page's first screen is up (or when the menu starts to open), so
+ * that it does not delay that screen.
+ */
 export function AppShell({
   user,
   currentSection,
@@ -129,6 +152,7 @@ export function AppShell({
   const t = useAppLocalizations();
   const route = useRoute();
   const menu = useRef<HTMLIonMenuElement>(null);
+  const [drawerReady, prepareDrawer] = useReadyWhenIdle();
   const menuId = `shell-menu-${route.id}`;
   const contentId = `shell-content-${route.id}`;
 
@@ -147,37 +171,40 @@ export function AppShell({
         type="overlay"
         disabled={!route.isTop}
         className="app-shell-menu"
+        onIonWillOpen={prepareDrawer}
       >
-        <div className="app-shell-menu-inner">
-          <div className="app-brand-block">
-            <BrandTitle size={22} />
-            <div className="app-brand-block-subtitle">{t.monitoringSystem}</div>
+        {drawerReady ? (
+          <div className="app-shell-menu-inner">
+            <div className="app-brand-block">
+              <BrandTitle size={22} />
+              <div className="app-brand-block-subtitle">{t.monitoringSystem}</div>
+            </div>
+            <nav className="app-shell-sections" aria-label={t.mainPanel}>
+              {availableRows(menuRows(user.role)).map((row, i) =>
+                row === 'divider' ? (
+                  <hr key={`d${i}`} className="app-menu-divider" />
+                ) : (
+                  <Fragment key={row.id}>
+                    <button
+                      type="button"
+                      className={`app-menu-item${row.id === currentSection ? ' app-menu-item-selected' : ''}`}
+                      aria-current={row.id === currentSection ? 'page' : undefined}
+                      data-section={row.id}
+                      onClick={() => selectSection(row.id)}
+                    >
+                      <IonIcon icon={row.icon} aria-hidden="true" />
+                      <span>{row.label(t)}</span>
+                    </button>
+                  </Fragment>
+                ),
+              )}
+            </nav>
+            <div className="app-shell-language">
+              <LanguageSelector expanded showLabel />
+            </div>
+            <SidebarStatus user={user} lastUpdate={lastUpdate ?? null} onLogout={onLogout} />
           </div>
-          <nav className="app-shell-sections" aria-label={t.mainPanel}>
-            {availableRows(menuRows(user.role)).map((row, i) =>
-              row === 'divider' ? (
-                <hr key={`d${i}`} className="app-menu-divider" />
-              ) : (
-                <Fragment key={row.id}>
-                  <button
-                    type="button"
-                    className={`app-menu-item${row.id === currentSection ? ' app-menu-item-selected' : ''}`}
-                    aria-current={row.id === currentSection ? 'page' : undefined}
-                    data-section={row.id}
-                    onClick={() => selectSection(row.id)}
-                  >
-                    <IonIcon icon={row.icon} aria-hidden="true" />
-                    <span>{row.label(t)}</span>
-                  </button>
-                </Fragment>
-              ),
-            )}
-          </nav>
-          <div className="app-shell-language">
-            <LanguageSelector expanded showLabel />
-          </div>
-          <SidebarStatus user={user} lastUpdate={lastUpdate ?? null} onLogout={onLogout} />
-        </div>
+        ) : null}
       </IonMenu>
       <div className="ion-page" id={contentId}>
         <IonHeader className="app-shell-header">
