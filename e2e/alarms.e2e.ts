@@ -44,6 +44,8 @@ async function showNotifications(body: Locator): Promise<void> {
 
 /** Pulls the top page's content down with one finger, as far as `distance` pixels. */
 async function pullDown(page: Page, distance = 320): Promise<void> {
+  // The pull to refresh is set up once the page's first screen is up.
+  await topRoute(page).locator('ion-refresher').waitFor({ state: 'attached' });
   const touch = await page.context().newCDPSession(page);
   const x = 206;
   let y = 260;

@@ -91,6 +91,8 @@ function shown(iso: string): string {
 
 /** Pulls the page down with a finger, from near the top. */
 async function pullDown(page: Page): Promise<void> {
+  // The pull to refresh is set up once the page's first screen is up.
+  await topRoute(page).locator('ion-refresher').waitFor({ state: 'attached' });
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });

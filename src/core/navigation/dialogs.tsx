@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { firstScreen } from '../state/first_screen';
 import { preloadNotices } from '../widgets/notices';
 import './dialogs.css';
 
@@ -44,17 +45,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
     }),
     [],
   );
-  useEffect(() => {
-    let idle: number | undefined;
-    const timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(preloadOverlayCode);
-      else preloadOverlayCode();
-    }, OVERLAY_PRELOAD_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      if (idle !== undefined) cancelIdleCallback(idle);
-    };
-  }, []);
+  useEffect(() => firstScreen.afterFirstScreen(preloadOverlayCode), []);
   return (
     <DialogsContext.Provider value={api}>
       {children}
@@ -78,17 +69,14 @@ export interface AppDialogProps<T> {
   children: (dismiss: (result?: T) => void) => ReactNode;
 }
 
-// The modal's code is not part of the app's start: it loads in the first idle moment after the
-// host appears (so that the first dialog opens without waiting for it), or with a dialog opened
+// The modal's code is not part of the app's start: it loads once the first screen is up and the
+// page is idle (so that the first dialog opens without waiting for it), or with a dialog opened
 // before that.
 type ModalDialogComponent = (typeof import('./modal_dialog'))['ModalDialog'];
 let modalDialogCode: Promise<ModalDialogComponent> | undefined;
 let LoadedModalDialog: ModalDialogComponent | undefined;
 const loadModalDialog = () =>
   (modalDialogCode ??= import('./modal_dialog').then((m) => (LoadedModalDialog = m.ModalDialog)));
-
-/** How long after the host appears the overlay code is fetched, when the page is idle. */
-const OVERLAY_PRELOAD_DELAY_MS = 0;
 
 function preloadOverlayCode() {
   void loadModalDialog().catch(() => undefined);

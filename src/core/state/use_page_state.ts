@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFirstScreenHold } from './first_screen';
 import { PageStateKernel, initialPageState, type PageState } from './page_state';
 import { startSilentReload } from './silent_reload';
 
@@ -60,6 +61,8 @@ export function usePageState<T>({
   enabledRef.current = enabled;
   const kernelRef = useRef<PageStateKernel<T> | null>(null);
   const mounted = useMountedRef();
+  // A page's first load holds back the work that waits for the first screen.
+  useFirstScreenHold(auto && state.loading && state.data === null);
 
   useEffect(() => {
     const kernel = new PageStateKernel<T>({

@@ -26,7 +26,7 @@ import {
   timeOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
 import type { AppUser } from '../session/app_user';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { formatDateTime, type WireDateTime } from '../json/wire_date_time';
@@ -36,6 +36,7 @@ import { isSectionAvailable } from '../navigation/section_router';
 import { Section, type SectionId } from '../navigation/sections';
 import { useMountedRef } from '../state/use_page_state';
 import { useFitFontSize } from './fit_text';
+import { useReadyWhenIdle } from './use_ready_when_idle';
 import './app_shell.css';
 
 export interface AppShellProps {
@@ -113,25 +114,6 @@ export function BrandTitle({ size }: { size: number }) {
       MONITORIZACIÓN <span className="app-brand-red">ZELVITRA</span>
     </span>
   );
-}
-
-/**
- * False until the page's first screen is up: then true in the first idle moment (at the latest after
- * `timeoutMs`), or at once when `now` is called.
- */
-function useReadyWhenIdle(timeoutMs = 1500): [boolean, () => void] {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (ready) return;
-    const makeReady = () => setReady(true);
-    if (typeof window.requestIdleCallback === 'function') {
-      const handle = window.requestIdleCallback(makeReady, { timeout: timeoutMs });
-      return () => window.cancelIdleCallback(handle);
-    }
-    const timer = window.setTimeout(makeReady, 200);
-    return () => window.clearTimeout(timer);
-  }, [ready, timeoutMs]);
-  return [ready, () => setReady(true)];
 }
 
 /**

@@ -10,6 +10,7 @@ import { alertCircle, informationCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { PageState } from '../state/page_state';
 import { AppErrorState, AppTitledErrorState } from './page_components';
+import { useReadyWhenIdle } from './use_ready_when_idle';
 import './page_body.css';
 
 /**
@@ -136,15 +137,24 @@ export function PageBody<T>({
   const content = children(state.data, slots);
   const pull = onPullToRefresh ?? (pullToRefresh ? () => state.load?.({ refresh: true }) : undefined);
   if (pull === undefined) return <>{content}</>;
+  return (
+    <>
+      <PullToRefresh pull={pull} />
+      {content}
+    </>
+  );
+}
+
+/** The pull to refresh, set up once the page's first screen is up. */
+function PullToRefresh({ pull }: { pull: () => Promise<unknown> | void }) {
+  const [ready] = useReadyWhenIdle();
+  if (!ready) return null;
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) =>
     void (pull() ?? Promise.resolve()).finally(() => event.detail.complete());
   return (
-    <>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
-      {content}
-    </>
+    <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+      <IonRefresherContent />
+    </IonRefresher>
   );
 }
 

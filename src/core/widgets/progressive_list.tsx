@@ -15,6 +15,7 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { useFirstScreenHold } from '../state/first_screen';
 import {
   DEFAULT_BATCHES,
   keptProgressCount,
@@ -42,6 +43,8 @@ export function ProgressiveList<T>({
   if (kept !== count) setCount(kept);
   const shown = Math.min(kept, total);
   const done = shown >= total;
+  // Work put off until the first screen waits for the list to be complete.
+  useFirstScreenHold(!done);
 
   // The size of the next batch, from the pace of the last one.
   const nextSize = useRef(nextBatchSize(0, 0, batches));

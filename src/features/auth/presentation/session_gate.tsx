@@ -10,6 +10,7 @@ import {
 import { lazy, Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { pageBuilders } from '../../../core/navigation/pages';
+import { useFirstScreenHold } from '../../../core/state/first_screen';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { AuthService } from '../data/auth_service';
 import type { AppUser } from '../../../core/session/app_user';
@@ -76,6 +77,9 @@ export function SessionGate({ home }: { home: SignedInHome }) {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+
+  // The session check holds back the work that waits for the first screen.
+  useFirstScreenHold(state.checkingSession);
 
   const logout = useRef(() => controller.logout()).current;
   const login = useRef((u: string, p: string) => controller.login(u, p)).current;
