@@ -8,8 +8,8 @@
  * - `items`: the list, in order; `render(item, index)` gives each item's element, with its key.
  * - `className`: the container's class.
  * - `batches`: items in the first commit, in the first batch, and the time a batch may take to
- *   render and commit (default 3, 8 and 120 ms): later batches are sized by the pace of the ones
- *   before, measured on their own task (each batch renders and commits at once).
+ *   render and commit (default 3, 8 and 120 ms): later batches are sized by the fastest pace of the
+ *   ones before, measured on their own task (each batch renders and commits at once).
  * Items already shown stay mounted when the list grows (a new page) or is replaced; a shorter list
  * shows what it has, and growth after it comes in batches again.
  */
@@ -46,8 +46,10 @@ export function ProgressiveList<T>({
   // Work put off until the first screen waits for the list to be complete.
   useFirstScreenHold(!done);
 
-  // The size of the next batch, from the pace of the last one.
+  // The size of the next batch, from the fastest pace seen so far: the first batches also pay for
+  // code that runs for the first time, and the later ones are cheaper.
   const nextSize = useRef(nextBatchSize(0, 0, batches));
+  const fastestPerItem = useRef(Number.POSITIVE_INFINITY);
   const shownRef = useRef(shown);
   shownRef.current = shown;
 
@@ -61,7 +63,12 @@ export function ProgressiveList<T>({
         const from = shownRef.current;
         const started = performance.now();
         flushSync(() => setCount((c) => nextProgressCount(c, total, nextSize.current)));
-        nextSize.current = nextBatchSize(performance.now() - started, shownRef.current - from, batches);
+        const added = shownRef.current - from;
+        const perItem = (performance.now() - started) / added;
+        if (added > 0 && perItem < fastestPerItem.current) fastestPerItem.current = perItem;
+        nextSize.current = Number.isFinite(fastestPerItem.current)
+          ? nextBatchSize(fastestPerItem.current, 1, batches)
+          : nextBatchSize(0, 0, batches);
       }, 0);
     });
     return () => {
