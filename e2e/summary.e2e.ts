@@ -228,6 +228,25 @@ describe('summary page', () => {
   });
 });
 
+describe('signed-in start', () => {
+  it('asks for the user and the summary once each, the flanges in one page of 200', async () => {
+    const token = await signInViaApi(suite.server.origin, 'admin', PASSWORDS['admin']!);
+    suite.server.requests.clear();
+    const { context, page } = await newPhonePage(suite.browser, suite.server.origin, {
+      storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: 'es' },
+    });
+    suite.closeAfterTest(context);
+    await page.goto('/');
+    await eventually(() => slots(page).count()).toBe(200);
+    const api = suite.server.requests.find({ pathPrefix: '/api/mobile/' }).map((r) => `${r.method} ${r.url}`);
+    expect(api.sort()).toEqual([
+      'GET /api/mobile/devices?limit=200&offset=0',
+      'GET /api/mobile/me',
+      'GET /api/mobile/summary',
+    ]);
+  });
+});
+
 describe('summary cards in batches', () => {
   it('shows the first cards before the rest, then every card; the list says when it is done', async () => {
     // Counted by the page itself, from its first script: the cards present at each frame.

@@ -73,15 +73,14 @@ describe('WarmStartTransport', () => {
     expect(inner.sent).toHaveLength(2);
   });
 
-  it('sends a request again when the one sent ahead failed, and a failure nobody takes stays quiet', async () => {
+  it('hands over the failure of a request sent ahead without sending it again; one nobody takes stays quiet', async () => {
     const { inner, transport } = setUp();
     transport.sendAhead(get('https://h/api/mobile/fail'));
     transport.sendAhead(get('https://h/api/mobile/fail-unclaimed'));
-    expect(text(await transport.send(get('https://h/api/mobile/fail')))).toBe('3');
+    await expect(transport.send(get('https://h/api/mobile/fail'))).rejects.toThrow('connection reset');
     expect(inner.sent.map((r) => r.url)).toEqual([
       'https://h/api/mobile/fail',
       'https://h/api/mobile/fail-unclaimed',
-      'https://h/api/mobile/fail',
     ]);
   });
 });

@@ -21,8 +21,9 @@ interface EarlyAnswer {
  * sure to send them, and they travel while the app itself is still being set up. The first request
  * identical to one sent ahead (same method, address and headers, the session token included), within
  * `maxAgeMs`, takes its answer; that answer is handed over once. Every other request, a later
- * identical one and any request after the time limit go to the network. When a request sent ahead
- * failed, the request that takes it is sent again.
+ * identical one and any request after the time limit go to the network. A request sent ahead is
+ * the request itself, sent earlier: its failure (its own time limit included, counted from when it
+ * was sent) is the failure of the request that takes it; it is not sent a second time.
  */
 export class WarmStartTransport implements HttpTransport {
   private readonly early = new Map<string, EarlyAnswer>();
@@ -51,7 +52,7 @@ export class WarmStartTransport implements HttpTransport {
       const early = this.early.get(key);
       if (early) {
         this.early.delete(key);
-        return early.answer.catch(() => this.inner.send(request));
+        return early.answer;
       }
     }
     return this.inner.send(request);
