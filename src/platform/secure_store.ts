@@ -1,4 +1,9 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+// The plugin loads its platform part (web or native) with a dynamic import on its first call. Both
+// parts are bundled with the start (a few KiB), so that the session token is read at start without
+// fetching and evaluating two more modules one after the other.
+import '@aparajita/capacitor-secure-storage/dist/esm/native.js';
+import '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 
 /** A secure key-value store of text entries (the session token, the chosen language). */
 export interface SecureStore {
@@ -11,8 +16,8 @@ export interface SecureStore {
 
 /**
  * Android keystore-backed storage (on the web build the plugin falls back to local storage). The
- * plugin's entry is imported with the app, so the session token is read without first fetching a
- * chain of modules; the plugin loads its platform part itself on the first call.
+ * plugin and its platform parts are imported with the app's start, so the session token is read
+ * without first fetching a chain of modules.
  */
 export class CapacitorSecureStore implements SecureStore {
   // A Capacitor plugin is a proxy that answers every property, `then` included, so it must never
