@@ -1,27 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { LocalServer } from '../local-server/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { axeViolations, type AxeViolation } from './support/axe';
-import {
-  closeAll,
-  LOCALE_KEY,
-  launchBrowser,
-  newPhonePage,
-  signInViaApi,
-  startServer,
-  TOKEN_KEY,
-} from './support/harness';
+import { LOCALE_KEY } from './support/harness';
 import { chooseSection, openMenu, topRoute } from './support/app';
+import { setUpAppSuite } from './support/suite';
 
-let server: LocalServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(closeAll);
-beforeEach(() => server.reset());
+const suite = setUpAppSuite();
 
 type Language = 'es' | 'en';
 
@@ -38,10 +22,7 @@ const listed = (violations: AxeViolation[]) => {
 };
 
 async function signedIn(language: Language, role = 'admin'): Promise<Page> {
-  const token = await signInViaApi(server.origin, role, `${role}123`);
-  const storage: Record<string, string> = { [TOKEN_KEY]: token, [LOCALE_KEY]: language };
-  const { page } = await newPhonePage(browser, server.origin, { storage });
-  await page.goto('/');
+  const { page } = await suite.openSignedIn({ language, user: role, password: `${role}123` });
   await topRoute(page).locator('.flange-card').first().waitFor({ timeout: 20_000 });
   return page;
 }
@@ -109,7 +90,7 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
 describe('accessibility audit', () => {
   for (const language of ['es', 'en'] as const) {
     it(`finds no violation on the sign-in page with both field errors (${language})`, async () => {
-      const { page } = await newPhonePage(browser, server.origin, { storage: { [LOCALE_KEY]: language } });
+      const { page } = await suite.openPhone({ storage: { [LOCALE_KEY]: language } });
       await page.goto('/');
       await page.locator('.login-submit').click();
       await page.locator('.login-field-error').nth(1).waitFor();
@@ -184,7 +165,7 @@ describe('names that assistive technology reads', () => {
   });
 
   it('offers the languages as a menu of radio items, the current one checked and focused', async () => {
-    const { page } = await newPhonePage(browser, server.origin, { storage: { [LOCALE_KEY]: 'es' } });
+    const { page } = await suite.openPhone({ storage: { [LOCALE_KEY]: 'es' } });
     await page.goto('/');
     await page.getByRole('button', { name: 'ES, Cambiar idioma' }).click();
     const rows = page.getByRole('menu').getByRole('menuitemradio');
@@ -199,7 +180,7 @@ describe('names that assistive technology reads', () => {
   });
 
   it('ties a sign-in field that fails validation to its message', async () => {
-    const { page } = await newPhonePage(browser, server.origin, { storage: { [LOCALE_KEY]: 'es' } });
+    const { page } = await suite.openPhone({ storage: { [LOCALE_KEY]: 'es' } });
     await page.goto('/');
     const user = page.locator('input[name="username"]');
     await user.waitFor();

@@ -2,11 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseSection, topRoute } from './support/app';
 import { LOCALE_KEY, signInViaApi, TOKEN_KEY } from './support/harness';
-import { useAppSuite } from './support/suite';
+import { setUpAppSuite } from './support/suite';
 
-// The suite helper is a test set-up, not a React hook, despite its name.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const suite = useAppSuite();
+const suite = setUpAppSuite();
 const API = '/api/mobile';
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000, interval: 100 });
 

@@ -2,61 +2,16 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseSection, depth, topRoute, waitForText } from './support/app';
-import {
-  fetchJson,
-  LOCALE_KEY,
-  newPhonePage,
-  PHONE_VIEWPORT,
-  screenshot,
-  signInViaApi,
-  TOKEN_KEY,
-} from './support/harness';
+import { PHONE_VIEWPORT, screenshot } from './support/harness';
+import { byCodeUnits, flangesOf } from './support/flanges';
 import { setUpAppSuite } from './support/suite';
 
 const suite = setUpAppSuite();
 
 type Language = 'es' | 'en';
 
-interface Flange {
-  uid: string;
-  name: string;
-  company: string;
-  zone: string;
-  lastReadingAt: number;
-}
-
-/** Every flange the user sees, read over the API with the app's defaults for missing names. */
-async function flangesOf(token: string): Promise<Flange[]> {
-  const flanges: Flange[] = [];
-  for (let offset = 0; ; offset += 100) {
-    const answer = await fetchJson(suite.server.origin, `/api/mobile/devices?limit=100&offset=${offset}`, {
-      token,
-    });
-    const page = (answer.json as { devices: Record<string, string | null>[] }).devices;
-    for (const d of page) {
-      flanges.push({
-        uid: d.uid ?? '',
-        name: d.name ?? 'Brida sin nombre',
-        company: d.company_name ?? 'Sin empresa',
-        zone: d.zone_name ?? 'Sin zona',
-        lastReadingAt: d.last_reading_at ? Date.parse(d.last_reading_at) : 0,
-      });
-    }
-    if (page.length < 100) return flanges;
-  }
-}
-
-const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
 async function signedInPage(language: Language, user = 'admin', password = 'admin123') {
-  const token = await signInViaApi(suite.server.origin, user, password);
-  const { page } = await newPhonePage(suite.browser, suite.server.origin, {
-    storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: language },
-  });
-  await page.goto('/');
-  // The signed-in home, whichever page it is, shows the shell's menu button.
-  await topRoute(page).locator('ion-menu-button').waitFor();
-  return { page, token };
+  return suite.openSignedIn({ language, user, password });
 }
 
 /** Signs in, opens "Histórico" from the menu and waits until the opening history has loaded. */
@@ -138,7 +93,7 @@ const localMillis = (text: string) => new Date(text).getTime();
 describe('opening flange', () => {
   it('without a flange, takes the lowest name in the company and zone of the newest reading', async () => {
     const { page, token, view } = await openHistory('es');
-    const flanges = await flangesOf(token);
+    const flanges = await flangesOf(suite.server.origin, token);
     const newest = [...flanges].sort((a, b) => b.lastReadingAt - a.lastReadingAt)[0]!;
     const expected = flanges
       .filter((f) => f.company === newest.company && f.zone === newest.zone)
@@ -165,7 +120,7 @@ describe('opening flange', () => {
 
   it('pushed with a flange, starts on that flange with its company and zone', async () => {
     const { page, token } = await signedInPage('en', 'tecnico', 'tecnico123');
-    const flanges = await flangesOf(token);
+    const flanges = await flangesOf(suite.server.origin, token);
     await chooseSection(page, 'Sensores');
     const card = topRoute(page).locator('.sensors-card[data-uid]').nth(3);
     await card.waitFor();
@@ -191,7 +146,7 @@ describe('opening flange', () => {
 describe('company, zone and flange', () => {
   it('cascade without loading, and Apply loads the chosen flange', async () => {
     const { page, token, view } = await openHistory('en');
-    const flanges = await flangesOf(token);
+    const flanges = await flangesOf(suite.server.origin, token);
     const company = view.locator('select.history-company');
     const zone = view.locator('select.history-zone');
     const flange = view.locator('select.history-flange');

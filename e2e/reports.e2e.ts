@@ -1,51 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseSection, topRoute } from './support/app';
-import { fetchJson, LOCALE_KEY, screenshot, signInViaApi, TOKEN_KEY } from './support/harness';
-import { useAppSuite } from './support/suite';
+import { LOCALE_KEY, screenshot, signInViaApi, TOKEN_KEY } from './support/harness';
+import { byCodeUnits, flangesOf } from './support/flanges';
+import { setUpAppSuite } from './support/suite';
 
-// A test-suite set-up, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const suite = useAppSuite();
+const suite = setUpAppSuite();
 
 type Language = 'es' | 'en';
 
-interface Flange {
-  uid: string;
-  name: string;
-  company: string;
-  zone: string;
-}
-
-/** Every flange the user sees, in the server's order, with the app's defaults for missing names. */
-async function flangesOf(token: string): Promise<Flange[]> {
-  const flanges: Flange[] = [];
-  for (let offset = 0; ; offset += 100) {
-    const answer = await fetchJson(suite.server.origin, `/api/mobile/devices?limit=100&offset=${offset}`, {
-      token,
-    });
-    const page = (answer.json as { devices: Record<string, string | null>[] }).devices;
-    for (const d of page) {
-      flanges.push({
-        uid: d.uid ?? '',
-        name: d.name ?? 'Brida sin nombre',
-        company: d.company_name ?? 'Sin empresa',
-        zone: d.zone_name ?? 'Sin zona',
-      });
-    }
-    if (page.length < 100) return flanges;
-  }
-}
-
-const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
 /** Signs in, opens "Reportes" from the menu and waits for the first report. */
 async function openReports(language: Language, init?: (page: Page) => Promise<void>) {
-  const token = await signInViaApi(suite.server.origin, 'admin', 'admin123');
-  const { page } = await suite.openPhone({ storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: language } });
-  await init?.(page);
-  await page.goto('/');
-  await topRoute(page).locator('ion-menu-button').waitFor();
+  const { page, token } = await suite.openSignedIn({ language, ...(init ? { init } : {}) });
   await chooseSection(page, 'Reportes');
   const view = topRoute(page);
   await view.locator('.reports-summary').waitFor();
@@ -65,7 +31,9 @@ describe('opening', () => {
     async (language, title, period, nuts) => {
       const before = Date.now();
       const { page, token, view } = await openReports(language);
-      const first = [...(await flangesOf(token))].sort((a, b) => byCodeUnits(a.name, b.name))[0]!;
+      const first = [...(await flangesOf(suite.server.origin, token))].sort((a, b) =>
+        byCodeUnits(a.name, b.name),
+      )[0]!;
       expect(await textOf(view.locator('.reports-title'))).toBe(title.replace('{name}', first.name));
       expect(await textOf(view.locator('.reports-summary-subtitle'))).toBe(
         [first.company, first.zone, first.name, period].join(' · '),
@@ -113,7 +81,9 @@ describe('filters', () => {
     await view.locator('select.reports-zone').selectOption('all');
     const company = await view.locator('select.reports-company').inputValue();
     const zones = [
-      ...new Set((await flangesOf(token)).filter((f) => f.company === company).map((f) => f.zone)),
+      ...new Set(
+        (await flangesOf(suite.server.origin, token)).filter((f) => f.company === company).map((f) => f.zone),
+      ),
     ]
       .filter((z) => z !== '')
       .sort(byCodeUnits);
@@ -158,7 +128,7 @@ describe('filters', () => {
 describe('alarm report', () => {
   it('covers the chosen flange; an entry opens onto the whole of a very long message', async () => {
     const { page, token, view } = await openReports('es');
-    const osmosis = (await flangesOf(token)).find((f) => f.uid === 'PN-0013')!;
+    const osmosis = (await flangesOf(suite.server.origin, token)).find((f) => f.uid === 'PN-0013')!;
     await view.locator('select.reports-type').selectOption('alarms');
     await view.locator('select.reports-company').selectOption(osmosis.company);
     await view.locator('select.reports-zone').selectOption(osmosis.zone);

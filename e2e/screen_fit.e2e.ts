@@ -1,38 +1,19 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { LocalServer } from '../local-server/server';
+import { describe, expect, it } from 'vitest';
 import { chooseSection, openMenu, topRoute } from './support/app';
-import {
-  closeAll,
-  LOCALE_KEY,
-  launchBrowser,
-  newPhonePage,
-  signInViaApi,
-  startServer,
-  TOKEN_KEY,
-} from './support/harness';
+import { setUpAppSuite } from './support/suite';
 
-let server: LocalServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(closeAll);
-beforeEach(() => server.reset());
+const suite = setUpAppSuite();
 
 /** Where the look of the screens is kept for a person to check. */
 const SHOTS = process.env.E2E_SHOT_DIR ?? '/tmp/screen_fit';
 
 async function signedIn(language: 'es' | 'en' = 'es', width = 412): Promise<Page> {
-  const token = await signInViaApi(server.origin, 'admin', 'admin123');
-  const { page } = await newPhonePage(browser, server.origin, {
-    storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: language },
+  const { page } = await suite.openSignedIn({
+    language,
+    init: (p) => p.setViewportSize({ width, height: 915 }),
   });
-  await page.setViewportSize({ width, height: 915 });
-  await page.goto('/');
   await topRoute(page).locator('.flange-card').first().waitFor();
   return page;
 }
@@ -142,7 +123,7 @@ const REST: FieldShape = { radius: '12px', width: '1px', color: 'rgb(229, 231, 2
 
 describe('text fields', () => {
   it('are outlined with radius 12 and a 1 px light grey border, 2 px brand blue when focused', async () => {
-    const { page } = await newPhonePage(browser, server.origin);
+    const { page } = await suite.openPhone();
     await page.goto('/');
     const username = page.locator('ion-input:has(input[name="username"])');
     await username.waitFor();

@@ -1,47 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseSection, topRoute } from './support/app';
-import { fetchJson, LOCALE_KEY, screenshot, signInViaApi, TOKEN_KEY } from './support/harness';
+import { screenshot } from './support/harness';
+import { flangesOf } from './support/flanges';
 import { setUpAppSuite } from './support/suite';
 
 const suite = setUpAppSuite();
 
 type Language = 'es' | 'en';
 
-interface Flange {
-  uid: string;
-  name: string;
-  company: string;
-  zone: string;
-  lastReadingAt: number;
-}
-
-async function flangesOf(token: string): Promise<Flange[]> {
-  const flanges: Flange[] = [];
-  for (let offset = 0; ; offset += 100) {
-    const answer = await fetchJson(suite.server.origin, `/api/mobile/devices?limit=100&offset=${offset}`, {
-      token,
-    });
-    const page = (answer.json as { devices: Record<string, string | null>[] }).devices;
-    for (const d of page) {
-      flanges.push({
-        uid: d.uid ?? '',
-        name: d.name ?? 'Brida sin nombre',
-        company: d.company_name ?? 'Sin empresa',
-        zone: d.zone_name ?? 'Sin zona',
-        lastReadingAt: d.last_reading_at ? Date.parse(d.last_reading_at) : 0,
-      });
-    }
-    if (page.length < 100) return flanges;
-  }
-}
-
 async function signedIn(language: Language, user = 'admin', password = 'admin123') {
-  const token = await signInViaApi(suite.server.origin, user, password);
-  const { page } = await suite.openPhone({ storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: language } });
-  await page.goto('/');
-  await topRoute(page).locator('ion-menu-button').waitFor();
-  return { page, token };
+  return suite.openSignedIn({ language, user, password });
 }
 
 const view = (page: Page) => topRoute(page).locator('.trends-page');
@@ -83,7 +52,7 @@ async function tapEarliestPoint(page: Page): Promise<void> {
 describe('opening', () => {
   it('from the menu: the flange with the newest reading, its last 24 hours raw (Spanish)', async () => {
     const { page, token } = await signedIn('es');
-    const flanges = await flangesOf(token);
+    const flanges = await flangesOf(suite.server.origin, token);
     const newest = [...flanges].sort(
       (a, b) => b.lastReadingAt - a.lastReadingAt || (a.name < b.name ? 1 : a.name > b.name ? -1 : 0),
     )[0]!;

@@ -1,11 +1,15 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { LocalServer, LocalServerOptions } from '../../local-server/server';
+import { topRoute } from './app';
 import {
   closeAll,
   launchBrowser,
+  LOCALE_KEY,
   newPhonePage,
+  signInViaApi,
   startServer,
+  TOKEN_KEY,
   type PhonePage,
   type PhonePageOptions,
 } from './harness';
@@ -30,6 +34,17 @@ export interface AppSuite {
   readonly browser: Browser;
   /** A phone page on the server's origin, closed after the test. */
   openPhone(options?: PhonePageOptions): Promise<PhonePage>;
+  /**
+   * Signs `user` in over the API (admin by default), opens a phone page with that session and
+   * language (Spanish by default), runs `init` on it before the app loads, and waits for the
+   * signed-in home, whichever page it is (the shell's menu button).
+   */
+  openSignedIn(options?: {
+    language?: 'es' | 'en';
+    user?: string;
+    password?: string;
+    init?: (page: Page) => Promise<void>;
+  }): Promise<PhonePage & { token: string }>;
   /** Closes `context` after the test (for contexts opened another way). */
   closeAfterTest(context: BrowserContext): void;
 }
@@ -66,12 +81,17 @@ export function setUpAppSuite({
       contexts.push(phone.context);
       return phone;
     },
+    async openSignedIn({ language = 'es', user = 'admin', password = 'admin123', init } = {}) {
+      const token = await signInViaApi(suite.server.origin, user, password);
+      const phone = await suite.openPhone({ storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: language } });
+      await init?.(phone.page);
+      await phone.page.goto('/');
+      await topRoute(phone.page).locator('ion-menu-button').waitFor();
+      return { ...phone, token };
+    },
     closeAfterTest(context) {
       contexts.push(context);
     },
   };
   return suite;
 }
-
-/** The earlier name of `setUpAppSuite`. */
-export const useAppSuite = setUpAppSuite;
