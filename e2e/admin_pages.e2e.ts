@@ -123,13 +123,26 @@ describe('each role', () => {
     await topRoute(page).getByText('Solo puedes gestionar usuarios de tus empresas asignadas.').waitFor();
     const titles = await topRoute(page).locator('.app-section-card h2').allTextContents();
     expect(titles.slice(1)).toEqual(['admin', 'lectura', 'supervisor', 'tecnico']);
-    const disabled = (title: string) =>
+    const disabled = (title: string, button: string) =>
       card(page, title)
-        .locator('.admin-edit')
-        .evaluate((button) => (button as HTMLButtonElement).disabled);
-    expect(await disabled('admin')).toBe(true);
-    expect(await disabled('lectura')).toBe(false);
+        .locator(button)
+        .evaluate((b) => (b as HTMLButtonElement).disabled);
+    // Edit is withheld where the form cannot offer the account's role ("supervisor" is "Admin");
+    // the toggle never is.
+    for (const title of titles.slice(1)) {
+      expect(await disabled(title, '.admin-edit'), title).toBe(title === 'admin' || title === 'supervisor');
+      expect(await disabled(title, '.admin-toggle'), title).toBe(false);
+    }
+    // The server decides: it refuses to deactivate the administrator, and the page says so.
+    await card(page, 'admin').locator('.admin-toggle').click();
+    await page.locator('.confirm-dialog-confirm').click();
+    await topRoute(page)
+      .locator('.admin-inline-error')
+      .getByText('Solo un administrador puede crear, promover o modificar administradores.')
+      .waitFor({ timeout: 20_000 });
+    expect(suite.server.requests.find({ method: 'PUT', path: `${API}/users/1/status` })).toHaveLength(1);
     await card(page, 'lectura').locator('.admin-edit').click();
+    await page.locator('.user-form-dialog .user-role').waitFor({ timeout: 10_000 });
     const roles = await page.locator('.user-form-dialog .user-role option').allTextContents();
     expect(roles).toEqual(['Técnico', 'Lectura']);
   });
@@ -190,6 +203,41 @@ describe('each role', () => {
 });
 
 describe('the forms', () => {
+  it.each([
+    ['es', 'Debes indicar el nombre de usuario.', 'Debes indicar una contraseña.'],
+    ['en', 'Enter a username.', 'Enter a password.'],
+  ])(
+    'the user form runs its own checks alone, in their order (%s), and sends an e-mail as typed',
+    async (locale, usernameRequired, passwordRequired) => {
+      const page = await signedIn('admin', locale);
+      await chooseSection(page, 'Usuarios');
+      await topRoute(page).locator('.admin-user-card').first().waitFor({ timeout: 20_000 });
+      await topRoute(page).locator('.admin-create').click();
+      const dialog = page.locator('.user-form-dialog');
+      const banner = dialog.locator('.admin-inline-error');
+      // An address the browser would refuse does not stop the form: the username is checked first.
+      await dialog.locator('.user-email').fill('sin-arroba');
+      await dialog.locator('.admin-dialog-submit').click();
+      await banner.getByText(usernameRequired).waitFor({ timeout: 10_000 });
+      await dialog.locator('.user-username').fill('nuevo');
+      await dialog.locator('.admin-dialog-submit').click();
+      await banner.getByText(passwordRequired).waitFor({ timeout: 10_000 });
+      expect(
+        await dialog.locator('.user-email').evaluate((e) => (e as HTMLInputElement).validity.valid),
+      ).toBe(false);
+      // Nothing else is checked on the phone: the address goes to the server as typed.
+      await dialog.locator('.user-password').fill('clave');
+      const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`${API}/users`));
+      await dialog.locator('.admin-dialog-submit').click();
+      expect(JSON.parse((await sent).postData()!)).toMatchObject({ username: 'nuevo', email: 'sin-arroba' });
+      // This server refuses the address, in Spanish, and the form's result shows in the banner.
+      await topRoute(page)
+        .locator('.admin-inline-error')
+        .getByText('El correo electrónico no es válido.')
+        .waitFor({ timeout: 20_000 });
+    },
+  );
+
   it('edits a company with its loaded identifier and creates a zone in the first active company', async () => {
     const page = await signedIn('admin');
     await chooseSection(page, 'Empresas');

@@ -45,11 +45,14 @@ export function ActiveBadge({
 /** Edit and activate/deactivate, side by side with equal widths; both disabled while saving. */
 export function CardActions({
   saving,
+  editable = true,
   active,
   onEdit,
   onToggle,
 }: {
   saving: boolean;
+  /** False withholds Edit alone; the toggle stays for the server to decide. */
+  editable?: boolean;
   active: boolean;
   onEdit: () => void;
   onToggle: () => void;
@@ -57,7 +60,7 @@ export function CardActions({
   const text = useAdministrativeText();
   return (
     <div className="admin-card-actions">
-      <IonButton fill="outline" className="admin-edit" disabled={saving} onClick={onEdit}>
+      <IonButton fill="outline" className="admin-edit" disabled={saving || !editable} onClick={onEdit}>
         <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
         {text('common.edit')}
       </IonButton>
@@ -111,8 +114,11 @@ export function AdminFormDialog<R>({
       label={title}
     >
       {(dismiss) => (
+        // The form's own checks decide, in their order and the app's language: the browser's
+        // validation (an e-mail field's, say) would stop the submit first with its own bubble.
         <form
           className="admin-dialog"
+          noValidate
           onSubmit={(e) => {
             e.preventDefault();
             const outcome = onSubmit();

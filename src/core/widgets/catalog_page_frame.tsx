@@ -168,10 +168,14 @@ export function CatalogRecordCard({
   rows: readonly (readonly [label: string, value: string])[];
   /** The trailing badge; by default the active/inactive one of `actions`. */
   badge?: ReactNode;
-  /** Edit and activate/deactivate; `feminine` picks the badge's grammatical form. */
+  /**
+   * Edit and activate/deactivate; `feminine` picks the badge's grammatical form. `disabled`
+   * (an operation runs) holds both; `editable` false holds Edit alone.
+   */
   actions?: {
     readonly active: boolean;
     readonly disabled: boolean;
+    readonly editable?: boolean;
     readonly feminine: boolean;
     readonly onEdit: () => void;
     readonly onToggle: () => void;
@@ -202,6 +206,7 @@ export function CatalogRecordCard({
         {actions ? (
           <CardActions
             saving={actions.disabled}
+            editable={actions.editable ?? true}
             active={actions.active}
             onEdit={actions.onEdit}
             onToggle={actions.onToggle}

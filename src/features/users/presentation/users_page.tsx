@@ -91,7 +91,10 @@ export function UsersPage({ user, onLogout }: SectionPageProps) {
             ]}
             actions={{
               active: account.isActive,
-              disabled: state.saving || !canEditUser(account, roles),
+              disabled: state.saving,
+              // Which accounts may be (de)activated is the server's decision; Edit is withheld
+              // only where the form could not offer the account's role.
+              editable: canEditUser(account, roles),
               feminine: false,
               onEdit: () => void editUser(account),
               onToggle: () => void toggleUser(account),
