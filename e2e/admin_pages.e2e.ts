@@ -142,9 +142,9 @@ describe('each role', () => {
       .waitFor({ timeout: 20_000 });
     expect(suite.server.requests.find({ method: 'PUT', path: `${API}/users/1/status` })).toHaveLength(1);
     await card(page, 'lectura').locator('.admin-edit').click();
-    await page.locator('.user-form-dialog .user-role').waitFor({ timeout: 10_000 });
-    const roles = await page.locator('.user-form-dialog .user-role option').allTextContents();
-    expect(roles).toEqual(['Técnico', 'Lectura']);
+    const role = page.locator('.user-form-dialog .user-role');
+    await role.waitFor();
+    expect(await role.locator('option').allTextContents()).toEqual(['Técnico', 'Lectura']);
   });
 
   it('an administrator keeps an account in its inactive company when no other is chosen', async () => {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhonePage, signInViaApi, TOKEN_KEY } from './support/harness';
 import { setUpAppSuite } from './support/suite';
-import { chooseSection, topRoute } from './support/app';
+import { chooseSection, settle, topRoute } from './support/app';
 
 const suite = setUpAppSuite();
 
@@ -85,7 +85,9 @@ describe('pages under server faults', () => {
   it('a 401 mid-session shows the message, drops the token, and later requests fail at once', async () => {
     const errors: string[] = [];
     const page = await open('Zonas', errors);
-    await topRoute(page).locator('.app-shell-refresh').waitFor();
+    // The one-time fault is for the refresh: the zones page's own first load is answered before.
+    await topRoute(page).locator('.zone-view-zone').first().waitFor();
+    await settle(page);
     suite.server.faults.set({ kind: 'unauthorized', times: 1 });
     await topRoute(page).locator('.app-shell-refresh').click();
     await expect

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LOCALE_KEY, newPhonePage, signInViaApi, TOKEN_KEY } from './support/harness';
 import { setUpAppSuite } from './support/suite';
-import { chooseSection, depth, menuEntries, openMenu, topRoute, waitForText } from './support/app';
+import { chooseSection, depth, menuEntries, openMenu, settle, topRoute, waitForText } from './support/app';
 
 const suite = setUpAppSuite();
 
@@ -106,14 +106,37 @@ describe('side menu', () => {
     await goTo(page, 'Ayuda', 2);
     const route = await topRoute(page).getAttribute('data-route-index');
     await chooseSection(page, 'Ayuda');
-    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await depth(page)).toBe(2);
     expect(await topRoute(page).getAttribute('data-route-index')).toBe(route);
   });
 });
 
 describe('section navigation', () => {
+  it('a section tapped while the menu still slides in closes the menu all the same', async () => {
+    const page = await signedIn('admin');
+    // The tap lands in the task in which the menu starts to slide in, as a quick finger's may.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const top = [...document.querySelectorAll('.nav-route-top')].at(-1)!;
+          const menu = top.querySelector('ion-menu')!;
+          new MutationObserver((_, observer) => {
+            if (!menu.classList.contains('show-menu')) return;
+            observer.disconnect();
+            menu.querySelector<HTMLButtonElement>('button[data-section="Zonas"]')!.click();
+            resolve();
+          }).observe(menu, { attributes: true, attributeFilter: ['class'] });
+          top.querySelector<HTMLElement>('ion-menu-button')!.click();
+        }),
+    );
+    await expect.poll(() => depth(page)).toBe(2);
+    await expect.poll(() => currentSection(page)).toBe('Zonas');
+    await page.goBack();
+    await expect.poll(() => depth(page)).toBe(1);
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+  });
+
   it('pushes from the summary, replaces elsewhere, and the back action returns to the summary', async () => {
     const page = await signedIn('admin');
     await goTo(page, 'Zonas', 2);
@@ -144,7 +167,6 @@ describe('section navigation', () => {
     const page = await signedIn('admin');
     await goTo(page, 'Sensores', 2);
     await openMenu(page);
-    await page.waitForTimeout(400); // the menu has finished opening
     await page.goBack();
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
     expect(await depth(page)).toBe(2);

@@ -200,14 +200,19 @@ describe('scan outcomes', () => {
     expect(tagState('QTV-NFC-NUEVA-7')).toMatchObject({ status: 'assigned', device_uid: 'PN-0002' });
   });
 
-  it.each<[string, string, string]>([
-    ['a read-only user', 'lectura', 'QTV-NFC-NUEVA-7'],
-    ['a read-only user on a disabled tag', 'lectura', 'QTV-NFC-BAJA-01'],
-  ])('gives %s the refusal only', async (_name, user, token) => {
+  it.each<[string, string, string, string]>([
+    ['a read-only user', 'lectura', 'QTV-NFC-NUEVA-7', 'La etiqueta NFC QTV-NFC-NUEVA-7 no está registrada.'],
+    [
+      'a read-only user on a disabled tag',
+      'lectura',
+      'QTV-NFC-BAJA-01',
+      'La etiqueta NFC QTV-NFC-BAJA-01 está desactivada.',
+    ],
+  ])('gives %s the refusal only', async (_name, user, token, refusal) => {
     const { page } = await openNfc(user);
     await present(page, writtenTag(`${server.origin}/nfc/${token}`));
     await topRoute(page).locator('ion-button.nfc-scan').click();
-    expect(await notice(page)).toMatch(/NFC/);
+    expect(await notice(page)).toBe(refusal);
     expect(await page.locator('.nfc-notice-error').count()).toBe(1);
     expect(await page.locator('ion-modal.nfc-confirm').count()).toBe(0);
   });

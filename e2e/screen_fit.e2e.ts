@@ -1,13 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { chooseSection, openMenu, topRoute } from './support/app';
 import { setUpAppSuite } from './support/suite';
 
 const suite = setUpAppSuite();
-
-/** Where the look of the screens is kept for a person to check. */
-const SHOTS = process.env.E2E_SHOT_DIR ?? '/tmp/screen_fit';
 
 async function signedIn(language: 'es' | 'en' = 'es', width = 412): Promise<Page> {
   const { page } = await suite.openSignedIn({
@@ -85,23 +81,6 @@ describe('the brand', () => {
     await page.setViewportSize({ width: 320, height: 915 });
     await expect.poll(size).toBeLessThan(18);
     await expect.poll(() => brandFit(brand, 'ion-toolbar')).toMatchObject({ fitsWidth: true, uncut: true });
-  });
-
-  it('is kept as screenshots of the drawer, the top bar and a card at 320 and 412 px', async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    for (const width of [320, 412]) {
-      const page = await signedIn('es', width);
-      await topRoute(page)
-        .locator('ion-header')
-        .screenshot({ path: `${SHOTS}/top_bar_${width}.png` });
-      await topRoute(page)
-        .locator('.flange-card')
-        .first()
-        .screenshot({ path: `${SHOTS}/card_${width}.png` });
-      await openMenu(page);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `${SHOTS}/drawer_${width}.png` });
-    }
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newPhonePage, signInViaApi, TOKEN_KEY } from './support/harness';
 import { setUpAppSuite } from './support/suite';
-import { signIn, waitForText } from './support/app';
+import { depth, settle, signIn, waitForText } from './support/app';
 
 const suite = setUpAppSuite();
 
@@ -44,8 +44,10 @@ describe('tag links', () => {
     await page.goto('/nfc/QTV-NFC-PN-0001');
     await page.getByRole('button', { name: 'Cancelar apertura NFC' }).click();
     await signIn(page, 'tecnico', 'tecnico123');
-    await page.waitForTimeout(800);
+    await page.locator('.nav-route-top .flange-card').first().waitFor();
+    await settle(page);
     expect(scans()).toHaveLength(0);
+    expect(await depth(page)).toBe(1);
   });
 
   it.each([
@@ -66,13 +68,17 @@ describe('tag links', () => {
     await panel.waitFor({ state: 'detached' });
   });
 
-  it('ignores a link to another host', async () => {
+  // A link to another host never reaches the web build (its address is its own); the link filter's
+  // unit tests cover other hosts and ports.
+  it('opens the summary without a scan at an address of ours that is not a tag link', async () => {
     const token = await signInViaApi(suite.server.origin, 'admin', 'admin123');
     const { page } = await newPhonePage(suite.browser, suite.server.origin, {
       storage: { [TOKEN_KEY]: token },
     });
     await page.goto('/nfc/OTRA-COSA');
-    await page.waitForTimeout(800);
+    await page.locator('.nav-route-top .flange-card').first().waitFor();
+    await settle(page);
     expect(scans()).toHaveLength(0);
+    expect(await depth(page)).toBe(1);
   });
 });

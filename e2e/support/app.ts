@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { pendingRequestCount } from './harness';
 
 /** Signs in through the sign-in page. */
 export async function signIn(page: Page, username: string, password: string): Promise<void> {
@@ -13,10 +14,19 @@ export function topRoute(page: Page) {
   return page.locator('.nav-route-top').last();
 }
 
-/** Opens the side menu of the top page. */
+/** The open side menu (the top page's). */
+export function openedMenu(page: Page) {
+  return page.locator('ion-menu.show-menu').last();
+}
+
+/** Opens the side menu of the top page and waits until it has finished opening. */
 export async function openMenu(page: Page): Promise<void> {
   await topRoute(page).locator('ion-menu-button').click();
-  await page.locator('ion-menu.show-menu').waitFor({ state: 'visible' });
+  const menu = openedMenu(page);
+  await menu.waitFor({ state: 'visible' });
+  await expect
+    .poll(() => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
 }
 
 /** The section ids that the open menu offers, in order ("—" for a divider). */
@@ -29,9 +39,48 @@ export async function menuEntries(page: Page): Promise<string[]> {
     );
 }
 
+/**
+ * Chooses a section in the side menu and waits until its page is the top page, has come in (its
+ * entrance ended) and the menu has closed. Choosing the section already shown only closes the menu.
+ */
 export async function chooseSection(page: Page, id: string): Promise<void> {
   await openMenu(page);
-  await page.locator(`ion-menu.show-menu button[data-section="${id}"]`).click();
+  const item = openedMenu(page).locator(`button[data-section="${id}"]`);
+  const current = (await item.getAttribute('class'))?.includes('app-menu-item-selected') ?? false;
+  const before = await topRoute(page).elementHandle();
+  await item.click();
+  if (!current) {
+    await page.waitForFunction((old) => {
+      const top = [...document.querySelectorAll('.nav-route-top')].at(-1);
+      return top !== undefined && top !== old && !top.classList.contains('nav-route-entering');
+    }, before);
+  }
+  await before?.dispose();
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+}
+
+/**
+ * Waits until the app has handled what was done to it: two frames have been drawn (input handled,
+ * effects run, the requests they start sent) and every request sent meanwhile has been answered.
+ * What a test expects NOT to happen is checked after this.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
+  await expect.poll(() => pendingRequestCount(page.context())).toBe(0);
+}
+
+/** Waits until no animation that ends by itself runs (entrances, dialogs, the menu; not the pulses). */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 /** The number of routes on the navigator. */

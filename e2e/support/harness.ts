@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { createLocalServer, type LocalServer, type LocalServerOptions } from '../../local-server/server';
 
 /**
@@ -103,6 +103,26 @@ export interface PhonePage {
 
 const SEEDED_MARKER = '__e2e_storage_seeded';
 
+/** The requests of each context that have left the browser and not yet ended. */
+const pendingRequests = new WeakMap<BrowserContext, Set<Request>>();
+
+/** Counts the requests of `context` from now on (done for every context that `newPhonePage` opens). */
+export function trackRequests(context: BrowserContext): Set<Request> {
+  const known = pendingRequests.get(context);
+  if (known) return known;
+  const pending = new Set<Request>();
+  pendingRequests.set(context, pending);
+  context.on('request', (request) => pending.add(request));
+  context.on('requestfinished', (request) => pending.delete(request));
+  context.on('requestfailed', (request) => pending.delete(request));
+  return pending;
+}
+
+/** How many requests of `context` have been sent and not yet answered (or failed). */
+export function pendingRequestCount(context: BrowserContext): number {
+  return trackRequests(context).size;
+}
+
 function isLoopback(url: URL): boolean {
   return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';
 }
@@ -131,6 +151,7 @@ export async function newPhonePage(
     }),
   );
 
+  trackRequests(context);
   const prefix = options.secureStorePrefix ?? SECURE_STORE_PREFIX;
   const entries: Record<string, string> = { ...options.initLocalStorage };
   for (const [key, value] of Object.entries(options.storage ?? {})) entries[prefix + key] = value;

@@ -139,7 +139,7 @@ export function AppShell({
   const contentId = `shell-content-${route.id}`;
 
   const selectSection = (id: SectionId) => {
-    void menu.current?.close();
+    closeMenu(menu.current);
     if (id === currentSection) return;
     setTimeout(() => onSectionSelected(id), 0);
   };
@@ -271,4 +271,19 @@ function SidebarStatus({
       </IonButton>
     </div>
   );
+}
+
+/**
+ * Closes the drawer, also when an item was tapped while it was still sliding in: Ionic ignores a
+ * close during the opening animation, which would leave the drawer open over the page under it.
+ */
+function closeMenu(menu: HTMLIonMenuElement | null): void {
+  if (menu === null) return;
+  void menu.close().then((closed) => {
+    if (closed || !menu.classList.contains('show-menu')) return;
+    void menu.isOpen().then((open) => {
+      // Open and not closing: an animation is running; only an opening one needs a second close.
+      if (!open) menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
+    });
+  });
 }
