@@ -113,6 +113,14 @@ describe('session endpoints', () => {
       'Se requiere iniciar sesión para acceder a este recurso.',
     ],
     ['an unknown API path', '/api/mobile/nada', {}, 404, 'not_found', 'Recurso no encontrado.'],
+    [
+      'a path that is not percent-encoding',
+      '/api/mobile/devices/%E0%A4%A',
+      {},
+      400,
+      'bad_url',
+      'La dirección de la solicitud no es válida.',
+    ],
   ])('answers %s with the error envelope', async (_case, path, init, status, code, message) => {
     const answer = await fetchJson(suite.server.origin, path, init);
     expect(answer.status).toBe(status);

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Every failure answers `{"error": {"code": "...", "message": "..."}}`, as the monitoring server does. */
 export interface ErrorEnvelope {
@@ -36,7 +38,34 @@ export const MESSAGES = {
   hostNotAllowed: 'Este servidor no atiende ese nombre de host.',
   internal: 'Error interno del servidor.',
   unavailable: 'El servidor no está disponible en este momento.',
+  badUrl: 'La dirección de la solicitud no es válida.',
+  badRequest: 'La solicitud no es válida.',
+  pathRefused: 'La ruta solicitada no está permitida.',
+  rangeNotSatisfiable: 'El rango solicitado no está disponible.',
+  headersTooLarge: 'Las cabeceras de la solicitud son demasiado grandes.',
+  timeout: 'La solicitud tardó demasiado en llegar.',
 } as const;
+
+/**
+ * What a refusal that no route chose answers (a static file's refused path, a malformed range,
+ * ...): a code and a Spanish sentence by status, never the library's English text.
+ */
+const STATUS_ERRORS: Record<number, readonly [code: string, message: string]> = {
+  400: ['bad_request', MESSAGES.badRequest],
+  403: ['forbidden', MESSAGES.pathRefused],
+  404: ['not_found', MESSAGES.notFound],
+  408: ['request_timeout', MESSAGES.timeout],
+  413: ['body_too_large', MESSAGES.bodyTooLarge],
+  414: ['bad_url', MESSAGES.badUrl],
+  415: ['unsupported_media_type', MESSAGES.unsupportedMediaType],
+  416: ['range_not_satisfiable', MESSAGES.rangeNotSatisfiable],
+  431: ['headers_too_large', MESSAGES.headersTooLarge],
+};
+
+export function statusError(status: number): readonly [code: string, message: string] {
+  if (status >= 500) return ['internal_error', MESSAGES.internal];
+  return STATUS_ERRORS[status] ?? ['bad_request', `La solicitud no se pudo atender (estado ${status}).`];
+}
 
 export function sendError(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).type('application/json; charset=utf-8').send(errorBody(code, message));
@@ -78,7 +107,7 @@ export function describeValidation(issue: ValidationIssue | undefined, part: str
     case 'enum':
       return `Solicitud no válida: ${subject} debe ser uno de: ${(issue.params.allowedValues as unknown[]).map(String).join(', ')}.`;
     default:
-      return `Solicitud no válida: ${subject} no es válido (${issue.message ?? issue.keyword}).`;
+      return `Solicitud no válida: ${subject} no tiene el formato esperado.`;
   }
 }
 
@@ -108,12 +137,39 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     // A bug in a route handler: say so on the console, since the server logs nothing else by default.
-    if (status >= 500) console.error(`local-server: ${request.method} ${request.url} failed:`, error);
-    return sendError(
-      reply,
-      status,
-      status >= 500 ? 'internal_error' : 'bad_request',
-      status >= 500 ? MESSAGES.internal : error.message,
-    );
+    // (A client that went away mid-request is none.)
+    if (status >= 500 && error.code !== 'ECONNRESET')
+      console.error(`local-server: ${request.method} ${request.url} failed:`, error);
+    const [code, message] = statusError(status);
+    return sendError(reply, status, code, message);
   });
+}
+
+/**
+ * Fastify's own refusals before any route runs (a path that is not valid percent-encoding, a
+ * parameter too long): the envelope too.
+ */
+export function frameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status =
+    error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : error.code === 'FST_ERR_BAD_URL' ? 400 : 500;
+  void sendError(reply, status, 'bad_url', status === 500 ? MESSAGES.internal : MESSAGES.badUrl);
+}
+
+/**
+ * A request that is not HTTP at all, or whose headers are too large or too slow, never reaches
+ * Fastify: the answer is written to the socket, still as the envelope.
+ */
+export function clientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const [code, message] = statusError(status);
+  const body = JSON.stringify(errorBody(code, message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

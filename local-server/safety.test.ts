@@ -1,4 +1,9 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describeValidation } from './http_errors';
 import { startupBanner } from './banner';
 import { settingsFromEnv } from './env_settings';
 import { hostName } from './host_check';
@@ -201,5 +206,115 @@ describe('host names', () => {
     ['Example.COM:80', 'example.com'],
   ])('the name of %j is %j', (header, name) => {
     expect(hostName(header)).toBe(name);
+  });
+});
+
+/** Sends `request` as bytes and reads the answer until the server closes the connection. */
+function rawRequest(
+  origin: string,
+  request: string,
+): Promise<{ status: number; type: string; body: string }> {
+  const { port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(request));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const split = text.indexOf('\r\n\r\n');
+      const head = text.slice(0, split);
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0),
+        type: /^content-type: *(.*)$/im.exec(head)?.[1] ?? '',
+        body: text.slice(split + 4),
+      });
+    });
+  });
+}
+
+describe('every refusal is the envelope, in Spanish', () => {
+  const get = (target: string, extra = '') =>
+    `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}Connection: close\r\n\r\n`;
+  it.each([
+    [
+      'a path that is not percent-encoding',
+      get('/%E0%A4%A'),
+      400,
+      'bad_url',
+      'La dirección de la solicitud no es válida.',
+    ],
+    [
+      'an API path that is not',
+      get('/api/mobile/devices/%E0%A4%A'),
+      400,
+      'bad_url',
+      'La dirección de la solicitud no es válida.',
+    ],
+    [
+      'an absolute URL',
+      get('http://other.example/api/mobile/me'),
+      400,
+      'bad_url',
+      'La dirección de la solicitud no es válida.',
+    ],
+    [
+      'a path out of the app',
+      get('/../../etc/passwd'),
+      403,
+      'forbidden',
+      'La ruta solicitada no está permitida.',
+    ],
+    [
+      'an encoded path out of the app',
+      get('/%2e%2e/package.json'),
+      403,
+      'forbidden',
+      'La ruta solicitada no está permitida.',
+    ],
+    ['a NUL in the path', get('/%00'), 400, 'bad_request', 'La solicitud no es válida.'],
+    ['an unknown API path', get('/api/mobile/nada'), 404, 'not_found', 'Recurso no encontrado.'],
+    [
+      'a range past the file',
+      get('/index.html', 'Range: bytes=999999-\r\n'),
+      416,
+      'range_not_satisfiable',
+      'El rango solicitado no está disponible.',
+    ],
+    [
+      'headers too large',
+      get('/', `X-Big: ${'a'.repeat(20_000)}\r\n`),
+      431,
+      'headers_too_large',
+      'Las cabeceras de la solicitud son demasiado grandes.',
+    ],
+    ['a request that is not HTTP', 'NADA\r\n\r\n', 400, 'bad_request', 'La solicitud no es válida.'],
+    [
+      'a body over the limit',
+      `POST /api/mobile/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1048600\r\nConnection: close\r\n\r\n"${'x'.repeat(1_048_597)}"`,
+      413,
+      'body_too_large',
+      'El cuerpo de la solicitud es demasiado grande.',
+    ],
+  ])('%s', async (_label, request, status, code, message) => {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    const server = await start({ distDir: dist });
+    const answer = await rawRequest(server.origin, request);
+    expect(answer.status).toBe(status);
+    expect(answer.type).toMatch(/^application\/json/);
+    expect(JSON.parse(answer.body)).toEqual({ error: { code, message } });
+  });
+
+  it("names a field that breaks a rule without the validator's English", () => {
+    const issue = {
+      keyword: 'pattern',
+      instancePath: '/id',
+      params: { pattern: '^[0-9]+$' },
+      message: 'must match pattern',
+    };
+    expect(describeValidation(issue, 'params')).toBe(
+      'Solicitud no válida: el campo "id" no tiene el formato esperado.',
+    );
   });
 });

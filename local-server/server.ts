@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { bearerToken, createAuthenticate } from './auth_guard';
 import type { RouteContext, RouteModule } from './context';
 import { API_PREFIX, FaultController, sendFault } from './faults';
-import { ApiError, installErrorHandler, MESSAGES } from './http_errors';
+import { ApiError, clientError, frameworkError, installErrorHandler, MESSAGES } from './http_errors';
 import { DEFAULT_REQUEST_LOG_LIMIT, RequestLog, type RecordedRequest } from './request_log';
 import { hostAllowed, LOOPBACK_NAMES } from './host_check';
 import { adminCompanyRoutes } from './routes/admin_companies';
@@ -131,6 +131,8 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     logger: options.logger ?? false,
     // Strict validation: no coercion, no silent removal of unknown keys.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
   });
   app.decorateRequest('authUser', null);
   app.decorateRequest('authSession', null);
@@ -142,6 +144,8 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     if (!hostAllowed(request.headers.host, allowedHosts)) {
       throw new ApiError(421, 'host_not_allowed', MESSAGES.hostNotAllowed);
     }
+    // Only a path: an absolute URL ("GET http://other/...") or "*" names no resource of this server.
+    if (!request.url.startsWith('/')) throw new ApiError(400, 'bad_url', MESSAGES.badUrl);
   });
 
   // Request log: every request but the test controls, with the raw body bytes as received.

@@ -52,12 +52,14 @@ export function sameText(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
+export const OTHER_COMPANY = 'Solo puedes gestionar registros de tus empresas asignadas.';
+
 /** A company the actor may use for a new or changed record: known, seen by the actor and active. */
 export function usableCompany(state: ServerState, actor: SeedUser, companyId: number): SeedCompany {
   const company = state.companies.find((c) => c.id === companyId);
   if (!company) invalid('La empresa indicada no existe.');
   if (actor.role !== 'admin' && actor.company_id !== company.id) {
-    forbidden('Solo puedes gestionar registros de tus empresas asignadas.');
+    forbidden(OTHER_COMPANY);
   }
   if (!company.active) invalid('La empresa indicada está desactivada.');
   return company;

@@ -90,6 +90,82 @@ describe('NFC tag changes', () => {
     expect(JSON.stringify(api.server.state.nfcTags)).toBe(before);
   });
 
+  it.each<[string, string, Record<string, unknown>, number, string, string]>([
+    [
+      "a technician, another company's tag",
+      'tecnico',
+      { company_id: 2 },
+      403,
+      'forbidden',
+      'Solo puedes gestionar registros de tus empresas asignadas.',
+    ],
+    [
+      "a technician, another company's zone",
+      'tecnico',
+      { zone_id: 7 },
+      403,
+      'forbidden',
+      'Solo puedes gestionar registros de tus empresas asignadas.',
+    ],
+    [
+      'a zone that does not exist',
+      'admin',
+      { company_id: 1, zone_id: 999 },
+      400,
+      'validation_error',
+      'La zona indicada no existe.',
+    ],
+    [
+      'a zone of another company than the tag',
+      'admin',
+      { company_id: 1, zone_id: 7 },
+      400,
+      'validation_error',
+      'La zona indicada no pertenece a la empresa seleccionada.',
+    ],
+    [
+      'a zone without its company',
+      'admin',
+      { zone_id: 1 },
+      400,
+      'validation_error',
+      'La zona indicada no pertenece a la empresa seleccionada.',
+    ],
+    [
+      'a company that does not exist',
+      'admin',
+      { company_id: 99 },
+      400,
+      'validation_error',
+      'La empresa indicada no existe.',
+    ],
+    [
+      'an inactive company',
+      'admin',
+      { company_id: 4 },
+      400,
+      'validation_error',
+      'La empresa indicada está desactivada.',
+    ],
+  ])('refuses to create a tag for %s', async (_name, user, body, status, code, message) => {
+    const before = JSON.stringify(api.server.state.nfcTags);
+    const answer = await api.call('POST', '/nfc/tags', user, { label: 'Nueva', ...body });
+    expect([answer.status, answer.json]).toEqual([status, { error: { code, message } }]);
+    expect(JSON.stringify(api.server.state.nfcTags)).toBe(before);
+  });
+
+  it.each<[string, string, Record<string, unknown>, number | null, number | null]>([
+    ["a technician's, in its own company by default", 'tecnico', { zone_id: 2 }, 1, 2],
+    ["a technician's, its own company named", 'tecnico', { company_id: 1, zone_id: 6 }, 1, 6],
+    ["an administrator's, in another company's zone", 'admin', { company_id: 2, zone_id: 7 }, 2, 7],
+    ["an administrator's stock tag", 'admin', {}, null, null],
+  ])('creates %s tag', async (_name, user, body, companyId, zoneId) => {
+    const answer = await api.call('POST', '/nfc/tags', user, body);
+    expect(answer.status).toBe(201);
+    const token = (answer.json.tag as { tag_token: string }).tag_token;
+    expect(tagByToken(token)).toMatchObject({ company_id: companyId, zone_id: zoneId });
+  });
+
   it('creates a tag with a given or an issued token', async () => {
     const given = await api.call('POST', '/nfc/tags', 'tecnico', {
       tag_token: 'qtv-nfc-nueva-1',

@@ -10,6 +10,7 @@ import type { NfcTagRecord } from '../seed/nfc_tags';
 import { findCompany, findZone, now, type ServerState } from '../state';
 import { wireTime, wireTimeOrNull } from '../clock';
 import { nfcTagJson } from '../views/nfc_view';
+import { forbidden, invalid, OTHER_COMPANY, usableCompany } from './admin_common';
 
 const MANAGERS = ['admin', 'tecnico'] as const;
 const WHOLE_TOKEN = /^QTV-NFC-[A-Za-z0-9_-]+$/i;
@@ -51,6 +52,33 @@ function isActiveTag(tag: NfcTagRecord): boolean {
   return tag.is_active && tag.status !== 'disabled';
 }
 
+/**
+ * The company and zone of a new tag, refused as the zone and user routes refuse: a company that
+ * does not exist or is inactive 400, another company 403 for a non-admin (never replaced by the
+ * user's own); a zone that does not exist 400, another company's zone 403, a zone outside the
+ * tag's company 400. Without a company a non-admin's tag is of the user's own company, an
+ * administrator's of none (stock). A zone may be inactive: a tag follows its flange's zone.
+ */
+function tagPlace(
+  state: ServerState,
+  user: SeedUser,
+  sentCompany: number | null,
+  sentZone: number | null,
+): { companyId: number | null; zoneId: number | null } {
+  const companyId =
+    sentCompany !== null
+      ? usableCompany(state, user, sentCompany).id
+      : user.role === 'admin'
+        ? null
+        : user.company_id;
+  if (sentZone === null) return { companyId, zoneId: null };
+  const zone = findZone(state, sentZone);
+  if (!zone) invalid('La zona indicada no existe.');
+  if (!seesCompany(user, zone.company_id)) forbidden(OTHER_COMPANY);
+  if (zone.company_id !== companyId) invalid('La zona indicada no pertenece a la empresa seleccionada.');
+  return { companyId, zoneId: zone.id };
+}
+
 const createBody = closedObject(
   {
     tag_token: text,
@@ -72,7 +100,8 @@ const disableBody = closedObject({ tag_id: integer, reason: text, notes: text },
  * The NFC dashboard and tag management. Reading is open to every role; changes need "admin" or
  * "tecnico". Refusals: 404 "nfc_tag_not_found", 404 "not_found" (flange), 409 "nfc_tag_inactive",
  * 409 "nfc_tag_already_assigned", 409 "device_already_has_nfc", 409 "nfc_tag_exists", 400
- * "validation_error" (a token that is not one), 403 "forbidden".
+ * "validation_error" (a token that is not one, an unknown company or zone, a zone outside the
+ * tag's company), 403 "forbidden" (a role that may not, another company or its zone).
  */
 export const nfcTagRoutes: RouteModule = (app, ctx) => {
   const state = ctx.state;
@@ -166,10 +195,7 @@ export const nfcTagRoutes: RouteModule = (app, ctx) => {
         do token = `QTV-NFC-N${String(n++).padStart(5, '0')}`;
         while (state.nfcTags.some((t) => t.tag_token === token));
       }
-      const companyId = user.role === 'admin' ? (body.company_id ?? null) : user.company_id;
-      if (companyId !== null && !findCompany(state, companyId)) {
-        throw new ApiError(404, 'not_found', 'La empresa indicada no existe.');
-      }
+      const { companyId, zoneId } = tagPlace(state, user, body.company_id ?? null, body.zone_id ?? null);
       const tag: NfcTagRecord = {
         id: Math.max(0, ...state.nfcTags.map((t) => t.id)) + 1,
         tag_token: token,
@@ -179,7 +205,7 @@ export const nfcTagRoutes: RouteModule = (app, ctx) => {
         is_active: true,
         device_uid: null,
         company_id: companyId,
-        zone_id: body.zone_id ?? null,
+        zone_id: zoneId,
         assigned_at: null,
         assigned_by_username: null,
         last_scanned_at: null,
