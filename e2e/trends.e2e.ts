@@ -161,6 +161,47 @@ describe('filters', () => {
   });
 });
 
+describe('loading', () => {
+  it('a period without readings shows "Sin datos" in the numeric summary, not 0 Nm', async () => {
+    const { page } = await signedIn('es');
+    await chooseSection(page, 'Tendencias');
+    await chart(page).waitFor();
+    await topRoute(page).locator('.trends-progress').waitFor({ state: 'detached' });
+    const title = await textOf(chart(page).locator('.trends-chart-title'));
+    const amount = view(page).locator('input.trends-amount');
+    await amount.fill('0');
+    await amount.press('Enter');
+    await chart(page).locator('.trends-chart-summary', { hasText: 'Lecturas: 0 ·' }).waitFor();
+    await waitForTrend(page, title);
+    const tiles = view(page).locator('.trends-summary .trends-tile-value');
+    expect(await tiles.count()).toBe(32);
+    expect(new Set(await tiles.allTextContents())).toEqual(new Set(['Sin datos']));
+    await view(page).locator('.trends-summary').scrollIntoViewIfNeeded();
+    await screenshot(page, 'trends_summary_no_data_es');
+  });
+
+  it('a server that ignores offset: the repeated page ends the readings', async () => {
+    const { page } = await signedIn('en');
+    await chooseSection(page, 'Tendencias');
+    await chart(page).waitFor();
+    await topRoute(page).locator('.trends-progress').waitFor({ state: 'detached' });
+    const filters = view(page);
+    await filters.locator('select.trends-company').selectOption('Refinería del Sur');
+    await filters.locator('select.trends-zone').selectOption('Banco de Intercambiadores');
+    await filters.locator('select.trends-flange').selectOption('RS-0040');
+    await waitForTrend(page, 'Trend for Colector de tendencias 01');
+    await chart(page).locator('.trends-chart-summary', { hasText: 'Readings: 14' }).waitFor();
+    // Set once the page's own loads are answered; the next load gets the first page every time.
+    const path = `/api/mobile/devices/${encodeURIComponent('RS-0040')}/readings`;
+    suite.server.faults.set({ kind: 'ignoreOffset', path, exact: true });
+    const before = trendRequests('RS-0040').length;
+    await filters.locator('select.trends-resolution').selectOption('minute15');
+    await chart(page).locator('.trends-chart-summary', { hasText: 'Readings: 200 ·' }).waitFor();
+    await waitForTrend(page, 'Trend for Colector de tendencias 01');
+    expect(trendRequests('RS-0040').slice(before).map((r) => r.query.offset)).toEqual(['0', '200']);
+  });
+});
+
 describe('chart', () => {
   it('eight series on the long history; a tooltip on tap that follows its point', async () => {
     const { page } = await signedIn('es');

@@ -1,4 +1,5 @@
-import type { JsonObject } from '../../../core/json/json_value';
+import type { JsonObject, JsonValue } from '../../../core/json/json_value';
+import { sameJson } from '../../../core/json/same_json';
 import type { WireDateTime } from '../../../core/json/wire_date_time';
 import type { ApiClient } from '../../../core/network/api_client';
 import {
@@ -21,33 +22,31 @@ export interface ReadingsPagingOptions {
    * are kept, never cut. No cap when null (the default).
    */
   readonly maxReadings?: number | null;
-  /** A hard stop on the number of requests, so that a server that ignores `offset` cannot loop forever. */
-  readonly maxPages?: number;
 }
 
-/** The default hard stop on requests: 1,000 pages, 200,000 readings at the default page size. */
-export const READINGS_MAX_PAGES = 1000;
-
 /**
- * All readings of a flange in a period, page after page, each request awaited before the next: the
- * offset grows by the readings a page brought; paging ends when `pagination.has_more` is not exactly
- * true, when a page brings no reading, at the cap, or after `maxPages` requests. The readings keep
- * the server's order, each one the server sent. A failed request fails the whole call.
+ * All readings of a flange in a period, page after page, each request awaited before the next, each
+ * page handed to `onPage` as it arrives (parsed, in the server's order): the offset grows by the
+ * readings a page brought; paging ends when `pagination.has_more` is not exactly true, when a page
+ * brings no reading, or at the cap. A page whose readings repeat those of the page before exactly
+ * (a server that ignores `offset` sends its first page again) also ends it, and is not handed on.
+ * There is no limit on the number of pages. A failed request fails the whole call.
  */
-export async function fetchReadingPages<T>(
+export async function forEachReadingPage<T>(
   client: ApiClient,
   deviceUid: string,
   options: ReadingsPagingOptions,
   parse: (reading: JsonObject) => T,
-): Promise<T[]> {
+  onPage: (readings: T[]) => void,
+): Promise<void> {
   const pageSize = options.pageSize ?? READINGS_PAGE_SIZE;
   const maxReadings = options.maxReadings ?? null;
-  const maxPages = options.maxPages ?? READINGS_MAX_PAGES;
   const path = readingsPath(deviceUid);
-  const readings: T[] = [];
+  let previous: JsonValue | undefined;
+  let held = 0;
   let offset = 0;
-  for (let pages = 0; pages < maxPages; pages += 1) {
-    const room = maxReadings === null ? Number.POSITIVE_INFINITY : maxReadings - readings.length;
+  for (;;) {
+    const room = maxReadings === null ? Number.POSITIVE_INFINITY : maxReadings - held;
     if (room <= 0) break;
     const answer = await client.get(
       path,
@@ -59,10 +58,27 @@ export async function fetchReadingPages<T>(
         end: options.end,
       }),
     );
+    const raw = answer['readings'];
+    if (previous !== undefined && sameJson(raw, previous)) break;
+    previous = raw;
     const page = parseReadingsPage(answer, parse);
-    for (const reading of page.readings) readings.push(reading);
+    held += page.readings.length;
+    onPage(page.readings);
     if (!readingsPagingGoesOn(page)) break;
     offset += page.count;
   }
+}
+
+/** All readings of `forEachReadingPage`, in one list in the server's order. */
+export async function fetchReadingPages<T>(
+  client: ApiClient,
+  deviceUid: string,
+  options: ReadingsPagingOptions,
+  parse: (reading: JsonObject) => T,
+): Promise<T[]> {
+  const readings: T[] = [];
+  await forEachReadingPage(client, deviceUid, options, parse, (page) => {
+    for (const reading of page) readings.push(reading);
+  });
   return readings;
 }

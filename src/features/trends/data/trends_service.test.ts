@@ -90,6 +90,29 @@ describe('flange trend', () => {
     expect(http.to('GET', '/devices/B1/readings')).toHaveLength(1);
   });
 
+  it('pages on past 1,000 pages: the newest reading gives the last value', async () => {
+    // One reading a page, each a minute after the one before, 1,200 pages in all.
+    const pages = 1200;
+    const minute = (i: number) => new Date(Date.UTC(2025, 2, 4) + i * 60_000).toISOString();
+    http.on('GET', '/devices/B1/readings', (request) => {
+      const offset = Number(new URL(request.url).searchParams.get('offset'));
+      return page([reading(minute(offset), [[1, offset]])], offset < pages - 1);
+    });
+    const data = await service.fetchDeviceTrend(flange('B1'), 'es', period, 'raw');
+    expect(http.to('GET', '/devices/B1/readings')).toHaveLength(pages);
+    expect(data.readingCount).toBe(pages);
+    expect(data.series[0]!.statistics.lastValue).toBe(pages - 1);
+  });
+
+  it('a server that ignores offset: the repeated page ends the paging and is not added', async () => {
+    const first = Array.from({ length: 200 }, (_, i) => reading(`2025-03-05T10:00:${i % 60}Z`, [[1, i]]));
+    http.on('GET', '/devices/B1/readings', page(first, true));
+    const data = await service.fetchDeviceTrend(flange('B1'), 'es', period, 'raw');
+    expect(offsets('/devices/B1/readings')).toEqual(['0', '200']);
+    expect(data.readingCount).toBe(200);
+    expect(data.series[0]!.points).toHaveLength(200);
+  });
+
   it('builds eight series oldest first: the first entry of a repeated position, empty series for missing ones', async () => {
     http.on(
       'GET',

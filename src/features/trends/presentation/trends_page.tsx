@@ -33,7 +33,8 @@ import {
   type TrendFilters,
   type TrendsPageState,
 } from './trends_page_logic';
-import { formatTrendNm, seriesColor } from './widgets/trend_chart_logic';
+import { trendSummaryTiles } from './trend_summary_tiles';
+import { seriesColor } from './widgets/trend_chart_logic';
 import { TrendChart } from './widgets/trend_chart';
 import './trends_page.css';
 
@@ -302,28 +303,19 @@ function NumericSummary({ data, text }: { data: TrendDashboardData; text: Text }
   return (
     <section className="app-card trends-card trends-summary">
       <h2 className="trends-summary-title">{text('trends.numericSummary')}</h2>
-      {data.series.map((series) => {
-        const { lastValue, average, minimum, maximum } = series.statistics;
-        const tiles: [string, string, number][] = [
-          ['last', text('trends.lastValue'), lastValue],
-          ['average', text('common.average'), average],
-          ['minimum', text('common.minimum'), minimum],
-          ['maximum', text('common.maximum'), maximum],
-        ];
-        return (
-          <div key={series.key} className="trends-summary-series" data-key={series.key}>
-            <h3 className="trends-summary-label">{series.label}</h3>
-            <div className="trends-summary-tiles">
-              {tiles.map(([id, label, value]) => (
-                <div key={id} className={`trends-tile trends-tile-${id}`}>
-                  <div className="trends-tile-label">{label}</div>
-                  <div className="trends-tile-value">{formatTrendNm(value)} Nm</div>
-                </div>
-              ))}
-            </div>
+      {data.series.map((series) => (
+        <div key={series.key} className="trends-summary-series" data-key={series.key}>
+          <h3 className="trends-summary-label">{series.label}</h3>
+          <div className="trends-summary-tiles">
+            {trendSummaryTiles(series, text).map(({ id, label, value }) => (
+              <div key={id} className={`trends-tile trends-tile-${id}`}>
+                <div className="trends-tile-label">{label}</div>
+                <div className="trends-tile-value">{value}</div>
+              </div>
+            ))}
           </div>
-        );
-      })}
+        </div>
+      ))}
     </section>
   );
 }
