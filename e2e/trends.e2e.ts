@@ -198,7 +198,11 @@ describe('loading', () => {
     await filters.locator('select.trends-resolution').selectOption('minute15');
     await chart(page).locator('.trends-chart-summary', { hasText: 'Readings: 200 ·' }).waitFor();
     await waitForTrend(page, 'Trend for Colector de tendencias 01');
-    expect(trendRequests('RS-0040').slice(before).map((r) => r.query.offset)).toEqual(['0', '200']);
+    expect(
+      trendRequests('RS-0040')
+        .slice(before)
+        .map((r) => r.query.offset),
+    ).toEqual(['0', '200']);
   });
 });
 
