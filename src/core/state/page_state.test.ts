@@ -227,19 +227,53 @@ describe('PageStateKernel silent loads', () => {
     ]);
   });
 
-  it('keep the banner of a manual load that is still running or failed later', async () => {
-    const h = harness();
-    const first = h.kernel.load();
-    h.pending[0]!.resolve('A');
-    await first;
+  it.each([
+    ['succeeds', 'R', { data: 'R', error: null }],
+    ['fails', new Error('caído'), { data: 'A', error: 'fallo: caído' }],
+  ] as const)(
+    'started before a refresh are dropped when they answer after it, or while it runs (the refresh %s)',
+    async (_, refreshOutcome, expected) => {
+      for (const silentAnswersFirst of [false, true]) {
+        const h = await loaded('A');
+        const silent = h.kernel.loadSilently();
+        const refresh = h.kernel.load({ refresh: true });
+        const settleRefresh = () =>
+          typeof refreshOutcome === 'string'
+            ? h.pending[2]!.resolve(refreshOutcome)
+            : h.pending[2]!.reject(refreshOutcome);
+        if (silentAnswersFirst) {
+          h.pending[1]!.resolve('silencioso');
+          await silent;
+          expect(h.last()).toMatchObject({ data: 'A', refreshing: true });
+          settleRefresh();
+          await refresh;
+        } else {
+          settleRefresh();
+          await refresh;
+          h.pending[1]!.resolve('silencioso');
+          await silent;
+        }
+        expect(h.last()).toMatchObject({ ...expected, refreshing: false, loading: false });
+      }
+    },
+  );
+
+  it('are skipped while a further page loads, and overtake an operation reload that answers later', async () => {
+    const h = await loaded('A');
+    const more = deferred<string>();
+    const next = h.kernel.loadMore((data) => more.promise.then((page) => data + page));
+    await h.kernel.loadSilently();
+    expect(h.pending).toHaveLength(1);
+    more.resolve('B');
+    await next;
+
+    const reload = h.kernel.reloadForOperation();
     const silent = h.kernel.loadSilently();
-    const refresh = h.kernel.load({ refresh: true });
-    h.pending[1]!.resolve('silencioso');
+    h.pending[2]!.resolve('nuevo');
     await silent;
-    expect(h.last()).toMatchObject({ data: 'silencioso', refreshing: true });
-    h.pending[2]!.reject(new Error('caído'));
-    await refresh;
-    expect(h.last()).toMatchObject({ data: 'silencioso', error: 'fallo: caído', refreshing: false });
+    h.pending[1]!.resolve('viejo');
+    await reload;
+    expect(h.last()).toMatchObject({ data: 'nuevo', error: null });
   });
 
   it('apply nothing after dispose', async () => {
@@ -280,6 +314,14 @@ describe('PageStateKernel reload after an operation', () => {
     h.pending[1]!.reject(new Error('caído'));
     await expect(reload).rejects.toThrow('caído');
     expect(h.last()).toMatchObject({ data: 'A', error: null });
+  });
+
+  it('sends nothing while the kernel is disabled', async () => {
+    const h = await loaded('A');
+    h.kernel.setEnabled(false);
+    const count = h.states.length;
+    await h.kernel.reloadForOperation();
+    expect([h.pending.length, h.states.length, h.last().data]).toEqual([1, count, 'A']);
   });
 });
 

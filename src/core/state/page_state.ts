@@ -148,16 +148,18 @@ export class PageStateKernel<T, E = string> {
   }
 
   /**
-   * The timer's reload: skipped while any load runs; its success replaces the data and removes the
-   * banner (or the error card); its failure changes nothing.
+   * The timer's reload: skipped while any load runs (a further page included); its success replaces
+   * the data and removes the banner (or the error card); its failure changes nothing. It takes its
+   * place in the sequence like any load: a load that starts after it overtakes it.
    */
   async loadSilently(): Promise<void> {
     if (!this._enabled || this.disposed || this.silentRunning || this.busy) return;
+    if (this._state.loadingMore === true) return;
     this.silentRunning = true;
+    const mine = ++this.seq;
     try {
       const data = await this.options.fetch();
-      // A manual load that started meanwhile cleared the error already and brings its own result.
-      this.set(this.busy ? { data } : { data, error: null });
+      if (mine === this.seq) this.set({ data, error: null });
     } catch {
       // A silent load that fails leaves the page as it was.
     } finally {
@@ -197,10 +199,10 @@ export class PageStateKernel<T, E = string> {
   /**
    * The reload after an operation: fetches without showing progress and applies the result like a
    * load would, but a failure is thrown to the caller (the operation reports it) instead of being
-   * recorded. A load under way is overtaken.
+   * recorded. A load under way is overtaken. A disabled kernel sends nothing.
    */
   async reloadForOperation(): Promise<void> {
-    if (this.disposed) return;
+    if (!this._enabled || this.disposed) return;
     const mine = ++this.seq;
     try {
       const data = await this.options.fetch();
