@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeViolations, type AxeViolation } from './support/axe';
 import { LOCALE_KEY } from './support/harness';
-import { chooseSection, openMenu, topRoute } from './support/app';
+import { animationsEnded, chooseSection, openMenu, settle, topRoute } from './support/app';
 import { setUpAppSuite } from './support/suite';
 
 const suite = setUpAppSuite();
@@ -27,10 +27,12 @@ async function signedIn(language: Language, role = 'admin'): Promise<Page> {
   return page;
 }
 
-/** Waits until the top page has settled (its animations ended, its data drawn). */
+/** Waits until the top page has settled: its data drawn, every list complete, its animations ended. */
 async function settled(page: Page, selector: string): Promise<void> {
   await topRoute(page).locator(selector).first().waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(400);
+  await settle(page);
+  await topRoute(page).locator('[aria-busy="true"]').first().waitFor({ state: 'detached', timeout: 20_000 });
+  await animationsEnded(page);
 }
 
 /** Every screen of the app that a signed-in administrator reaches, each opened from the summary. */
@@ -52,7 +54,8 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
     open: async (page) => {
       await topRoute(page).locator('.flange-card .flange-card-settings').first().click();
       await page.locator('ion-modal.device-settings-dialog input').first().waitFor();
-      await page.waitForTimeout(400);
+      await settle(page);
+      await animationsEnded(page);
     },
   },
   ...[
@@ -73,8 +76,6 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
     open: async (page: Page) => {
       await chooseSection(page, section);
       await settled(page, 'h1');
-      // The page's data, its drawings and its animations.
-      await page.waitForTimeout(1500);
     },
   })),
   {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseSection, depth, topRoute } from './support/app';
+import { chooseSection, depth, nextFrames, topRoute } from './support/app';
 import { fetchJson, LOCALE_KEY, newPhonePage, screenshot, signInViaApi, TOKEN_KEY } from './support/harness';
 import { setUpAppSuite } from './support/suite';
 
@@ -53,7 +53,7 @@ async function pullDown(page: Page, distance = 320): Promise<void> {
   for (let step = 0; step < 16; step++) {
     y += distance / 16;
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
+    await nextFrames(page, 1);
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { defaultSeed, type Seed } from '../local-server/seed';
-import { depth, topRoute } from './support/app';
+import { depth, drainTasks, settle, topRoute, watchDismissals } from './support/app';
 import {
   LOCALE_KEY,
   newPhonePage,
@@ -265,22 +265,29 @@ describe('bolt tooltips and pulse', () => {
     await page.mouse.move(5, 5);
     await tooltip.waitFor({ state: 'detached' });
 
+    // The finger's hold is timed on the page's own clock, stopped between the test's steps.
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     const touch = await page.context().newCDPSession(page);
     const press = async (bolt: number, holdMs: number) => {
       const point = await centre(bolt);
       await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-      await page.waitForTimeout(holdMs);
+      await settle(page);
+      await page.clock.runFor(holdMs);
       await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await settle(page);
     };
     await press(7, 120);
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
+    await settle(page);
     expect(await tooltip.count()).toBe(0);
     await press(7, 700);
     await tooltip.waitFor();
     expect(await tooltip.textContent()).toBe('P7 • 188.20 Nm • Warning');
     await drawing.screenshot({ path: join(SCREENSHOT_DIR, 'device_detail_bolt_tooltip.png') });
     // It lingers briefly after the finger lifts, then goes.
-    await tooltip.waitFor({ state: 'detached', timeout: 4000 });
+    await page.clock.runFor(4000);
+    await tooltip.waitFor({ state: 'detached' });
   });
 
   it('pulses alert and warning bolts with transform and opacity only, and rests under reduced motion', async () => {
@@ -484,8 +491,10 @@ describe('settings dialog', () => {
     expect(puts('PN-0004')).toHaveLength(0);
     await screenshot(page, 'device_settings_dialog_error_es');
 
+    const dismissals = await watchDismissals(page);
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(400);
+    await settle(page);
+    expect(await dismissals()).toBe(0);
     expect(await box.isVisible()).toBe(true);
 
     const loads = detailLoads('PN-0004');
@@ -493,7 +502,7 @@ describe('settings dialog', () => {
     await page.goBack();
     await box.waitFor({ state: 'detached' });
     expect(await depth(page)).toBe(before);
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(detailLoads('PN-0004')).toBe(loads);
   });
 
@@ -517,9 +526,12 @@ describe('settings dialog', () => {
     expect(await box.locator('ion-button.settings-dialog-cancel').getAttribute('aria-disabled')).toBe('true');
     await screenshot(page, 'device_settings_dialog_saving_en');
 
+    const dismissals = await watchDismissals(page);
     await page.goBack();
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(500);
+    // Drained, not settled: the slow save is still on its way.
+    await drainTasks(page);
+    expect(await dismissals()).toBe(0);
     expect(await box.isVisible()).toBe(true);
     expect(await depth(page)).toBe(before);
 
@@ -593,7 +605,7 @@ describe('settings dialog', () => {
     expect(await field(page, 'minNmAlert').isDisabled()).toBe(false);
     await box.getByRole('button', { name: 'Cancel' }).click();
     await box.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(detailLoads('PN-0004')).toBe(loads);
   });
 });

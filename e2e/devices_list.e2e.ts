@@ -3,7 +3,7 @@ import type { LocalServer } from '../local-server/server';
 import { describe, expect, it } from 'vitest';
 import { fetchJson, LOCALE_KEY, newPhonePage, screenshot, signInViaApi, TOKEN_KEY } from './support/harness';
 import { setUpAppSuite } from './support/suite';
-import { chooseSection, depth, topRoute } from './support/app';
+import { chooseSection, depth, settle, topRoute } from './support/app';
 
 const suite = setUpAppSuite();
 /** Polls until the value matches; longer than the default second, for a phone page under load. */
@@ -123,7 +123,8 @@ describe('paging', () => {
     await eventually(() => listRequests().at(-1)?.query['offset']).toBe('20');
     await topRoute(page).locator('.app-shell-refresh').click();
     await eventually(() => listRequests().at(-1)?.query['offset']).toBe('0');
-    await page.waitForTimeout(2000);
+    // Both answers are in, the overtaken "Load more" last.
+    await settle(page);
     expect(await countLine(page)).toBe('20 bridas cargadas');
     expect(await cardUids(page)).toEqual(firstPage);
     expect(await loadMore(page).textContent()).toContain('Cargar más bridas');
@@ -211,7 +212,7 @@ describe('settings dialog', () => {
     await openSettings();
     await page.locator('.settings-dialog-cancel').click();
     await page.locator('.settings-dialog').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(listRequests()).toHaveLength(2);
     expect(await countLine(page)).toBe('40 bridas cargadas');
 

@@ -76,7 +76,8 @@ describe('pages under server faults', () => {
     await page.clock.install();
     suite.server.faults.set({ kind: 'delay', delayMs: 30_000, path: '/api/mobile/summary' });
     await page.goto('/');
-    await page.waitForTimeout(500);
+    // The request has left (and its time limit started) before the clock moves on.
+    await expect.poll(() => suite.server.requests.find({ path: '/api/mobile/summary' }).length).toBe(1);
     await page.clock.runFor(21_000);
     await topRoute(page).getByText('No se pudo conectar con el servidor:').first().waitFor();
     expect(errors).toEqual([]);

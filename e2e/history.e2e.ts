@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseSection, depth, topRoute, waitForText } from './support/app';
+import { chooseSection, depth, nextFrames, topRoute, waitForText } from './support/app';
 import { PHONE_VIEWPORT, screenshot } from './support/harness';
 import { byCodeUnits, flangesOf } from './support/flanges';
 import { setUpAppSuite } from './support/suite';
@@ -55,7 +55,7 @@ async function showFlange(view: Locator, uid: string, extra?: () => Promise<unkn
 /** The whole scrolled page as one picture: a tall viewport for the moment of the screenshot. */
 async function fullScreenshot(page: Page, name: string) {
   await page.setViewportSize({ width: PHONE_VIEWPORT.width, height: 3400 });
-  await page.waitForTimeout(250);
+  await nextFrames(page);
   await screenshot(page, name);
   await page.setViewportSize(PHONE_VIEWPORT);
 }

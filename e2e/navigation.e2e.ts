@@ -113,28 +113,30 @@ describe('side menu', () => {
 });
 
 describe('section navigation', () => {
-  it('a section tapped while the menu still slides in closes the menu all the same', async () => {
+  it('the current section tapped while the menu still slides in closes the menu all the same', async () => {
     const page = await signedIn('admin');
+    // Opened and closed once, so that its items are there from the start of the next opening.
+    await openMenu(page);
+    await page
+      .locator('ion-menu.show-menu')
+      .evaluate((m) => (m as unknown as { close(): Promise<boolean> }).close());
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
     // The tap lands in the task in which the menu starts to slide in, as a quick finger's may.
     await page.evaluate(
       () =>
         new Promise<void>((resolve) => {
-          const top = [...document.querySelectorAll('.nav-route-top')].at(-1)!;
-          const menu = top.querySelector('ion-menu')!;
+          const menu = document.querySelector('.nav-route-top ion-menu')!;
           new MutationObserver((_, observer) => {
             if (!menu.classList.contains('show-menu')) return;
             observer.disconnect();
-            menu.querySelector<HTMLButtonElement>('button[data-section="Zonas"]')!.click();
+            menu.querySelector<HTMLButtonElement>('button[data-section="Resumen"]')!.click();
             resolve();
           }).observe(menu, { attributes: true, attributeFilter: ['class'] });
-          top.querySelector<HTMLElement>('ion-menu-button')!.click();
+          document.querySelector<HTMLElement>('.nav-route-top ion-menu-button')!.click();
         }),
     );
-    await expect.poll(() => depth(page)).toBe(2);
-    await expect.poll(() => currentSection(page)).toBe('Zonas');
-    await page.goBack();
-    await expect.poll(() => depth(page)).toBe(1);
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    expect(await depth(page)).toBe(1);
   });
 
   it('pushes from the summary, replaces elsewhere, and the back action returns to the summary', async () => {

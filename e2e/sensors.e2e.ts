@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fetchJson, LOCALE_KEY, newPhonePage, screenshot, signInViaApi, TOKEN_KEY } from './support/harness';
 import { setUpAppSuite } from './support/suite';
-import { chooseSection, depth, topRoute, waitForText } from './support/app';
+import { chooseSection, depth, nextFrames, topRoute, waitForText } from './support/app';
 
 const suite = setUpAppSuite();
 
@@ -97,7 +97,7 @@ async function screenshotAt(page: Page, name: string, selector: string): Promise
     .locator(selector)
     .first()
     .evaluate((el) => el.scrollIntoView({ block: 'start' }));
-  await page.waitForTimeout(150);
+  await nextFrames(page);
   await screenshot(page, name);
 }
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fetchJson, LOCALE_KEY, newPhonePage, screenshot, signInViaApi, TOKEN_KEY } from './support/harness';
 import { setUpAppSuite } from './support/suite';
-import { chooseSection, depth, openMenu, signIn, topRoute } from './support/app';
+import { chooseSection, depth, nextFrames, openMenu, settle, signIn, topRoute } from './support/app';
 
 const suite = setUpAppSuite();
 /** Polls until the value matches; longer than the default second, for a phone page under load. */
@@ -99,7 +99,7 @@ async function pullDown(page: Page): Promise<void> {
   await touch('touchStart', 200);
   for (let y = 210; y <= 500; y += 15) {
     await touch('touchMove', y);
-    await page.waitForTimeout(16);
+    await nextFrames(page, 1);
   }
   await touch('touchEnd', 500);
 }
@@ -320,7 +320,7 @@ describe('settings dialog', () => {
     await openSettings(page, card);
     await page.locator('.settings-dialog-cancel').click();
     await page.locator('.settings-dialog').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(summaryRequests()).toBe(1);
 
     await openSettings(page, card);

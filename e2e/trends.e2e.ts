@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseSection, topRoute } from './support/app';
+import { chooseSection, settle, topRoute } from './support/app';
 import { screenshot } from './support/harness';
 import { flangesOf } from './support/flanges';
 import { setUpAppSuite } from './support/suite';
@@ -126,7 +126,7 @@ describe('filters', () => {
     const typed = trendRequests().length;
     const amount = filters.locator('input.trends-amount');
     await amount.fill('48');
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(trendRequests()).toHaveLength(typed);
     expect(await textOf(filters.locator('.trends-context-period .trends-context-value'))).toBe(
       'Últimos 48 horas',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LOCALE_KEY, newPhonePage } from './support/harness';
 import { setUpAppSuite } from './support/suite';
-import { waitForText } from './support/app';
+import { settle, waitForText } from './support/app';
 
 const suite = setUpAppSuite();
 
@@ -44,7 +44,7 @@ describe('update check', () => {
     await waitForText(page, 'Hay una actualización pendiente');
     await page.getByRole('button', { name: 'Más tarde' }).click();
     await page.locator('ion-modal.update-dialog').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(await page.locator('ion-modal.update-dialog').count()).toBe(0);
     expect(suite.server.requests.find({ path: '/descargar-app/version.json' })).toHaveLength(1);
   });
@@ -62,7 +62,7 @@ describe('update check', () => {
     await expect
       .poll(() => suite.server.requests.find({ path: '/descargar-app/version.json' }).length)
       .toBe(1);
-    await page.waitForTimeout(400);
+    await settle(page);
     expect(await page.locator('ion-modal.update-dialog').count()).toBe(0);
   });
 
@@ -75,7 +75,7 @@ describe('update check', () => {
     await expect
       .poll(() => suite.server.requests.find({ path: '/descargar-app/version.json' }).length)
       .toBe(1);
-    await page.waitForTimeout(400);
+    await settle(page);
     expect(await page.locator('ion-modal.update-dialog').count()).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LOCALE_KEY, screenshot, signInViaApi, TOKEN_KEY } from './support/harness';
-import { chooseSection, depth, topRoute } from './support/app';
+import { chooseSection, depth, settle, topRoute } from './support/app';
 import { setUpAppSuite } from './support/suite';
 
 // A page left open would keep refreshing itself into the next test's request log: the suite closes it.
@@ -37,9 +37,6 @@ async function pause(page: Page): Promise<void> {
 const tick = (page: Page) => page.clock.runFor(10_000);
 
 const zonesRequests = () => suite.server.requests.find({ path: ZONES }).length;
-
-/** Waits a little in real time, so that a request the page should not make would have arrived. */
-const settle = (page: Page) => page.waitForTimeout(600);
 
 const cards = (page: Page) => topRoute(page).locator('.zone-card');
 const card = (page: Page, company: string, zone: string) =>

@@ -15,6 +15,7 @@ if [ $# -gt 0 ] && [ "$1" != "--" ]; then runs=$1; shift; fi
 [ "${1:-}" = "--" ] && shift
 workers=${LOAD_WORKERS:-$(nproc)}
 logs=${STRESS_LOG_DIR:-$(mktemp -d -t stress-e2e-XXXX)}
+mkdir -p "$logs"
 
 bash scripts/ensure_chromium.sh
 

@@ -60,18 +60,41 @@ export async function chooseSection(page: Page, id: string): Promise<void> {
 }
 
 /**
- * Waits until the app has handled what was done to it: two frames have been drawn (input handled,
- * effects run, the requests they start sent) and every request sent meanwhile has been answered.
- * What a test expects NOT to happen is checked after this.
+ * Waits until the app has handled what was done to it: the tasks already queued have run (React's
+ * renders and effects, the requests they start) and every request sent meanwhile has been answered.
+ * What a test expects NOT to happen is checked after this. It uses message-channel tasks, which a
+ * page whose clock is faked (`page.clock.install`) still runs; the faked timers stay untouched.
  */
 export async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
-      ),
-  );
-  await expect.poll(() => pendingRequestCount(page.context())).toBe(0);
+  // Answers queue further work (a render, a next request): drain until nothing is on its way.
+  for (let quiet = 0; quiet < 2;) {
+    await drainTasks(page);
+    if (pendingRequestCount(page.context()) === 0) quiet++;
+    else {
+      quiet = 0;
+      await expect.poll(() => pendingRequestCount(page.context())).toBe(0);
+    }
+  }
+}
+
+/** Lets the page run the tasks already queued (and those they queue, three deep), nothing more. */
+export async function drainTasks(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let hop = 0; hop < 3; hop++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    }
+  });
+}
+
+/** Waits until the browser has drawn `count` more frames (layout and resize observers have run). */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, count);
 }
 
 /** Waits until no animation that ends by itself runs (entrances, dialogs, the menu; not the pulses). */
@@ -95,4 +118,18 @@ export async function waitForText(page: Page, text: string): Promise<void> {
 export async function expectVisibleText(page: Page, text: string): Promise<void> {
   await waitForText(page, text);
   expect(await page.getByText(text).first().isVisible()).toBe(true);
+}
+
+/**
+ * Counts from now on the dialogs that begin to close (Ionic's `ionModalWillDismiss`), for a test
+ * that checks a dialog stays: call the returned function after `settle`.
+ */
+export async function watchDismissals(page: Page): Promise<() => Promise<number>> {
+  const key = `__e2eDismissals${Math.random().toString(36).slice(2)}`;
+  await page.evaluate((k) => {
+    const w = window as unknown as Record<string, number>;
+    w[k] = 0;
+    document.addEventListener('ionModalWillDismiss', () => (w[k] = (w[k] ?? 0) + 1), true);
+  }, key);
+  return () => page.evaluate((k) => (window as unknown as Record<string, number>)[k] ?? 0, key);
 }
