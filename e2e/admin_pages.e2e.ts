@@ -184,6 +184,7 @@ describe('each role', () => {
       role: 'lectura',
     });
     expect(suite.server.requests.all().some((r) => r.url.includes('secreta'))).toBe(false);
+    await page.locator('.user-form-dialog').waitFor({ state: 'detached' });
     await topRoute(page).locator('.admin-create').click();
     expect(await page.locator('.user-form-dialog .user-password').inputValue()).toBe('');
   });

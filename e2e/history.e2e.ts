@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseSection, depth, nextFrames, topRoute, waitForText } from './support/app';
+import { chooseSection, depth, nextFrames, settle, topRoute, waitForText } from './support/app';
 import { PHONE_VIEWPORT, screenshot } from './support/harness';
 import { byCodeUnits, flangesOf } from './support/flanges';
 import { setUpAppSuite } from './support/suite';
@@ -259,9 +259,9 @@ describe('paging', () => {
     const row = view.locator('.history-row').first();
     expect(await row.locator('.history-row-body').count()).toBe(0);
     await row.locator('.history-row-head').click();
-    expect(await row.locator('.history-channel-empty').allTextContents()).toEqual(
-      [3, 4, 6, 7, 8].map((n) => `C${n} · Sin datos`),
-    );
+    await expect
+      .poll(() => row.locator('.history-channel-empty').allTextContents())
+      .toEqual([3, 4, 6, 7, 8].map((n) => `C${n} · Sin datos`));
     // Each row opens by itself.
     expect(await view.locator('.history-row-open').count()).toBe(1);
     await fullScreenshot(page, 'history_rows_es');
@@ -395,7 +395,8 @@ describe('load failures', () => {
   it('shows the full error card for a catalog failure, and the banner over the kept history after', async () => {
     const { page } = await signedInPage('es');
     // Once the home page has loaded, the next flange list answers with an HTML page.
-    await page.waitForLoadState('networkidle');
+    await topRoute(page).locator('.summary-grid').waitFor();
+    await settle(page);
     suite.server.faults.set({ kind: 'html500', path: '/api/mobile/devices', exact: true, times: 1 });
     await chooseSection(page, 'Histórico');
     const view = topRoute(page);

@@ -65,7 +65,7 @@ describe('opening', () => {
       // An entry opens onto its rows.
       const nut = view.locator('.reports-nut').first();
       await nut.locator('.reports-entry-head').click();
-      expect(await nut.locator('.reports-entry-row').count()).toBe(5);
+      await expect.poll(() => nut.locator('.reports-entry-row').count()).toBe(5);
       await screenshot(page, `reports_opening_${language}`);
     },
   );

@@ -432,7 +432,7 @@ describe('sensor detail page', () => {
     expect(await second.locator('.sensor-reading-subtitle').textContent()).toMatch(/^ID \d+ · WiFi -64 dBm$/);
     const id = await second.getAttribute('data-reading-id');
     await second.locator('.sensor-reading-header').click();
-    expect(await second.locator('.sensor-reading-panel .sensor-tile').count()).toBe(8);
+    await expect.poll(() => second.locator('.sensor-reading-panel .sensor-tile').count()).toBe(8);
     expect(await second.locator('.sensor-reading-panel').isVisible()).toBe(true);
 
     const loads = suite.server.requests.find({ path: '/api/mobile/devices/PN-0001/readings' }).length;
@@ -450,7 +450,7 @@ describe('sensor detail page', () => {
     expect(expanded).toEqual([id]);
     await screenshotAt(page, 'sensor-detail-reading-open-en', '.sensor-reading-open');
     await second.locator('.sensor-reading-header').click();
-    expect(await second.locator('.sensor-reading-panel').isVisible()).toBe(false);
+    await expect.poll(() => second.locator('.sensor-reading-panel').isVisible()).toBe(false);
   });
 });
 

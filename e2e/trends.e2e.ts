@@ -149,7 +149,7 @@ describe('filters', () => {
     await chips(page).nth(0).click();
     await chips(page).nth(1).click();
     expect(await chips(page).nth(0).getAttribute('aria-checked')).toBe('false');
-    expect(await pixels(page)).not.toBe(drawn);
+    await expect.poll(() => pixels(page)).not.toBe(drawn);
     expect(await view(page).locator('.trends-summary-series').count()).toBe(8);
     for (let i = 2; i < 8; i += 1) await chips(page).nth(i).click();
     await chart(page)
@@ -255,6 +255,7 @@ describe('chart', () => {
     // Hiding its series drops the selection; showing it again shows none.
     await chips(page).nth(selected).click();
     await chips(page).nth(selected).click();
+    await settle(page);
     expect(await tooltip.count()).toBe(0);
   });
 
