@@ -253,6 +253,48 @@ describe('scan outcomes', () => {
   });
 });
 
+describe('the back action while waiting for a tag', () => {
+  /** Waits until the fake reader waits for a tag, then gives the system back action. */
+  async function backWhileWaiting(page: Page) {
+    await (await dialog(page)).locator('.nfc-waiting-icon').waitFor();
+    await expect.poll(() => page.evaluate(() => window.testNfcReader!.waiting)).toBe(1);
+    await page.goBack();
+    await expect.poll(() => page.locator('ion-modal.nfc-waiting').count()).toBe(0);
+    expect(await page.evaluate(() => window.testNfcReader!.waiting)).toBe(0);
+  }
+
+  it('closes the waiting dialog of a scan and stops the wait, leaving the NFC page open', async () => {
+    const { page, view } = await openNfc('tecnico', 'en');
+    await page.evaluate(() => (window.testNfcReader!.waitForTags = true));
+    const nfcDepth = await depth(page);
+    await view.locator('ion-button.nfc-scan').click();
+    await backWhileWaiting(page);
+    expect(await depth(page)).toBe(nfcDepth);
+    await view.locator('ion-button.nfc-scan:not([aria-disabled="true"])').waitFor();
+    expect(server.requests.find({ path: '/api/mobile/nfc/scan' })).toEqual([]);
+  });
+
+  it('stops the write of a created tag and still reports the tag on the NFC page', async () => {
+    const { page, view } = await openNfc('tecnico', 'en');
+    await page.evaluate(() => (window.testNfcReader!.waitForTags = true));
+    const nfcDepth = await depth(page);
+    await view.locator('ion-button.nfc-create').click();
+    await (await dialog(page)).locator('input[name="label"]').fill('Detenida');
+    await press(page, 'Continue');
+    await backWhileWaiting(page);
+    await expectNotice(
+      page,
+      'The tag was registered, but could not be written physically: the wait for the tag was stopped.',
+    );
+    expect(await depth(page)).toBe(nfcDepth);
+    expect(server.state.nfcTags.find((t) => t.label === 'Detenida')).toMatchObject({
+      status: 'unassigned',
+      device_uid: null,
+    });
+    expect(await page.evaluate(() => window.testNfcReader!.written)).toEqual([]);
+  });
+});
+
 describe('tag management', () => {
   it('creates and writes a tag, then assigns it after a confirmed reassignment', async () => {
     const { page } = await openNfc('tecnico', 'en');

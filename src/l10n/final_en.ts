@@ -84,6 +84,7 @@ export const finalEn: Readonly<Record<string, string>> = {
   'nfc.iosRead': 'Hold the NFC tag near the device.',
   'nfc.iosWrite': 'Hold the tag you want to write near the device.',
   'nfc.notWritable': 'The detected tag does not support NDEF writing.',
+  'nfc.unsafeLink': "The tag's link is not an NFC link of this server, so nothing was written.",
 
   'help.header': 'HELP',
   'help.subtitle': 'Quick guide to using the monitoring platform.',

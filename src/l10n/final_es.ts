@@ -84,6 +84,7 @@ export const finalEs: Readonly<Record<string, string>> = {
   'nfc.iosRead': 'Acerca la etiqueta NFC.',
   'nfc.iosWrite': 'Acerca la etiqueta que deseas grabar.',
   'nfc.notWritable': 'La etiqueta detectada no permite escritura NDEF.',
+  'nfc.unsafeLink': 'El enlace de la etiqueta no es un enlace NFC de este servidor; no se ha grabado nada.',
 
   'help.header': 'AYUDA',
   'help.subtitle': 'Guía rápida de funcionamiento de la plataforma de monitorización.',

@@ -266,4 +266,6 @@ export const operationalEn: Readonly<Record<string, string>> = {
   'nfc.configured': 'NFC configured',
   'nfc.noLink': 'This tag has no token, so it has no link to copy or write.',
   'nfc.createdWrittenNotAssigned': 'The tag was created and written, but it is not assigned to a flange.',
+  'nfc.unsafeLink': "The tag's link is not an NFC link of this server, so nothing was written.",
+  'nfc.waitStopped': 'the wait for the tag was stopped.',
 };

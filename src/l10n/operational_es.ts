@@ -266,4 +266,6 @@ export const operationalEs: Readonly<Record<string, string>> = {
   'nfc.configured': 'NFC configurado',
   'nfc.noLink': 'Esta etiqueta no tiene token, así que no tiene un enlace que copiar o grabar.',
   'nfc.createdWrittenNotAssigned': 'La etiqueta se creó y se grabó, pero no está asignada a ninguna brida.',
+  'nfc.unsafeLink': 'El enlace de la etiqueta no es un enlace NFC de este servidor; no se ha grabado nada.',
+  'nfc.waitStopped': 'se detuvo la espera de la etiqueta.',
 };

@@ -6,6 +6,8 @@ type Listener = (event: unknown) => void;
 const plugin = vi.hoisted(() => ({
   status: 'NFC_OK',
   listeners: [] as Listener[],
+  /** Events that came with no listener: the plugin keeps them for the next one (Capacitor's retained events). */
+  retained: [] as unknown[],
   calls: [] as string[],
   writeError: null as Error | null,
 }));
@@ -16,6 +18,8 @@ vi.mock('@capgo/capacitor-nfc', () => ({
     addListener: async (_name: string, listener: Listener) => {
       plugin.listeners.push(listener);
       plugin.calls.push('listen');
+      const kept = plugin.retained.splice(0);
+      queueMicrotask(() => kept.forEach((event) => listener(event)));
       return {
         remove: async () => {
           plugin.listeners = plugin.listeners.filter((l) => l !== listener);
@@ -35,13 +39,21 @@ vi.mock('@capgo/capacitor-nfc', () => ({
 beforeEach(() => {
   plugin.status = 'NFC_OK';
   plugin.listeners = [];
+  plugin.retained = [];
   plugin.calls = [];
   plugin.writeError = null;
 });
 
+/** The plugin's event for a tag in the field: to every listener, or kept when there is none. */
+function emitTag(tag: object): void {
+  const event = { type: 'ndef', tag };
+  if (plugin.listeners.length === 0) plugin.retained.push(event);
+  for (const l of plugin.listeners) l(event);
+}
+
 async function tagArrives(tag: object): Promise<void> {
   await vi.waitFor(() => expect(plugin.calls).toContain('start'));
-  for (const l of plugin.listeners) l({ type: 'ndef', tag });
+  emitTag(tag);
 }
 
 describe('CapacitorNfcReader', () => {
@@ -55,7 +67,7 @@ describe('CapacitorNfcReader', () => {
     expect(await new CapacitorNfcReader().availability()).toBe(availability);
   });
 
-  it('answers the first tag event with its identifier, flags and records, then stops listening', async () => {
+  it('answers the first tag event with its identifier, flags and records, and stops listening once the session is finished', async () => {
     const reader = new CapacitorNfcReader();
     const record = { tnf: 1, type: [0x55], id: [], payload: [4, 0x68] };
     const polled = reader.poll(1000, 'Acerca la etiqueta');
@@ -67,9 +79,22 @@ describe('CapacitorNfcReader', () => {
     });
     expect(await polled).toEqual({ id: '04:A1:0B', hasNdef: true, isWritable: true });
     expect(await reader.readRecords()).toEqual([record]);
-    expect(plugin.calls).toEqual(['listen', 'start', 'unlisten']);
+    expect(plugin.calls).toEqual(['listen', 'start']);
     await reader.finish();
-    expect(plugin.calls.at(-1)).toBe('stop');
+    expect(plugin.calls).toEqual(['listen', 'start', 'stop', 'unlisten']);
+  });
+
+  it('does not hand the tag of a finished session to the next poll', async () => {
+    const reader = new CapacitorNfcReader();
+    const polled = reader.poll(1000, '');
+    await tagArrives({ id: [1], techTypes: ['android.nfc.tech.Ndef'] });
+    await polled;
+    // The tag stays in the field: the reader reports it again before the session is finished.
+    emitTag({ id: [1], techTypes: ['android.nfc.tech.Ndef'] });
+    await reader.finish();
+    plugin.calls = [];
+    const next = await reader.poll(30, '').catch((e: unknown) => e as Error);
+    expect(String(next)).toMatch(/timeout/i);
   });
 
   it.each<[string, object, boolean | null, boolean | null]>([

@@ -24,9 +24,10 @@ export interface NfcReader {
   availability(): Promise<NfcAvailability>;
   /**
    * Waits for one tag for at most `timeoutMs`. A failure whose text contains "timeout" means that no
-   * tag came in time; no session is left open after a failed poll.
+   * tag came in time; no session is left open after a failed poll. Aborting `signal` while no tag
+   * has come stops the wait: the poll fails with `NfcPollCancelled`.
    */
-  poll(timeoutMs: number, prompt: string): Promise<PolledNfcTag>;
+  poll(timeoutMs: number, prompt: string, signal?: AbortSignal): Promise<PolledNfcTag>;
   /** The NDEF records of the polled tag, in order. */
   readRecords(): Promise<NdefRecordData[]>;
   /** Replaces the polled tag's content with these records. */
@@ -43,6 +44,23 @@ export class NfcPollTimeout extends Error {
   }
 }
 
+/** The failure of a poll whose wait was stopped (the user closed the waiting dialog). */
+export class NfcPollCancelled extends Error {
+  constructor() {
+    super('NFC poll cancelled');
+    this.name = 'NfcPollCancelled';
+  }
+}
+
+/** A promise that fails with `NfcPollCancelled` once the signal is aborted; never settles without one. */
+function _cancelled(signal: AbortSignal | undefined): Promise<never> {
+  return new Promise<never>((_, reject) => {
+    if (signal === undefined) return;
+    if (signal.aborted) reject(new NfcPollCancelled());
+    else signal.addEventListener('abort', () => reject(new NfcPollCancelled()), { once: true });
+  });
+}
+
 /** The hexadecimal form of a tag identifier's bytes, upper case, colon-separated. */
 export function tagIdText(bytes: readonly number[] | undefined): string {
   return (bytes ?? []).map((b) => (b & 0xff).toString(16).toUpperCase().padStart(2, '0')).join(':');
@@ -54,9 +72,15 @@ type NfcTagEvent = import('@capgo/capacitor-nfc').NfcEvent;
 /**
  * Android: the reader mode of @capgo/capacitor-nfc. A poll starts scanning and takes the first tag
  * event; the plugin writes to the last tag it saw, so a write follows the poll of the same session.
+ *
+ * The plugin keeps a tag event that comes while nobody listens and hands it to the next listener,
+ * so the listener of a session stays until scanning has stopped: a tag still in the field, seen
+ * again before `finish`, reaches that listener and is dropped, instead of answering the next poll.
  */
 export class CapacitorNfcReader implements NfcReader {
   private records: NdefRecordData[] = [];
+  /** The tag listener of the open session, removed once scanning has stopped. */
+  private listener: { remove: () => Promise<void> } | null = null;
 
   // The plugin object is a proxy that answers any property, `then` included: it is never returned
   // from an async function, only used inside `withPlugin`.
@@ -74,18 +98,24 @@ export class CapacitorNfcReader implements NfcReader {
     });
   }
 
-  poll(timeoutMs: number, prompt: string): Promise<PolledNfcTag> {
+  poll(timeoutMs: number, prompt: string, signal?: AbortSignal): Promise<PolledNfcTag> {
     return this.withPlugin(async (nfc) => {
-      let onTag: (event: NfcTagEvent) => void = () => undefined;
+      // A session left open by its caller ends here, before the new one listens.
+      if (this.listener !== null) await this.stop(nfc);
+      let onTag: ((event: NfcTagEvent) => void) | null = null;
       const found = new Promise<NfcTagEvent>((resolve) => (onTag = resolve));
-      const listener = await nfc.addListener('nfcEvent', (event) => onTag(event));
+      this.listener = await nfc.addListener('nfcEvent', (event) => {
+        const take = onTag;
+        onTag = null;
+        take?.(event);
+      });
       let timer: ReturnType<typeof setTimeout> | undefined;
       try {
         await nfc.startScanning({ invalidateAfterFirstRead: false, alertMessage: prompt });
         const timeout = new Promise<never>((_, reject) => {
           timer = setTimeout(() => reject(new NfcPollTimeout()), timeoutMs);
         });
-        const event = await Promise.race([found, timeout]);
+        const event = await Promise.race([found, timeout, _cancelled(signal)]);
         this.records = (event.tag.ndefMessage ?? []).map((r) => ({ ...r }));
         const techs = event.tag.techTypes ?? [];
         const ndefTech = techs.some((t) => t.endsWith('.Ndef'));
@@ -96,13 +126,23 @@ export class CapacitorNfcReader implements NfcReader {
         };
       } catch (error) {
         // A failed poll leaves no session open.
-        await nfc.stopScanning().catch(() => undefined);
+        await this.stop(nfc);
         throw error;
       } finally {
         clearTimeout(timer);
-        await listener.remove().catch(() => undefined);
       }
     });
+  }
+
+  /** Stops scanning, then stops listening: no tag event is left for the plugin to keep. */
+  private async stop(nfc: NfcPlugin): Promise<void> {
+    const listener = this.listener;
+    this.listener = null;
+    try {
+      await nfc.stopScanning();
+    } finally {
+      await listener?.remove().catch(() => undefined);
+    }
   }
 
   async readRecords(): Promise<NdefRecordData[]> {
@@ -115,7 +155,7 @@ export class CapacitorNfcReader implements NfcReader {
 
   finish(): Promise<void> {
     this.records = [];
-    return this.withPlugin((nfc) => nfc.stopScanning());
+    return this.withPlugin((nfc) => this.stop(nfc));
   }
 }
 
@@ -161,6 +201,14 @@ export class FakeNfcReader implements NfcReader {
   pollError: string | null = null;
   /** Finishing the session fails. */
   finishError: string | null = null;
+  /**
+   * A poll with no tag queued waits, as the real reader does, for a tag to be presented, its time
+   * limit or its signal, instead of timing out at once.
+   */
+  waitForTags = false;
+  /** How many polls are waiting now. */
+  waiting = 0;
+  private readonly arrivals = new Set<() => void>();
   readonly queue: FakeNfcTag[] = [];
   readonly calls: string[] = [];
   readonly written: { tagId: string; records: NdefRecordData[] }[] = [];
@@ -168,6 +216,7 @@ export class FakeNfcReader implements NfcReader {
 
   present(...tags: FakeNfcTag[]): void {
     this.queue.push(...tags);
+    for (const arrived of [...this.arrivals]) arrived();
   }
 
   async availability(): Promise<NfcAvailability> {
@@ -176,7 +225,7 @@ export class FakeNfcReader implements NfcReader {
     return this.state;
   }
 
-  async poll(timeoutMs: number, prompt: string): Promise<PolledNfcTag> {
+  async poll(timeoutMs: number, prompt: string, signal?: AbortSignal): Promise<PolledNfcTag> {
     this.calls.push(`poll ${timeoutMs} ${prompt}`);
     if (this.state !== 'available') throw new Error('NFC is not available.');
     if (this.pollError !== null) {
@@ -184,6 +233,8 @@ export class FakeNfcReader implements NfcReader {
       this.pollError = null;
       throw new Error(message);
     }
+    if (signal?.aborted) throw new NfcPollCancelled();
+    if (this.queue.length === 0 && this.waitForTags) await this._wait(timeoutMs, signal);
     const tag = this.queue.shift();
     if (tag === undefined) throw new NfcPollTimeout();
     this.current = tag;
@@ -209,6 +260,25 @@ export class FakeNfcReader implements NfcReader {
     this.calls.push('finish');
     this.current = null;
     if (this.finishError !== null) throw new Error(this.finishError);
+  }
+
+  /** Until a tag is presented (resolves), or the time limit or the signal (fails). */
+  private _wait(timeoutMs: number, signal: AbortSignal | undefined): Promise<void> {
+    this.waiting++;
+    let arrived: () => void = () => undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tag = new Promise<void>((resolve) => {
+      arrived = resolve;
+      this.arrivals.add(arrived);
+    });
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new NfcPollTimeout()), timeoutMs);
+    });
+    return Promise.race([tag, timeout, _cancelled(signal)]).finally(() => {
+      this.waiting--;
+      this.arrivals.delete(arrived);
+      clearTimeout(timer);
+    });
   }
 
   private _polled(): FakeNfcTag {

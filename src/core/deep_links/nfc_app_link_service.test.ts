@@ -48,6 +48,24 @@ describe('NfcAppLinkService.isSupportedNfcLink', () => {
   });
 });
 
+describe('NfcAppLinkService.isWritableTagLink', () => {
+  it.each([
+    ['a tag link of this server', link('/nfc/QTV-NFC-A1'), true],
+    ['a script', 'javascript:alert(1)//localhost:8787/nfc/QTV-NFC-1', false],
+    ['an Android intent', 'intent://localhost:8787/nfc/QTV-NFC-1#Intent;scheme=http;end', false],
+    ['a telephone number', 'tel:+34600000000', false],
+    ['another host', 'https://evil.example/nfc/QTV-NFC-1', false],
+    ['a link that opens nothing here', link('/help'), false],
+    ['leading blanks the parser would strip', `  ${link('/nfc/QTV-NFC-1')}`, false],
+    ['a line break inside', link('/nfc/QTV-\nNFC-1'), false],
+    ['a tab inside', link('/nfc/QTV-NFC-\t1'), false],
+    ['a direction override', link('/nfc/QTV-NFC-1\u202E'), false],
+    ['a zero-width character', link('/nfc/QTV-NFC-1\u200B'), false],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(NfcAppLinkService.isWritableTagLink(text)).toBe(expected);
+  });
+});
+
 describe('NfcAppLinkService.uriLinkStream', () => {
   let source: FakeAppLinks;
   let clock: number;
@@ -80,6 +98,17 @@ describe('NfcAppLinkService.uriLinkStream', () => {
     source.emit(link('/help'));
     source.emit(B);
     expect(links).toEqual([A, B]);
+  });
+
+  it('hands on and compares the text as it arrived, so links differing only in case are two links', () => {
+    const { links } = listen();
+    const shouted = 'HTTP://LOCALHOST:8787/NFC/qtv-nfc-a';
+    const spelled = 'http://localhost:8787/nfc/QTV-NFC-A?';
+    source.emit(shouted);
+    source.emit(A);
+    source.emit(spelled);
+    source.emit(spelled);
+    expect(links).toEqual([shouted, A, spelled]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { serverOrigin } from '../../config';
-import { NFC_LINK_SEGMENT, hasNfcTokenPrefix } from './nfc_link_format';
+import { NFC_LINK_SEGMENT, hasHiddenCharacters, hasNfcTokenPrefix } from './nfc_link_format';
 import type { AppLinks } from '../../platform/app_links';
 import { platform } from '../../platform/platform';
 
@@ -78,6 +78,15 @@ export class NfcAppLinkService {
     return hasNfcTokenPrefix(segments[1] ?? '');
   }
 
+  /**
+   * True for a link that may be written onto a tag: a tag link of this server (see
+   * `isSupportedNfcLink`) whose text holds no blank, control or direction character anywhere. The
+   * parser would quietly strip some of those, but the tag would hold them as they are.
+   */
+  static isWritableTagLink(link: string, origin: string = serverOrigin()): boolean {
+    return !hasHiddenCharacters(link) && NfcAppLinkService.isSupportedNfcLink(link, origin);
+  }
+
   /** `NfcAppLinkService.isSupportedNfcLink` against the configured server origin. */
   isSupportedNfcLink(link: string | URL): boolean {
     return NfcAppLinkService.isSupportedNfcLink(link);
@@ -101,7 +110,9 @@ export class NfcAppLinkService {
       if (!active) return;
       const url = _parse(raw);
       if (url === null || !NfcAppLinkService.isSupportedNfcLink(url)) return;
-      const text = url.href;
+      // The link as it came: the parsed form would lower-case the scheme and host and drop a
+      // default port, and the server is handed the text that was opened.
+      const text = raw;
       const at = this.now();
       if (last !== null && last.text === text) {
         const elapsed = at - last.at;

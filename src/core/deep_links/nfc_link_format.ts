@@ -17,3 +17,12 @@ export function normalizeNfcToken(token: string): string {
 export function hasNfcTokenPrefix(text: string): boolean {
   return normalizeNfcToken(trimBlanks(text)).startsWith(NFC_TOKEN_PREFIX);
 }
+
+// Blanks (White_Space and NEXT LINE), controls (Cc) and format characters (Cf: the direction marks,
+// embeddings, overrides and isolates, zero-width characters, the byte-order mark).
+const _hidden = /[\s\u0085\p{Cc}\p{Cf}]/u;
+
+/** True when the text holds a blank, a control character or a direction or other format character. */
+export function hasHiddenCharacters(text: string): boolean {
+  return _hidden.test(text);
+}

@@ -64,6 +64,12 @@ export interface AppDialogProps<T> {
   close: CloseDialog<T>;
   locked?: boolean;
   backdropDismiss?: boolean;
+  /**
+   * The back action closes the dialog even though a tap outside does not (a dialog that waits for
+   * something the user may give up on). Without it, only a dialog that a tap outside closes is
+   * closed by the back action.
+   */
+  backDismiss?: boolean;
   className?: string;
   label?: string;
   children: (dismiss: (result?: T) => void) => ReactNode;
@@ -85,7 +91,8 @@ function preloadOverlayCode() {
 
 /**
  * A centred modal card. The back action and a tap outside close it unless `locked` (a save is
- * running); `dismiss(result)` closes it with a result after its leave animation.
+ * running); `dismiss(result)` closes it with a result after its leave animation. The back action
+ * closes the top dialog only, never the page under it, also while a notice is on screen.
  */
 export function AppDialog<T>(props: AppDialogProps<T>) {
   // Rendered as soon as the code is there (a lazy component would hold its content back longer).

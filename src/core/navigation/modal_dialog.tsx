@@ -2,11 +2,28 @@ import { useCallback, useEffect, useRef } from 'react';
 import { IonModal } from '../ionic/ion_modal';
 import type { AppDialogProps } from './dialogs';
 
+/** Above Ionic's own overlay handler (100), which gives way to a notice shown above the dialog. */
+const DIALOG_BACK_PRIORITY = 101;
+const DIALOG_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
+
+/** The presented dialog-like overlay on top (notices do not count: they take no back action). */
+function topDialog(): Element | undefined {
+  return Array.from(document.querySelectorAll(DIALOG_OVERLAYS))
+    .filter((o) => ((o as { overlayIndex?: number }).overlayIndex ?? 0) > 0)
+    .filter((o) => !o.classList.contains('overlay-hidden'))
+    .at(-1);
+}
+
+interface BackButtonDetail {
+  register(priority: number, handler: () => Promise<unknown> | void): void;
+}
+
 /** `AppDialog` itself, loaded with the first dialog. */
 export function ModalDialog<T>({
   close,
   locked = false,
   backdropDismiss = true,
+  backDismiss = backdropDismiss,
   className,
   children,
   label,
@@ -42,6 +59,21 @@ export function ModalDialog<T>({
     own.current = true;
     void modal.current?.dismiss(value, 'app');
   }, []);
+
+  // The back action closes this dialog when it is the top one (a locked dialog refuses through
+  // `canDismiss`), and goes no further: the page under it stays.
+  useEffect(() => {
+    if (!backDismiss) return;
+    const onBack = (event: Event) => {
+      const element = modal.current;
+      if (element === null || topDialog() !== element) return;
+      (event as CustomEvent<BackButtonDetail>).detail.register(DIALOG_BACK_PRIORITY, () => {
+        void element.dismiss(undefined, 'backdrop');
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [backDismiss]);
 
   return (
     <IonModal

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeHaptics } from '../../../platform/haptics';
 import { FakeNfcReader, type FakeNfcTag } from '../../../platform/nfc_reader';
 import { encodeUriRecord } from '../domain/ndef_uri_record';
@@ -84,13 +84,14 @@ describe('NfcHardwareService.readTag', () => {
   });
 });
 
+// The configured origin in unit tests is http://localhost:8787.
+const LINK = 'http://localhost:8787/nfc/QTV-NFC-9';
+
 describe('NfcHardwareService.writeUrl', () => {
   it('writes one URI record and finishes', async () => {
     const { reader, haptics, hw } = setUp({ id: 'W', isWritable: true, records: [text] });
-    await hw.writeUrl('https://h.example/nfc/QTV-NFC-9', 'es');
-    expect(reader.written).toEqual([
-      { tagId: 'W', records: [encodeUriRecord('https://h.example/nfc/QTV-NFC-9')] },
-    ]);
+    await hw.writeUrl(LINK, 'es');
+    expect(reader.written).toEqual([{ tagId: 'W', records: [encodeUriRecord(LINK)] }]);
     expect(reader.calls).toEqual(['poll 25000 Acerca la etiqueta que deseas grabar.', 'write', 'finish']);
     expect(haptics.impacts).toEqual(['heavy']);
   });
@@ -100,7 +101,7 @@ describe('NfcHardwareService.writeUrl', () => {
     ['writable flag unreported', null, 'es', 'La etiqueta detectada no permite escritura NDEF.'],
   ])('refuses a tag %s and finishes', async (_name, isWritable, language, message) => {
     const { reader, hw } = setUp({ id: 'W', isWritable });
-    const error = await failure(hw.writeUrl('https://h/nfc/X', language));
+    const error = await failure(hw.writeUrl(LINK, language));
     expect(error).toBeInstanceOf(NfcHardwareException);
     expect(error.message).toBe(message);
     expect(reader.calls.slice(1)).toEqual(['finish']);
@@ -113,16 +114,45 @@ describe('NfcHardwareService.writeUrl', () => {
       writeError: 'Failed to write NDEF message.',
     });
     reader.finishError = 'gone';
-    expect((await failure(hw.writeUrl('https://h/nfc/X', 'en'))).message).toBe(
+    expect((await failure(hw.writeUrl(LINK, 'en'))).message).toBe(
       'Failed to write NDEF message.',
     );
     expect(reader.calls.slice(1)).toEqual(['write', 'finish']);
     expect(haptics.impacts).toEqual([]);
   });
 
+  it.each([
+    ['a script', 'javascript:alert(1)'],
+    ['an Android intent', 'intent://localhost:8787/nfc/QTV-NFC-9#Intent;end'],
+    ['a telephone number', 'tel:+34600000000'],
+    ['another host', 'https://evil.example/nfc/QTV-NFC-9'],
+    ['a link with a line break', `${LINK}\n`],
+  ])('writes nothing for %s, and does not ask the reader', async (_name, url) => {
+    const { reader, hw } = setUp({ id: 'W', isWritable: true });
+    const error = await failure(hw.writeUrl(url, 'en'));
+    expect(error).toBeInstanceOf(NfcHardwareException);
+    expect(error.message).toBe("The tag's link is not an NFC link of this server, so nothing was written.");
+    expect([reader.calls, reader.written]).toEqual([[], []]);
+  });
+
+  it('stops waiting for a tag when its signal is aborted, and opens no session', async () => {
+    const { reader, hw } = setUp();
+    reader.waitForTags = true;
+    const stop = new AbortController();
+    const writing = failure(hw.writeUrl(LINK, 'en', stop.signal));
+    await vi.waitFor(() => expect(reader.waiting).toBe(1));
+    stop.abort();
+    expect((await writing).name).toBe('NfcPollCancelled');
+    expect(reader.calls).toHaveLength(1);
+    // A tag presented afterwards waits for the next poll.
+    reader.present({ id: 'W', isWritable: true });
+    await hw.writeUrl(LINK, 'en');
+    expect(reader.written).toHaveLength(1);
+  });
+
   it('does not finish after a timed-out poll', async () => {
     const { reader, hw } = setUp();
-    expect((await failure(hw.writeUrl('https://h/nfc/X', 'en'))).message).toMatch(/timeout/i);
+    expect((await failure(hw.writeUrl(LINK, 'en'))).message).toMatch(/timeout/i);
     expect(reader.calls).toHaveLength(1);
   });
 });

@@ -1,10 +1,19 @@
+import { NfcAppLinkService } from '../../../core/deep_links/nfc_app_link_service';
 import { trimBlanks } from '../../../core/json/blank_text';
 import { finalText } from '../../../core/localization/keyed_text';
 import type { Haptics, HapticImpact } from '../../../platform/haptics';
-import type { NfcAvailability, NfcReader, PolledNfcTag } from '../../../platform/nfc_reader';
+import {
+  NfcPollCancelled,
+  type NfcAvailability,
+  type NfcReader,
+  type PolledNfcTag,
+} from '../../../platform/nfc_reader';
 import { platform } from '../../../platform/platform';
 import { encodeUriRecord, uriFieldOf } from '../domain/ndef_uri_record';
 import { extractToken } from '../domain/nfc_token';
+
+/** The failure of a read or write whose wait for a tag was stopped. */
+export { NfcPollCancelled };
 
 /** Time limits of one reader session. */
 export const NFC_READ_TIMEOUT_MS = 20_000;
@@ -41,9 +50,16 @@ export class NfcHardwareService {
     return this.reader.availability();
   }
 
-  /** Reads the tag held to the phone. A failed poll is passed on and opens no session. */
-  async readTag(languageCode: string): Promise<NfcHardwareRead> {
-    const tag = await this.reader.poll(NFC_READ_TIMEOUT_MS, finalText(languageCode, 'nfc.iosRead'));
+  /**
+   * Reads the tag held to the phone. A failed poll is passed on and opens no session; aborting
+   * `signal` stops the wait for a tag (the poll fails with `NfcPollCancelled`).
+   */
+  async readTag(languageCode: string, signal?: AbortSignal): Promise<NfcHardwareRead> {
+    const tag = await this.reader.poll(
+      NFC_READ_TIMEOUT_MS,
+      finalText(languageCode, 'nfc.iosRead'),
+      signal,
+    );
     return this._inSession(async () => {
       let content: string | null = null;
       if (tag.hasNdef === true) {
@@ -62,11 +78,19 @@ export class NfcHardwareService {
     });
   }
 
-  /** Writes one URI record holding `url` onto the tag held to the phone, replacing its content. */
-  async writeUrl(url: string, languageCode: string): Promise<void> {
+  /**
+   * Writes one URI record holding `url` onto the tag held to the phone, replacing its content. Only
+   * a tag link of this server is written (see `NfcAppLinkService.isWritableTagLink`): any other text
+   * fails with `NfcHardwareException` before the reader is asked. `signal` as for `readTag`.
+   */
+  async writeUrl(url: string, languageCode: string, signal?: AbortSignal): Promise<void> {
+    if (!NfcAppLinkService.isWritableTagLink(url)) {
+      throw new NfcHardwareException(finalText(languageCode, 'nfc.unsafeLink'));
+    }
     const tag: PolledNfcTag = await this.reader.poll(
       NFC_WRITE_TIMEOUT_MS,
       finalText(languageCode, 'nfc.iosWrite'),
+      signal,
     );
     await this._inSession(async () => {
       if (tag.isWritable !== true) {

@@ -3,6 +3,7 @@ import { trimBlanks } from '../../../core/json/blank_text';
 import {
   NFC_LINK_SEGMENT,
   NFC_TOKEN_PREFIX,
+  hasHiddenCharacters,
   hasNfcTokenPrefix,
   normalizeNfcToken,
 } from '../../../core/deep_links/nfc_link_format';
@@ -34,7 +35,8 @@ export function nfcTagLink(token: string, origin: string = serverOrigin()): stri
 /**
  * The tag token in any text or link, upper case, or null: the first token anywhere in the trimmed
  * text; else, read as a URI reference, its last path segment percent-decoded when it begins with
- * the prefix (a percent-encoded token, or the prefix alone).
+ * the prefix (a percent-encoded token, or the prefix alone) and holds no blank, control or direction
+ * character once decoded.
  */
 export function extractToken(value: string): string | null {
   const trimmed = trimBlanks(value);
@@ -56,5 +58,5 @@ export function extractToken(value: string): string | null {
   } catch {
     return null;
   }
-  return decoded.startsWith(NFC_TOKEN_PREFIX) ? decoded : null;
+  return decoded.startsWith(NFC_TOKEN_PREFIX) && !hasHiddenCharacters(decoded) ? decoded : null;
 }

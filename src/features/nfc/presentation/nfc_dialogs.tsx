@@ -8,7 +8,7 @@ import type { DisableFormResult, TagFormResult } from './nfc_page_controller';
 
 type Text = KeyedTextLookup;
 
-/** Modal, without buttons; a tap outside does not close it. */
+/** Modal, without buttons; a tap outside does not close it, the back action does (and stops the wait). */
 export function WaitingDialog({
   close,
   title,
@@ -19,7 +19,13 @@ export function WaitingDialog({
   message: string;
 }) {
   return (
-    <AppDialog close={close} backdropDismiss={false} className="nfc-dialog nfc-waiting" label={title}>
+    <AppDialog
+      close={close}
+      backdropDismiss={false}
+      backDismiss
+      className="nfc-dialog nfc-waiting"
+      label={title}
+    >
       {() => (
         <div className="nfc-dialog-content nfc-centered" role="status">
           <IonIcon icon={radioOutline} className="nfc-waiting-icon" aria-hidden="true" />

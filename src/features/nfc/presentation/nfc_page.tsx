@@ -89,14 +89,23 @@ export function NfcPage({ user, onLogout }: SectionPageProps) {
       showWaiting: (title, message) => {
         let closeDialog: (() => void) | null = null;
         let closed = false;
+        const stop = new AbortController();
         // The host renders the dialog on its next update: a flow that ends before that (a reader
         // that fails at once) closes it as soon as it exists.
-        void live.current.dialogs.open<void>((close) => {
-          closeDialog = () => close();
-          if (closed) queueMicrotask(() => close());
-          return <WaitingDialog close={close} title={title} message={message} />;
-        });
+        void live.current.dialogs
+          .open<void>((close) => {
+            closeDialog = () => close();
+            if (closed) queueMicrotask(() => close());
+            return <WaitingDialog close={close} title={title} message={message} />;
+          })
+          .then(() => {
+            // Gone without `close`: the back action closed it, and the wait stops.
+            if (closed) return;
+            closed = true;
+            stop.abort();
+          });
         return {
+          signal: stop.signal,
           close: () => {
             if (closed) return;
             closed = true;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../../core/network/api_client';
 import { FakeTransport, type FakeReply } from '../../../core/network/fake_transport';
 import { TokenStorage } from '../../../core/storage/token_storage';
@@ -40,16 +40,22 @@ class FakeUi implements NfcPageUi {
   showMessage(message: string, error = false): void {
     this.notices.push({ message, error });
   }
+  /** Closes the open waiting dialog as the back action does. */
+  back: () => void = () => undefined;
   showWaiting(title: string) {
     this.shown.push(`waiting ${title}`);
     this.waitingOpen++;
     let open = true;
-    return {
-      close: () => {
-        if (open) this.waitingOpen--;
-        open = false;
-      },
+    const stop = new AbortController();
+    const close = () => {
+      if (open) this.waitingOpen--;
+      open = false;
     };
+    this.back = () => {
+      if (open) stop.abort();
+      close();
+    };
+    return { close, signal: stop.signal };
   }
   async showScanResult(result: NfcApiScanResult): Promise<boolean> {
     this.shown.push(`result ${result.deviceName}`);
@@ -424,7 +430,82 @@ describe('creating and writing', () => {
   });
 });
 
+describe('the back action on the waiting dialog', () => {
+  beforeEach(() => {
+    reader.waitForTags = true;
+  });
+
+  async function backWhileWaiting(flow: Promise<void>): Promise<void> {
+    await vi.waitFor(() => expect(reader.waiting).toBe(1));
+    ui.back();
+    await flow;
+  }
+
+  it('stops a scan: nothing is sent, nothing reported, the page is free again', async () => {
+    const c = await started();
+    await backWhileWaiting(c.scanPhysicalTag());
+    expect(http.to('POST', '/nfc/scan')).toEqual([]);
+    expect(ui.notices).toEqual([]);
+    expect([c.getState().busy, ui.waitingOpen, reader.waiting]).toEqual([false, 0, 0]);
+    // The next scan reads the next tag.
+    reader.present({ id: 'T2', hasNdef: false });
+    await c.scanPhysicalTag();
+    expect(c.getState().events[0]?.message).toBe('The physical tag contains no recognized NFC content.');
+  });
+
+  it('stops the write of a created tag and still reports the created tag, after reloading', async () => {
+    http.on('POST', '/nfc/tags', { json: { tag: { id: 9, tag_token: 'QTV-NFC-N9', status: 'unassigned' } } });
+    const c = await started();
+    ui.forms = [{ label: 'Nueva', notes: '', deviceUid: 'B' }];
+    await backWhileWaiting(c.createAndWriteTag());
+    expect([reader.written, posts('/nfc/assign')]).toEqual([[], []]);
+    expect(http.to('GET', '/nfc/status')).toHaveLength(2);
+    expect(ui.notices).toEqual([
+      {
+        message: 'The tag was registered, but could not be written physically: the wait for the tag was stopped.',
+        error: true,
+      },
+    ]);
+    expect(c.getState().busy).toBe(false);
+  });
+
+  it('stops writing a link again, without a word', async () => {
+    const c = await started();
+    ui.confirms = [true];
+    await backWhileWaiting(c.rewriteTag(c.findTag('QTV-NFC-A')!));
+    expect([reader.written, ui.notices]).toEqual([[], []]);
+  });
+});
+
 describe('links', () => {
+  const foreign = (nfcUrl: string) =>
+    NfcTagInfo.fromJson({ id: 7, tag_token: 'QTV-NFC-F', status: 'unassigned', nfc_url: nfcUrl });
+  const unsafe = "The tag's link is not an NFC link of this server, so nothing was written.";
+
+  it.each([
+    'javascript:alert(1)',
+    'intent://localhost:8787/nfc/QTV-NFC-F#Intent;scheme=http;end',
+    'tel:+34600000000',
+    'https://evil.example/nfc/QTV-NFC-F',
+  ])('writes no server link that is not a tag link of this server: %s', async (nfcUrl) => {
+    const c = await started();
+    ui.confirms = [true];
+    reader.present({ id: 'W', isWritable: true });
+    await c.rewriteTag(foreign(nfcUrl));
+    expect(ui.shown).toEqual([]);
+    expect(ui.notices).toEqual([{ message: unsafe, error: true }]);
+
+    http.on('POST', '/nfc/tags', { json: { tag: { id: 9, tag_token: 'QTV-NFC-N9', nfc_url: nfcUrl } } });
+    ui.forms = [{ label: 'Nueva', notes: '', deviceUid: null }];
+    await c.createAndWriteTag();
+    expect(ui.lastNotice).toEqual({
+      message: `The tag was registered, but could not be written physically: ${unsafe}`,
+      error: true,
+    });
+    expect(reader.calls.filter((x) => x !== 'availability')).toEqual([]);
+    expect(reader.written).toEqual([]);
+  });
+
   const noToken = NfcTagInfo.fromJson({ id: 5, tag_token: '', status: 'unassigned' });
 
   it('neither copies nor writes a tag without a token', async () => {

@@ -1,9 +1,14 @@
+import { NfcAppLinkService } from '../../../core/deep_links/nfc_app_link_service';
 import { WireDateTime } from '../../../core/json/wire_date_time';
 import { operationalText, type TextValues } from '../../../core/localization/keyed_text';
 import { ApiException } from '../../../core/network/api_exception';
 import { PageStateKernel, type PageState } from '../../../core/state/page_state';
 import type { NfcAvailability } from '../../../platform/nfc_reader';
-import { NfcHardwareException, type NfcHardwareService } from '../data/nfc_hardware_service';
+import {
+  NfcHardwareException,
+  NfcPollCancelled,
+  type NfcHardwareService,
+} from '../data/nfc_hardware_service';
 import { NfcErrorCode, NfcFormatError, type NfcService } from '../data/nfc_service';
 import {
   NfcSessionEvent,
@@ -47,6 +52,8 @@ export interface DisableFormResult {
 /** An open waiting dialog. Closing it twice, or after the back action closed it, does nothing. */
 export interface WaitingHandle {
   close(): void;
+  /** Aborted when the dialog went without `close` (the back action): the wait is to stop. */
+  readonly signal: AbortSignal;
 }
 
 /** What the page's flows need of the screen: dialogs, notices, navigation and the clipboard. */
@@ -284,6 +291,7 @@ export class NfcPageController {
   friendlyHardwareError(error: unknown): string {
     const text = _errorText(error);
     if (text.toLowerCase().includes('timeout')) return this.text('nfc.timeout');
+    if (error instanceof NfcPollCancelled) return this.text('nfc.waitStopped');
     if (error instanceof NfcHardwareException) return error.message;
     return this.text('nfc.operationError', { error: text });
   }
@@ -327,7 +335,7 @@ export class NfcPageController {
     let waiting: WaitingHandle | null = null;
     try {
       waiting = this.ui.showWaiting(this.text('nfc.scanTag'), this.text('nfc.scanInstruction'));
-      const read = await this.hardware.readTag(this._language);
+      const read = await this.hardware.readTag(this._language, waiting.signal);
       waiting.close();
       if (this._disposed) return;
       if (read.content !== null && read.content !== '') {
@@ -347,7 +355,8 @@ export class NfcPageController {
       }
     } catch (error) {
       waiting?.close();
-      this._message(this.friendlyHardwareError(error), true);
+      // Stopped by the user (the back action on the waiting dialog): nothing happened to report.
+      if (!(error instanceof NfcPollCancelled)) this._message(this.friendlyHardwareError(error), true);
     } finally {
       this._set({ busy: false });
     }
@@ -455,21 +464,32 @@ export class NfcPageController {
         zoneId: device?.zoneId ?? null,
       });
       if (this._disposed) return;
+      // From here on the tag exists on the server: whatever happens to the write is reported.
       const link = tagLink(tag);
-      const waiting = this.ui.showWaiting(this.text('nfc.writeTitle'), this.text('nfc.writeInstruction'));
-      try {
-        if (link === null) throw new NfcHardwareException(this.text('nfc.noLink'));
-        await this.hardware.writeUrl(link, this._language);
-      } catch (error) {
-        waiting.close();
+      const refusal = this._unwritable(link);
+      let written = false;
+      let failure: unknown = null;
+      if (refusal !== null) {
+        failure = new NfcHardwareException(refusal);
+      } else {
+        const waiting = this.ui.showWaiting(this.text('nfc.writeTitle'), this.text('nfc.writeInstruction'));
+        try {
+          await this.hardware.writeUrl(link!, this._language, waiting.signal);
+          written = true;
+        } catch (error) {
+          failure = error;
+        } finally {
+          waiting.close();
+        }
+      }
+      if (!written) {
         await this.load({ refresh: true });
         this._message(
-          this.text('nfc.registeredWriteFailed', { error: this.friendlyHardwareError(error) }),
+          this.text('nfc.registeredWriteFailed', { error: this.friendlyHardwareError(failure) }),
           true,
         );
         return;
       }
-      waiting.close();
       if (device === null) {
         await this.load({ refresh: true });
         this._message(this.text('nfc.createdWritten'));
@@ -496,26 +516,38 @@ export class NfcPageController {
 
   async rewriteTag(tag: NfcTagInfo): Promise<void> {
     const link = tagLink(tag);
-    if (link === null) {
-      this._message(this.text('nfc.noLink'), true);
+    const refusal = this._unwritable(link);
+    if (refusal !== null) {
+      this._message(refusal, true);
       return;
     }
     if (!(await this.ensureNfcAvailable())) return;
     const go = await this.ui.confirm(
       this.text('nfc.writeUrlTitle'),
-      this.text('nfc.overwritePrompt', { url: link }),
+      this.text('nfc.overwritePrompt', { url: link! }),
       this.text('common.continue'),
     );
     if (!go || this._disposed) return;
     const waiting = this.ui.showWaiting(this.text('nfc.writeTitle'), this.text('nfc.writeInstruction'));
     try {
-      await this.hardware.writeUrl(link, this._language);
+      await this.hardware.writeUrl(link!, this._language, waiting.signal);
       waiting.close();
       this._message(this.text('nfc.urlWritten'));
     } catch (error) {
       waiting.close();
-      this._message(this.friendlyHardwareError(error), true);
+      // Stopped before a tag came: nothing was written, nothing to report.
+      if (!(error instanceof NfcPollCancelled)) this._message(this.friendlyHardwareError(error), true);
     }
+  }
+
+  /**
+   * Why a tag's link may not be written, or null when it may: a tag without a link, or a link that
+   * is not a tag link of this server (the server's `nfc_url` is written only when it is one).
+   */
+  private _unwritable(link: string | null): string | null {
+    if (link === null) return this.text('nfc.noLink');
+    if (!NfcAppLinkService.isWritableTagLink(link)) return this.text('nfc.unsafeLink');
+    return null;
   }
 
   /** The flange the tag-side dialog starts on: the tag's own, else the first without NFC, else the first. */
