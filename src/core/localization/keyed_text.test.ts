@@ -48,8 +48,8 @@ const operationalAreas: AreaList = [
   ],
   [
     'nfc',
-    91,
-    'loadError, loadErrorTitle, disabledPhone, notSupportedPhone, scanTag, scanInstruction, emptyPhysical, emptyTitle, emptyPrompt, createAndWrite, unregisteredUrl, scanSuccess, associatedFlange, notRegistered, registerPrompt, register, disabledTag, enablePrompt, createWriteTitle, writeTitle, writeInstruction, registeredWriteFailed, createdWritten, createdWrittenAssigned, registerExisting, registered, registeredAssigned, noFlangesAssign, assignTitle, assigned, reassignTitle, reassignPrompt, reassign, unassignTitle, unassignPrompt, currentFlange, unassign, unassignedSuccess, disabledSuccess, enableTitle, enableTagPrompt, enabledSuccess, writeUrlTitle, overwritePrompt, urlWritten, noUnassigned, createForFlange, createTag, assignToFlange, labelName, labelHint, assignToAFlange, leaveUnassigned, disableTitle, timeout, operationError, urlCopied, headerSubtitle, managerBanner, readOnlyBanner, readerAvailable, readerDisabled, readerUnsupported, readerChecking, operations, createWriteButton, visibleFlanges, withNfc, withoutNfc, assignedTags, unassignedTags, summary, summarySubtitle, flangeStatus, flangeStatusSubtitle, lastScan, assignNfc, tags, tagsSubtitle, noTags, companyZone, writeUrl, latestScans, activitySummary, sessionActivity, tag, lastByTag, noScans, configured, noLink, createdWrittenNotAssigned',
+    93,
+    'loadError, loadErrorTitle, disabledPhone, notSupportedPhone, scanTag, scanInstruction, emptyPhysical, emptyTitle, emptyPrompt, createAndWrite, unregisteredUrl, scanSuccess, associatedFlange, notRegistered, registerPrompt, register, disabledTag, enablePrompt, createWriteTitle, writeTitle, writeInstruction, registeredWriteFailed, createdWritten, createdWrittenAssigned, registerExisting, registered, registeredAssigned, noFlangesAssign, assignTitle, assigned, reassignTitle, reassignPrompt, reassign, unassignTitle, unassignPrompt, currentFlange, unassign, unassignedSuccess, disabledSuccess, enableTitle, enableTagPrompt, enabledSuccess, writeUrlTitle, overwritePrompt, urlWritten, noUnassigned, createForFlange, createTag, assignToFlange, labelName, labelHint, assignToAFlange, leaveUnassigned, disableTitle, timeout, operationError, urlCopied, headerSubtitle, managerBanner, readOnlyBanner, readerAvailable, readerDisabled, readerUnsupported, readerChecking, operations, createWriteButton, visibleFlanges, withNfc, withoutNfc, assignedTags, unassignedTags, summary, summarySubtitle, flangeStatus, flangeStatusSubtitle, lastScan, assignNfc, tags, tagsSubtitle, noTags, companyZone, writeUrl, latestScans, activitySummary, sessionActivity, tag, lastByTag, noScans, configured, noLink, createdWrittenNotAssigned, unsafeLink, waitStopped',
   ],
 ];
 const finalAreas: AreaList = [
@@ -69,7 +69,7 @@ const finalAreas: AreaList = [
     'deviceTitle, deviceContext, zoneTitle, zoneContext, raw, minute1, minute5, minute10, minute15, minute30, hour1, hour6, day1',
   ],
   ['sensors', 3, 'loadError, detailTitle, noPositionData'],
-  ['nfc', 3, 'iosRead, iosWrite, notWritable'],
+  ['nfc', 4, 'iosRead, iosWrite, notWritable, unsafeLink'],
   [
     'help',
     85,
@@ -117,8 +117,8 @@ const administrativeAreas: AreaList = [
 ];
 
 const tables: ReadonlyArray<readonly [string, KeyedTable, AreaList, number]> = [
-  ['operational', operationalTable, operationalAreas, 261],
-  ['final', finalTable, finalAreas, 174],
+  ['operational', operationalTable, operationalAreas, 263],
+  ['final', finalTable, finalAreas, 175],
   ['administrative', administrativeTable, administrativeAreas, 216],
 ];
 

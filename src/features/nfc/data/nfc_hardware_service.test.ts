@@ -114,9 +114,7 @@ describe('NfcHardwareService.writeUrl', () => {
       writeError: 'Failed to write NDEF message.',
     });
     reader.finishError = 'gone';
-    expect((await failure(hw.writeUrl(LINK, 'en'))).message).toBe(
-      'Failed to write NDEF message.',
-    );
+    expect((await failure(hw.writeUrl(LINK, 'en'))).message).toBe('Failed to write NDEF message.');
     expect(reader.calls.slice(1)).toEqual(['write', 'finish']);
     expect(haptics.impacts).toEqual([]);
   });

@@ -55,11 +55,7 @@ export class NfcHardwareService {
    * `signal` stops the wait for a tag (the poll fails with `NfcPollCancelled`).
    */
   async readTag(languageCode: string, signal?: AbortSignal): Promise<NfcHardwareRead> {
-    const tag = await this.reader.poll(
-      NFC_READ_TIMEOUT_MS,
-      finalText(languageCode, 'nfc.iosRead'),
-      signal,
-    );
+    const tag = await this.reader.poll(NFC_READ_TIMEOUT_MS, finalText(languageCode, 'nfc.iosRead'), signal);
     return this._inSession(async () => {
       let content: string | null = null;
       if (tag.hasNdef === true) {

@@ -462,7 +462,8 @@ describe('the back action on the waiting dialog', () => {
     expect(http.to('GET', '/nfc/status')).toHaveLength(2);
     expect(ui.notices).toEqual([
       {
-        message: 'The tag was registered, but could not be written physically: the wait for the tag was stopped.',
+        message:
+          'The tag was registered, but could not be written physically: the wait for the tag was stopped.',
         error: true,
       },
     ]);
