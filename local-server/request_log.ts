@@ -48,6 +48,32 @@ export const MASK = '[oculto]';
 /** How many requests the log keeps by default; older ones are dropped first. */
 export const DEFAULT_REQUEST_LOG_LIMIT = 2000;
 
+/** How much text (URLs, headers, bodies) the log keeps by default, in bytes as held in memory. */
+export const DEFAULT_REQUEST_LOG_BYTES = 32 * 1024 * 1024;
+
+export interface RequestLogOptions {
+  /** At most this many requests. */
+  limit?: number;
+  /** At most this much text, counted as two bytes a character; the newest request always stays. */
+  maxBytes?: number;
+  /** Keeps the bodies (tests read them); without, every `body` is "". */
+  keepBodies?: boolean;
+}
+
+/** The memory a text takes, at most: two bytes a character. */
+function textBytes(text: string): number {
+  return text.length * 2;
+}
+
+function entryBytes(entry: RecordedRequest): number {
+  // The URL counts twice: once more for its path and query.
+  let bytes = textBytes(entry.url) * 2 + textBytes(entry.body);
+  for (const [name, value] of Object.entries(entry.headers)) {
+    bytes += textBytes(name) + (Array.isArray(value) ? value : [value]).reduce((n, v) => n + textBytes(v), 0);
+  }
+  return bytes;
+}
+
 const _secretHeaders = new Set(['authorization', 'proxy-authorization', 'cookie', 'set-cookie']);
 const _passwordKey = /password|passwd|contrase/i;
 
@@ -101,12 +127,45 @@ export function loggedBody(text: string): string {
   return masked.changed ? JSON.stringify(masked.value) : text;
 }
 
-/** The requests that reached the server, newest last, at most `limit` of them. */
+/**
+ * The requests that reached the server, newest last, at most `limit` of them and `maxBytes` of
+ * their text: whatever a client sends, the log's memory stays bounded.
+ */
 export class RequestLog {
   private entries: RecordedRequest[] = [];
+  private sizes: number[] = [];
+  private bytes = 0;
   private nextSeq = 1;
+  readonly limit: number;
+  readonly maxBytes: number;
+  readonly keepBodies: boolean;
 
-  constructor(readonly limit = DEFAULT_REQUEST_LOG_LIMIT) {}
+  constructor(options: RequestLogOptions = {}) {
+    this.limit = options.limit ?? DEFAULT_REQUEST_LOG_LIMIT;
+    this.maxBytes = options.maxBytes ?? DEFAULT_REQUEST_LOG_BYTES;
+    this.keepBodies = options.keepBodies ?? true;
+  }
+
+  /** The text that the log holds now, in bytes as counted against `maxBytes`. */
+  get heldBytes(): number {
+    return this.bytes;
+  }
+
+  private trim(): void {
+    let drop = 0;
+    let bytes = this.bytes;
+    while (
+      drop < this.entries.length - 1 &&
+      (this.entries.length - drop > this.limit || bytes > this.maxBytes)
+    ) {
+      bytes -= this.sizes[drop]!;
+      drop++;
+    }
+    if (drop === 0) return;
+    this.entries.splice(0, drop);
+    this.sizes.splice(0, drop);
+    this.bytes = bytes;
+  }
 
   /** Starts the record of a request; the body is filled in once it has been read. */
   begin(
@@ -130,14 +189,27 @@ export class RequestLog {
       headers: clean,
       body: '',
     };
+    const size = entryBytes(entry);
     this.entries.push(entry);
-    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
+    this.sizes.push(size);
+    this.bytes += size;
+    this.trim();
     return entry;
   }
 
-  /** Fills in the body of a request begun earlier. */
+  /**
+   * Fills in the body of a request begun earlier (nothing when bodies are not kept, or the
+   * request has already left the log).
+   */
   recordBody(entry: RecordedRequest, text: string): void {
+    if (!this.keepBodies) return;
+    const index = this.entries.lastIndexOf(entry);
+    if (index < 0) return;
     entry.body = loggedBody(text);
+    const size = entryBytes(entry);
+    this.bytes += size - this.sizes[index]!;
+    this.sizes[index] = size;
+    this.trim();
   }
 
   all(): RecordedRequest[] {
@@ -160,5 +232,7 @@ export class RequestLog {
 
   clear(): void {
     this.entries = [];
+    this.sizes = [];
+    this.bytes = 0;
   }
 }

@@ -1,13 +1,16 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { describeValidation } from './http_errors';
 import { startupBanner } from './banner';
 import { settingsFromEnv } from './env_settings';
 import { hostName } from './host_check';
-import { loggedBody, MASK, RequestLog } from './request_log';
+import { DEFAULT_REQUEST_LOG_LIMIT, loggedBody, MASK, RequestLog } from './request_log';
+import { loggedScanValue, SCAN_LOG_LIMIT, SCAN_VALUE_LIMIT } from './routes/nfc';
 import { applyPasswordOverrides, defaultUsers } from './seed/users';
 import { createLocalServer, type LocalServer, type LocalServerOptions } from './server';
 
@@ -96,7 +99,7 @@ describe('test routes', () => {
 
 describe('request log', () => {
   it('keeps neither the bearer token nor the password', async () => {
-    const server = await start();
+    const server = await start({ testRoutes: true });
     const token = await signIn(server);
     await server.app.inject({
       method: 'GET',
@@ -125,9 +128,100 @@ describe('request log', () => {
   });
 
   it('keeps the newest requests only', () => {
-    const log = new RequestLog(3);
+    const log = new RequestLog({ limit: 3 });
     for (let i = 1; i <= 5; i++) log.begin('GET', `/x?i=${i}`, {});
     expect(log.all().map((r) => r.seq)).toEqual([3, 4, 5]);
+  });
+
+  it('keeps at most its bytes, dropping the oldest, and always the newest request', () => {
+    const log = new RequestLog({ maxBytes: 10_000 });
+    for (let i = 1; i <= 6; i++) log.recordBody(log.begin('POST', `/x?i=${i}`, {}), 'y'.repeat(2_000));
+    // Each holds about 4 kB (two bytes a character): two fit.
+    expect(log.all().map((r) => r.seq)).toEqual([5, 6]);
+    expect(log.heldBytes).toBeLessThanOrEqual(10_000);
+    log.recordBody(log.begin('POST', '/big', {}), 'z'.repeat(50_000));
+    expect(log.all().map((r) => r.path)).toEqual(['/big']);
+    log.clear();
+    expect(log.heldBytes).toBe(0);
+  });
+});
+
+/** The JavaScript heap in use after a full collection (the collector exposed for this test). */
+function heapAfterCollection(): number {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed;
+}
+
+describe('memory under a flood of large scans', () => {
+  const scan = (value: string) => ({ value, platform: 'android', app_version: '0.10.0', device_name: 'x' });
+
+  it.each([
+    ['without test routes, no body is kept', false],
+    ['with test routes, the bodies within the bytes', true],
+  ])('%s; the scan log keeps its newest scans, each cut', async (_label, testRoutes) => {
+    const server = await start({ testRoutes, requestLogBytes: 4 * 1024 * 1024 });
+    const token = await signIn(server, 'lectura', 'lectura123');
+    const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
+    const big = `QTV-NFC-PN-0001 ${'x'.repeat(1_000_000)}`;
+    const send = (value: string) =>
+      fetch(`${server.origin}/api/mobile/nfc/scan`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(scan(value)),
+      });
+    // The first scans build the flange's readings and warm the server up: state, not scans.
+    await send('QTV-NFC-PN-0001');
+    await send(big);
+    const heapBefore = heapAfterCollection();
+    // Twelve 1 MB scans over the network, then enough small ones to pass the log's count.
+    for (let i = 0; i < 12; i++) expect((await send(big)).status).toBe(200);
+    // What twelve 1 MB scans leave behind once the garbage is collected: no scan's text, no body.
+    const growth = heapAfterCollection() - heapBefore;
+    expect(growth).toBeLessThan(testRoutes ? 6_000_000 : 2_000_000);
+    for (let i = 0; i < SCAN_LOG_LIMIT; i++) {
+      await server.app.inject({
+        method: 'POST',
+        url: '/api/mobile/nfc/scan',
+        headers,
+        payload: scan(`n${i}`),
+      });
+    }
+    const scans = server.state.nfcScans;
+    expect(scans).toHaveLength(SCAN_LOG_LIMIT);
+    expect(scans.at(-1)).toMatchObject({ value: `n${SCAN_LOG_LIMIT - 1}`, id: SCAN_LOG_LIMIT + 14 });
+    expect(scans.every((s) => s.value.length <= SCAN_VALUE_LIMIT + 1)).toBe(true);
+    expect(loggedScanValue(big)).toBe(`${big.slice(0, SCAN_VALUE_LIMIT)}…`);
+
+    const logged = server.requests.all();
+    expect(server.requests.heldBytes).toBeLessThanOrEqual(4 * 1024 * 1024);
+    expect(logged.length).toBeLessThanOrEqual(DEFAULT_REQUEST_LOG_LIMIT);
+    const bodies = logged.filter((r) => r.path === '/api/mobile/nfc/scan').map((r) => r.body);
+    if (testRoutes) expect(bodies.at(-1)).toBe(JSON.stringify(scan(`n${SCAN_LOG_LIMIT - 1}`)));
+    else expect(bodies.every((b) => b === '')).toBe(true);
+  });
+
+  it('never takes a run of more than 64 token characters for a token, nor echoes it', async () => {
+    const server = await start();
+    const token = await signIn(server, 'lectura', 'lectura123');
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: '/api/mobile/nfc/scan',
+      headers: { authorization: `Bearer ${token}` },
+      payload: scan(`QTV-NFC-${'A'.repeat(100_000)}`),
+    });
+    expect([answer.statusCode, answer.json()]).toEqual([
+      404,
+      {
+        error: {
+          code: 'nfc_tag_not_found',
+          message: 'El contenido escaneado no contiene un token NFC válido.',
+        },
+      },
+    ]);
+    expect(server.state.nfcScans[0]!.tag_token).toBeNull();
   });
 });
 

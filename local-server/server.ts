@@ -6,7 +6,12 @@ import { bearerToken, createAuthenticate } from './auth_guard';
 import type { RouteContext, RouteModule } from './context';
 import { API_PREFIX, FaultController, sendFault } from './faults';
 import { ApiError, clientError, frameworkError, installErrorHandler, MESSAGES } from './http_errors';
-import { DEFAULT_REQUEST_LOG_LIMIT, RequestLog, type RecordedRequest } from './request_log';
+import {
+  DEFAULT_REQUEST_LOG_BYTES,
+  DEFAULT_REQUEST_LOG_LIMIT,
+  RequestLog,
+  type RecordedRequest,
+} from './request_log';
 import { hostAllowed, LOOPBACK_NAMES } from './host_check';
 import { adminCompanyRoutes } from './routes/admin_companies';
 import { adminUserRoutes } from './routes/admin_users';
@@ -80,6 +85,13 @@ export interface LocalServerOptions {
   sessionTtlMs?: number;
   /** How many requests the log keeps (the oldest go first). Default 2000. */
   requestLogLimit?: number;
+  /** How much text the log keeps (URLs, headers, bodies; the oldest go first). Default 32 MiB. */
+  requestLogBytes?: number;
+  /**
+   * Whether the log keeps request bodies. Default: as `testRoutes` (the test controls are what
+   * reads them), so a server without them holds no client's bodies.
+   */
+  requestBodies?: boolean;
 }
 
 export interface LocalServer {
@@ -119,7 +131,11 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
   const configuredManifest = buildManifest(options.manifest);
   const state = createState(seed, configuredManifest);
   const faults = new FaultController();
-  const requests = new RequestLog(options.requestLogLimit ?? DEFAULT_REQUEST_LOG_LIMIT);
+  const requests = new RequestLog({
+    limit: options.requestLogLimit ?? DEFAULT_REQUEST_LOG_LIMIT,
+    maxBytes: options.requestLogBytes ?? DEFAULT_REQUEST_LOG_BYTES,
+    keepBodies: options.requestBodies ?? options.testRoutes ?? false,
+  });
   const distDir = options.distDir ?? DEFAULT_DIST_DIR;
   const sessionTtlMs = options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS;
   const allowedHosts = new Set([
@@ -148,13 +164,14 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     if (!request.url.startsWith('/')) throw new ApiError(400, 'bad_url', MESSAGES.badUrl);
   });
 
-  // Request log: every request but the test controls, with the raw body bytes as received.
+  // Request log: every request but the test controls, with the raw body bytes as received (when
+  // bodies are kept).
   app.addHook('onRequest', async (request) => {
     if (request.url.startsWith(UNRECORDED_PREFIX)) return;
     request.logEntry = requests.begin(request.method, request.url, request.headers);
   });
   app.addHook('preParsing', async (request, _reply, payload) => {
-    if (!request.logEntry) return payload;
+    if (!request.logEntry || !requests.keepBodies) return payload;
     const chunks: Buffer[] = [];
     let length = 0;
     for await (const chunk of payload) {

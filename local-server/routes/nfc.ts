@@ -21,16 +21,37 @@ const scanBody = closedObject({ value: text, platform: text, app_version: text, 
 
 const TOKEN_IN_TEXT = /QTV-NFC-[A-Za-z0-9_-]+/i;
 
+/** No tag's token is longer; a longer run is not one (and is never echoed back). */
+export const MAX_TOKEN_LENGTH = 64;
+
+/** The scan log keeps the newest scans only, and of each scanned text its beginning. */
+export const SCAN_LOG_LIMIT = 1000;
+export const SCAN_VALUE_LIMIT = 512;
+
+/**
+ * A copy of `text` that shares no memory with it: a piece cut from a string (`slice`, a regular
+ * expression's match) keeps the whole string alive while it lives, 1 MB for a 20-character token.
+ */
+function ownCopy(text: string): string {
+  return Buffer.from(text, 'utf16le').toString('utf16le');
+}
+
+/** The scanned text as the log keeps it: at most `SCAN_VALUE_LIMIT` characters, then "…". */
+export function loggedScanValue(value: string): string {
+  return ownCopy(value.length <= SCAN_VALUE_LIMIT ? value : `${value.slice(0, SCAN_VALUE_LIMIT)}…`);
+}
+
 /**
  * The tag token in what a phone read: the first "QTV-NFC-..." in the text (a bare token or a
  * link such as "https://host/nfc/QTV-NFC-..."), else the last path segment of a link when,
- * percent-decoded, it begins with "QTV-NFC-". Upper case; null when there is none.
+ * percent-decoded, it begins with "QTV-NFC-". Upper case; null when there is none or it is longer
+ * than any token.
  */
 export function tokenOf(value: string): string | null {
   const trimmed = value.trim();
   if (trimmed === '') return null;
   const match = TOKEN_IN_TEXT.exec(trimmed);
-  if (match) return match[0].toUpperCase();
+  if (match) return match[0].length <= MAX_TOKEN_LENGTH ? ownCopy(match[0].toUpperCase()) : null;
   let segments: string[];
   try {
     segments = new URL(trimmed, 'http://relative.invalid').pathname.split('/').filter((s) => s !== '');
@@ -45,7 +66,7 @@ export function tokenOf(value: string): string | null {
   } catch {
     return null;
   }
-  return decoded.startsWith('QTV-NFC-') ? decoded : null;
+  return decoded.startsWith('QTV-NFC-') && decoded.length <= MAX_TOKEN_LENGTH ? ownCopy(decoded) : null;
 }
 
 function originOf(request: FastifyRequest): string {
@@ -67,7 +88,8 @@ function seesTag(state: ServerState, user: SeedUser, tag: NfcTagRecord): boolean
  * POST /nfc/scan: resolves a scanned tag or tag link to its flange, for every role. Refusals:
  * 404 "nfc_tag_not_found" (no token, or a token the server does not know), 409
  * "nfc_tag_inactive" (disabled), 409 "nfc_tag_unassigned" (on no flange), 403 "forbidden"
- * (another company's tag). Every attempt is logged; a successful one counts on the tag.
+ * (another company's tag). Every attempt is logged (the newest `SCAN_LOG_LIMIT`, each text cut
+ * to `SCAN_VALUE_LIMIT`); a successful one counts on the tag.
  */
 export const nfcRoutes: RouteModule = (app, ctx) => {
   app.post<{ Body: ScanBody }>(
@@ -80,10 +102,11 @@ export const nfcRoutes: RouteModule = (app, ctx) => {
       const tag = token === null ? undefined : ctx.state.nfcTags.find((t) => t.tag_token === token);
       const scannedAt = now(ctx.state);
       const log = (result: string) => {
-        ctx.state.nfcScans.push({
-          id: ctx.state.nfcScans.length + 1,
+        const scans = ctx.state.nfcScans;
+        scans.push({
+          id: (scans.at(-1)?.id ?? 0) + 1,
           tag_token: token,
-          value,
+          value: loggedScanValue(value),
           result,
           device_uid: tag?.device_uid ?? null,
           username: user.username,
@@ -92,6 +115,7 @@ export const nfcRoutes: RouteModule = (app, ctx) => {
           device_name,
           scanned_at: scannedAt,
         });
+        if (scans.length > SCAN_LOG_LIMIT) scans.splice(0, scans.length - SCAN_LOG_LIMIT);
       };
       const refuse: (status: number, code: string, result: string, message: string) => never = (
         status,

@@ -13,7 +13,8 @@ import { nfcTagJson } from '../views/nfc_view';
 import { forbidden, invalid, OTHER_COMPANY, usableCompany } from './admin_common';
 
 const MANAGERS = ['admin', 'tecnico'] as const;
-const WHOLE_TOKEN = /^QTV-NFC-[A-Za-z0-9_-]+$/i;
+/** At most 64 characters, the longest token a scan resolves. */
+const WHOLE_TOKEN = /^QTV-NFC-[A-Za-z0-9_-]{1,56}$/i;
 
 function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;

@@ -43,6 +43,7 @@ export interface NfcTagRecord {
 export interface NfcScanRecord {
   id: number;
   tag_token: string | null;
+  /** What was scanned, its first 512 characters (then "…"). */
   value: string;
   /** "correct", "not_found", "inactive", "unassigned" or "forbidden". */
   result: string;
