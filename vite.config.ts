@@ -22,6 +22,8 @@ export default defineConfig({
     __APP_BUILD__: JSON.stringify(process.env.VITE_APP_BUILD ?? '1'),
     __APP_PACKAGE__: JSON.stringify(process.env.VITE_APP_PACKAGE ?? 'com.zelvitra.monitor'),
   },
+  // The PDF worker loads the writer and its fonts as chunks of its own.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: false,

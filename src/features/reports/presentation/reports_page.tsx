@@ -11,6 +11,7 @@ import {
   type SectionPageProps,
 } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
+import { firstScreen } from '../../../core/state/first_screen';
 import { AppShell } from '../../../core/widgets/app_shell';
 import { useNotice } from '../../../core/widgets/notices';
 import { KeptDataBanner, PageBody } from '../../../core/widgets/page_body';
@@ -51,7 +52,8 @@ export function ReportsPage({ user, onLogout }: SectionPageProps) {
   const logout = useLogoutFromPage(onLogout);
   const notice = useNotice();
   // The page state owns its services.
-  const [act] = useState(() => new ReportsPageController(new ReportsService(), new ReportPdfService()));
+  const [pdf] = useState(() => new ReportPdfService());
+  const [act] = useState(() => new ReportsPageController(new ReportsService(), pdf));
   const state = useSyncExternalStore(act.subscribe, act.getState);
   const [languageNow] = useState(() => ({ current: language }));
   languageNow.current = language;
@@ -60,6 +62,15 @@ export function ReportsPage({ user, onLogout }: SectionPageProps) {
     void act.start(() => languageNow.current);
     return () => act.dispose();
   }, [act, languageNow]);
+  // The PDF writer and its fonts load on their own thread once the page has settled, so that the
+  // first print only lays the report out; the thread goes with the page.
+  useEffect(() => {
+    const drop = firstScreen.afterFirstScreen(() => pdf.preload());
+    return () => {
+      drop();
+      pdf.dispose();
+    };
+  }, [pdf]);
 
   const notify = useCallback((key: ReportsNotice) => notice(text(key)), [notice, text]);
   const generate = useCallback(() => {
