@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseSection, topRoute } from './support/app';
@@ -215,23 +219,102 @@ describe('failures', () => {
 });
 
 describe('printing', () => {
-  it('loads the PDF writer on the first print only, and opens the PDF in the browser viewer', async () => {
+  const writerChunks = (paths: readonly string[]) =>
+    paths.filter((path) => /\/assets\/(pdfmake|vfs_fonts)-/.test(path));
+
+  it('loads the PDF writer in a worker once the page has opened, and opens the PDF in the browser viewer', async () => {
     const scripts: string[] = [];
     const { page, view } = await openReports('es', async (p) => {
       p.on('request', (request) => void scripts.push(new URL(request.url()).pathname));
     });
-    const writer = () => scripts.filter((path) => /\/assets\/(pdfmake|vfs_fonts)-/.test(path));
-    expect(writer()).toEqual([]);
+    // Before any print, the writer and its fonts are loaded, once, by the report's PDF worker.
+    await expect.poll(() => writerChunks(scripts).length).toBe(2);
+    expect(page.workers().map((w) => new URL(w.url()).pathname)).toEqual([
+      expect.stringMatching(/\/assets\/report_pdf_worker-/),
+    ]);
     const [viewer] = await Promise.all([
       page.context().waitForEvent('page'),
       view.locator('.reports-print').click(),
     ]);
-    expect(writer()).toHaveLength(2);
+    // Nothing more was loaded for the print: the page's own thread never loads the writer.
+    expect(writerChunks(scripts)).toHaveLength(2);
     expect(viewer.url()).toMatch(/^blob:/);
     const head = await page.evaluate(async (url) => {
       const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
       return String.fromCharCode(...bytes.subarray(0, 5));
     }, viewer.url());
     expect(head).toBe('%PDF-');
+  });
+
+  it('prints eight alarm messages of 100 KB whole, showing that it prints meanwhile', async () => {
+    const token = await signInViaApi(suite.server.origin, 'admin', 'admin123');
+    const first = [...(await flangesOf(suite.server.origin, token))].sort((a, b) =>
+      byCodeUnits(a.name, b.name),
+    )[0]!;
+    // An hour ago, in the server's form: the local time's fields without a zone.
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const started = `${hourAgo.getFullYear()}-${two(hourAgo.getMonth() + 1)}-${two(hourAgo.getDate())}T${two(hourAgo.getHours())}:${two(hourAgo.getMinutes())}:00`;
+    const long = Array.from({ length: 8 }, (_, i) => ({
+      id: 90_000 + i,
+      device_uid: first.uid,
+      device_name: first.name,
+      company_name: first.company,
+      zone_name: first.zone,
+      message: `Mensaje ${i + 1} ${'con palabras largas '.repeat(5_000)}fin del mensaje ${i + 1}`,
+      event_type: 'torque_warning',
+      severity: 'alert',
+      position_number: 3,
+      started_at: started,
+      is_active: true,
+    }));
+    const { page, view } = await openReports('es', async (p) => {
+      await p.route(
+        (url) => url.pathname === '/api/mobile/alarms',
+        async (route) => {
+          const response = await route.fetch();
+          const json = (await response.json()) as { alarms: unknown[] };
+          await route.fulfill({ response, json: { ...json, alarms: [...long, ...json.alarms] } });
+        },
+      );
+      // Whether the print button ever showed its spinner, seen from the page itself.
+      await p.addInitScript(() => {
+        new MutationObserver(() => {
+          if (document.querySelector('.reports-print ion-spinner') !== null) {
+            (window as unknown as { __printSpinner: boolean }).__printSpinner = true;
+          }
+        }).observe(document, { subtree: true, childList: true });
+      });
+    });
+    expect(await view.locator('.reports-alarm').count()).toBeGreaterThanOrEqual(8);
+    const [viewer] = await Promise.all([
+      page.context().waitForEvent('page'),
+      view.locator('.reports-print').click(),
+    ]);
+    expect(
+      await page.evaluate(() => (window as unknown as { __printSpinner?: boolean }).__printSpinner),
+    ).toBe(true);
+    await view.locator('.reports-print ion-spinner').waitFor({ state: 'detached' });
+    const bytes = await page.evaluate(async (url) => {
+      const buffer = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < buffer.length; i += 0x8000) {
+        binary += String.fromCharCode(...buffer.subarray(i, i + 0x8000));
+      }
+      return btoa(binary);
+    }, viewer.url());
+    const folder = mkdtempSync(join(tmpdir(), 'report-e2e-'));
+    try {
+      const file = join(folder, 'report.pdf');
+      writeFileSync(file, Buffer.from(bytes, 'base64'));
+      const text = execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], {
+        encoding: 'utf8',
+        maxBuffer: 64 * 1024 * 1024,
+      });
+      for (let i = 1; i <= 8; i += 1) expect(text).toContain(`fin del mensaje ${i}`);
+      expect(text.match(/palabras/g)).toHaveLength(8 * 5_000);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -293,7 +293,9 @@ export async function reportDefinition(
 
   // Sections: a title, then its blocks.
   const sectionStyle: TextStyle = { size: 15, bold: true };
-  const blockStyles: Readonly<Record<ReportDocumentBlock['kind'], [TextStyle, TextStyle, TextStyle, number, number]>> = {
+  const blockStyles: Readonly<
+    Record<ReportDocumentBlock['kind'], [TextStyle, TextStyle, TextStyle, number, number]>
+  > = {
     detail: [{ size: 11, bold: true }, { size: 9 }, { size: 9, color: _grey }, 5, 3],
     alert: [{ size: 10, bold: true }, { size: 9 }, { size: 8, color: _grey }, 4, 4],
     warning: [{ size: 10, bold: true }, { size: 9 }, { size: 8, color: _grey }, 4, 4],

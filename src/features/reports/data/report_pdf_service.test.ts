@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { WireDateTime } from '../../../core/json/wire_date_time';
 import { FakeDocumentPrinter } from '../../../platform/printer';
@@ -42,6 +43,40 @@ function wordsOf(bytes: Uint8Array): { text: string; top: number; bottom: number
   return [
     ...html.matchAll(/<word xMin="[\d.]+" yMin="([\d.]+)" xMax="[\d.]+" yMax="([\d.]+)">([^<]*)<\/word>/g),
   ].map((m) => ({ text: m[3]!, top: Number(m[1]), bottom: Number(m[2]) }));
+}
+
+/** Every word on every page with its horizontal extent (points from the left of the page). */
+function wordBoxesOf(bytes: Uint8Array): { text: string; left: number; right: number }[] {
+  const html = execFileSync('pdftotext', ['-bbox', pdfFile(bytes), '-'], {
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  return [
+    ...html.matchAll(/<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g),
+  ].map((m) => ({ text: m[3]!, left: Number(m[1]), right: Number(m[2]) }));
+}
+
+/** The radius of every rounded rectangle drawn on the pages, read from the content streams. */
+function cornerRadii(bytes: Uint8Array): number[] {
+  const pdf = Buffer.from(bytes);
+  const radii: number[] = [];
+  for (let at = pdf.indexOf('stream'); at >= 0; at = pdf.indexOf('stream', at + 6)) {
+    if (pdf.subarray(at - 3, at).toString('latin1') === 'end') continue;
+    const start = at + (pdf[at + 6] === 0x0d ? 8 : 7);
+    const end = pdf.indexOf('endstream', start);
+    let text: string;
+    try {
+      text = inflateSync(pdf.subarray(start, end)).toString('latin1');
+    } catch {
+      continue;
+    }
+    // A rounded rectangle starts "x+r y m", runs "x+w-r y l", then turns its first corner with a
+    // curve that ends at "x+w y+r".
+    for (const m of text.matchAll(/[\d.-]+ ([\d.-]+) m\n[\d.-]+ [\d.-]+ l\n(?:[\d.-]+ ){5}([\d.-]+) c\n/g)) {
+      radii.push(Math.round((Number(m[2]) - Number(m[1])) * 100) / 100);
+    }
+  }
+  return radii;
 }
 
 function infoOf(bytes: Uint8Array): Record<string, string> {
@@ -280,7 +315,10 @@ describe('report PDF', () => {
     expect(Math.max(...header.map((w) => w.bottom))).toBeLessThan(body.top);
   });
 
-  it('never leaves a section title alone at the foot of a page', async () => {
+  it.each([
+    ['a block', 'Advertencia en C3 (1)'],
+    ['a block taller than a page', `Mensaje largo ${'con muchas palabras '.repeat(1500)}fin`],
+  ])('never leaves a section title alone at the foot of a page, followed by %s', async (_, message) => {
     // Five to nine flange blocks bring the alarms' title near the foot of the first page.
     for (let flanges = 5; flanges <= 9; flanges += 1) {
       const bundle = new ReportBundle(
@@ -295,21 +333,63 @@ describe('report PDF', () => {
           { length: flanges },
           (_, i) => new ReportDeviceDetail(`BR-${i}`, `Brida ${i}`, 4, 87.5, 41.5, 20, 60, 1, 2),
         ),
-        [alarm(1)],
+        [alarm(1, { message })],
         at('2025-03-06T08:00:00'),
       );
       const pages = pagesOf(await service.build(bundle, 'es'));
       const titled = pages.find((p) => p.includes('Alarmas del periodo'))!;
       expect(titled, `${flanges} flanges`).toContain('Brida Ñandú · Zona Norte · Advertencia');
+      expect(flat(pages.join(''))).toContain(message.slice(-40).trim());
     }
+  });
+
+  it('draws every box with rounded corners: 6 pt for metrics and the no-alarm box, 5 pt for blocks', async () => {
+    const flange = await service.build(
+      flangeBundle('Reporte', [alarm(1), alarm(2, { severity: 'alert' })]),
+      'es',
+    );
+    // Four metric boxes, then eight nut blocks and two alarm blocks.
+    expect(cornerRadii(flange)).toEqual([...Array(4).fill(6), ...Array(10).fill(5)]);
+    const zone = new ReportBundle(
+      'Reporte de zona',
+      'Acme',
+      'Zona Norte',
+      null,
+      period,
+      metrics(['A', '1'], ['B', '2']),
+      [],
+      [new ReportDeviceDetail('BR-1', 'Brida Norte-1', 4, 87.5, 41.5, 20, 60, 1, 2)],
+      [],
+      at('2025-03-06T08:00:00'),
+    );
+    expect(cornerRadii(await service.build(zone, 'es'))).toEqual([6, 6, 5, 6]);
+  });
+
+  it('prints a word longer than a line whole, cut where each line is full, inside its box', async () => {
+    const word = 'Ø'.repeat(30_000);
+    const bundle = flangeBundle('Reporte', [alarm(1, { message: `Antes ${word} después` })]);
+    const bytes = await service.build(bundle, 'es');
+    const text = pagesOf(bytes).join('');
+    expect(text.match(/Ø/g)).toHaveLength(30_000);
+    expect(flat(text)).toContain('después Inicio: 2025-03-05 07:04:09');
+    // No word crosses the block's right edge (content width less the inner spacing).
+    const right = Math.max(
+      ...wordBoxesOf(bytes)
+        .filter((w) => w.text.includes('Ø'))
+        .map((w) => w.right),
+    );
+    expect(right).toBeLessThanOrEqual(595.28 - 28 - 9);
   });
 
   it('replaces the characters the font cannot draw and keeps the rest', async () => {
     const bundle = flangeBundle('Reporte de Intercambiador Ω-2 · Ø150 — 東', [
       alarm(1, { device_name: 'Intercambiador Ω-2 · Ø150 — 東', message: 'Presión \u0007baja 🔧 ñ' }),
     ]);
-    const text = flat(pagesOf(await service.build(bundle, 'es')).join(''));
+    const bytes = await service.build(bundle, 'es');
+    const text = flat(pagesOf(bytes).join(''));
     expect(text).toContain('Reporte de Intercambiador Ω-2 · Ø150 — ?');
+    // The document's own title is the bundle's as it is: only drawn text is limited to the font.
+    expect(infoOf(bytes)['Title']).toBe('Reporte de Intercambiador Ω-2 · Ø150 — 東');
     expect(text).toContain('Intercambiador Ω-2 · Ø150 — ? · Zona Norte · Advertencia');
     expect(text).toContain('Presión baja ? ñ');
   });

@@ -11,8 +11,7 @@ export interface PdfWorkerRequest {
 
 /** The bytes of request `id` (moved, not copied), or the message of its failure. */
 export type PdfWorkerAnswer =
-  | { readonly id: number; readonly bytes: Uint8Array }
-  | { readonly id: number; readonly error: string };
+  { readonly id: number; readonly bytes: Uint8Array } | { readonly id: number; readonly error: string };
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<PdfWorkerRequest>) => void) | null;
@@ -31,7 +30,8 @@ scope.onmessage = (event) => {
         return;
       }
       const bytes = await writeReportPdf(doc);
-      const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+      const own =
+        bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
       scope.postMessage({ id, bytes: own }, [own.buffer as ArrayBuffer]);
     } catch (error) {
       scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
