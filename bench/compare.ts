@@ -11,6 +11,7 @@ import { createLocalServer } from '../local-server/server';
 import { prepareBaseline } from './baseline';
 import { launch, median, signIn } from './common';
 import { startupRun, type StartupRun } from './startup_bench';
+import { trendsPageRun, type TrendsPageRun } from './trends_page';
 
 // BENCH_ROUNDS asks for more rounds on a noisy machine.
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5);
@@ -39,7 +40,12 @@ async function coldReadings(origin: string, token: string, sourceDir: string): P
   return JSON.parse(stdout.trim().split('\n').pop()!) as ColdReadings;
 }
 
-export async function compareWithBaseline(ref: string): Promise<void> {
+/**
+ * `only`: "trends" runs the trends page alone, "start-up" everything but it; both by default.
+ */
+export async function compareWithBaseline(ref: string, only?: string): Promise<void> {
+  const withStartup = only !== 'trends';
+  const withTrends = only === undefined || only === 'trends';
   const baseline = prepareBaseline(ref);
   const builds = [
     { name: 'baseline', distDir: baseline.distDir, sourceDir: baseline.dir },
@@ -51,12 +57,16 @@ export async function compareWithBaseline(ref: string): Promise<void> {
   const browser = await launch();
   const runs: StartupRun[][] = [[], []];
   const readings: ColdReadings[][] = [[], []];
+  const trends: TrendsPageRun[][] = [[], []];
   try {
     const tokens = await Promise.all(servers.map((s) => signIn(s.origin, 'admin', 'admin123')));
     for (let round = 0; round < ROUNDS; round++) {
       for (const i of round % 2 === 0 ? [0, 1] : [1, 0]) {
-        runs[i]!.push(await startupRun(browser, servers[i]!.origin, tokens[i]!, SUMMARY_CARD));
-        readings[i]!.push(await coldReadings(servers[i]!.origin, tokens[i]!, builds[i]!.sourceDir));
+        if (withStartup) {
+          runs[i]!.push(await startupRun(browser, servers[i]!.origin, tokens[i]!, SUMMARY_CARD));
+          readings[i]!.push(await coldReadings(servers[i]!.origin, tokens[i]!, builds[i]!.sourceDir));
+        }
+        if (withTrends) trends[i]!.push(await trendsPageRun(browser, servers[i]!.origin, tokens[i]!));
       }
     }
   } finally {
@@ -64,7 +74,7 @@ export async function compareWithBaseline(ref: string): Promise<void> {
     await Promise.all(servers.map((s) => s.close()));
   }
 
-  const rows: [string, string, number[], string][] = [
+  const startupRows: [string, string, number[], string][] = [
     [
       'first cards painted (4x CPU)',
       'ms',
@@ -98,6 +108,25 @@ export async function compareWithBaseline(ref: string): Promise<void> {
       '50',
     ],
   ];
+  const trendsRow = (metric: string, pick: (r: TrendsPageRun) => number, target: string) =>
+    [metric, 'ms', builds.map((_, i) => median(trends[i]!.map(pick))), target] as [
+      string,
+      string,
+      number[],
+      string,
+    ];
+  const trendsRows = [
+    trendsRow('trends: 30 days raw, to the chart drawn', (r) => r.loadFelt, ''),
+    trendsRow('trends: longest task of that load', (r) => r.loadLongest, '200'),
+    trendsRow('trends: tooltip tap, to its frame', (r) => r.tooltipFelt, '100'),
+    trendsRow('trends: longest task of the tap', (r) => r.tooltipLongest, ''),
+    trendsRow('trends: chip off, to its first frame', (r) => r.chipOffFelt, '100'),
+    trendsRow('trends: chip off, to the exact drawing', (r) => r.chipOffExact, ''),
+    trendsRow('trends: chip on, to its first frame', (r) => r.chipOnFelt, '100'),
+    trendsRow('trends: chip on, to the exact drawing', (r) => r.chipOnExact, ''),
+    trendsRow('trends: longest task of a chip', (r) => r.chipLongest, ''),
+  ];
+  const rows = [...(withStartup ? startupRows : []), ...(withTrends ? trendsRows : [])];
   const fmt = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(2));
   console.log(`against ${ref} (${baseline.sha.slice(0, 12)}), median of ${ROUNDS} interleaved runs`);
   const width = Math.max(...rows.map((r) => r[0].length));

@@ -2,7 +2,7 @@
  * Runs every benchmark against the built app (dist/) and the local server, and prints one table;
  * then compares the start-up and the history with a baseline build, median of five interleaved
  * runs, and prints a second table with the ratios.
- * Usage: npm run bench [-- --baseline REF] [-- --compare-only]
+ * Usage: npm run bench [-- --baseline REF] [-- --compare-only [--only trends|start-up]]
  *   (builds first when dist/ is missing; REF defaults to HEAD~1, or BENCH_BASELINE)
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -63,7 +63,7 @@ async function main() {
   if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
   const baselineRef = argument('--baseline') ?? process.env.BENCH_BASELINE ?? 'HEAD~1';
   if (process.argv.includes('--compare-only')) {
-    await compareWithBaseline(baselineRef);
+    await compareWithBaseline(baselineRef, argument('--only'));
     return;
   }
   bundleFigures();

@@ -1,7 +1,8 @@
 /**
  * The trend chart's fast drawing against the plain one, pixel by pixel in Chromium: the dots
- * stamped into one layer per series and the line without the segments hidden under its dots,
- * against a filled circle per point and a stroke through every point.
+ * stamped into one layer per series and the line without the segments hidden under its dots, and
+ * the chart put together from one drawn image per series, against a filled circle per point and a
+ * stroke through every point.
  */
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
@@ -22,6 +23,8 @@ interface Comparison {
 const PAGE_SCRIPT = `
   import { paintTrendChart } from '../src/features/trends/presentation/widgets/trend_chart_painter';
   import { ARC_DOTS, LayeredDotBrush } from '../src/features/trends/presentation/widgets/trend_dot_layer';
+  import { TrendChartLayers } from '../src/features/trends/presentation/widgets/trend_chart_layers';
+  import { seriesColor, tryCreateGeometry } from '../src/features/trends/presentation/widgets/trend_chart_logic';
 
   const width = 380, height = 330;
   let seed = 7;
@@ -74,6 +77,24 @@ const PAGE_SCRIPT = `
     return context.getImageData(0, 0, canvas.width, canvas.height).data;
   }
 
+  /** As the chart draws: each series an image of its own, then the images put together, twice. */
+  function drawLayered(series, ratio) {
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(width * ratio);
+    canvas.height = Math.round(height * ratio);
+    const context = canvas.getContext('2d');
+    const layers = new TrendChartLayers();
+    const geometry = tryCreateGeometry(series, width, height);
+    for (const s of layers.missing(geometry, series, width, height, ratio))
+      layers.draw(s, seriesColor(series, s.key), geometry, width, height, ratio);
+    for (let i = 0; i < 2; i++) {
+      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      context.clearRect(0, 0, width, height);
+      layers.compose(context, geometry, series, null, width);
+    }
+    return context.getImageData(0, 0, canvas.width, canvas.height).data;
+  }
+
   function compare(a, b) {
     let sum = 0, over = 0, max = 0, inked = 0;
     const pixels = a.length / 4;
@@ -95,7 +116,9 @@ const PAGE_SCRIPT = `
   window.compareChart = (kind, ratio, mode) => {
     const series = seriesOf(kind);
     const reference = draw(series, ratio, false, false);
-    return mode === 'line' ? compare(reference, draw(series, ratio, false, true)) : compare(reference, draw(series, ratio, true, true));
+    if (mode === 'line') return compare(reference, draw(series, ratio, false, true));
+    if (mode === 'layers') return compare(reference, drawLayered(series, ratio));
+    return compare(reference, draw(series, ratio, true, true));
   };
 `;
 
@@ -123,7 +146,11 @@ async function pageAt(ratio: number): Promise<Page> {
   return page;
 }
 
-async function compareChart(kind: string, ratio: number, mode: 'line' | 'all'): Promise<Comparison> {
+async function compareChart(
+  kind: string,
+  ratio: number,
+  mode: 'line' | 'all' | 'layers',
+): Promise<Comparison> {
   const page = await pageAt(ratio);
   return page.evaluate(
     ([k, r, m]) =>
@@ -170,11 +197,13 @@ describe('trend chart pixels', () => {
   ])(
     'the layered dots look like dots filled one by one: %s readings at %s px a unit',
     async (kind, ratio, meanBelow, over32Below) => {
-      const result = await compareChart(kind, ratio, 'all');
-      expect(result.inked).toBeGreaterThan(0.005);
-      // Only edge pixels differ: by rounding, and by where inside a pixel a dot's centre falls.
-      expect(result.mean).toBeLessThan(meanBelow);
-      expect(result.over32).toBeLessThan(over32Below);
+      for (const mode of ['all', 'layers'] as const) {
+        const result = await compareChart(kind, ratio, mode);
+        expect(result.inked).toBeGreaterThan(0.005);
+        // Only edge pixels differ: by rounding, and by where inside a pixel a dot's centre falls.
+        expect(result.mean, mode).toBeLessThan(meanBelow);
+        expect(result.over32, mode).toBeLessThan(over32Below);
+      }
     },
   );
 });

@@ -5,7 +5,7 @@
  */
 export { HistoryService } from './data/history_service';
 export { fetchAllFlanges } from './data/flange_catalog_loader';
-export { fetchReadingPages } from './data/readings_pager';
+export { fetchReadingPages, forEachReadingPage } from './data/readings_pager';
 export { _safeFileName } from './data/history_csv_export';
 export { ALL_FILTER, compareCodeUnits, FlangeCatalog } from './domain/flange_catalog';
 export { HistoryCatalog } from './domain/history_catalog';

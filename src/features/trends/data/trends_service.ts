@@ -4,7 +4,7 @@ import { allBounded, PARALLEL_REQUESTS } from '../../../core/network/bounded_par
 import type { WireDateTime } from '../../../core/json/wire_date_time';
 import type { DeviceSummary } from '../../devices';
 import { fetchAllFlanges } from '../../history';
-import { fetchReadingPages } from '../../history';
+import { forEachReadingPage } from '../../history';
 import { localNow } from '../../history';
 import { TrendCatalog } from '../domain/trend_catalog';
 import type { TrendPeriod } from '../domain/trend_period';
@@ -22,26 +22,36 @@ interface _ZoneFlangeResult {
   readonly readings: number;
 }
 
-/** The points of bolt position `position`: per reading, the first entry of that number. */
-export function positionPoints(readings: readonly TrendReading[], position: number): TrendPoint[] {
-  const points: TrendPoint[] = [];
-  for (const reading of readings) {
-    const entry = reading.positions.find((p) => p.position === position);
-    if (entry !== undefined) points.push(new TrendPoint(reading.receivedAt, entry.nm));
+/**
+ * Adds a reading's points to the eight bolt series (`series[i - 1]` for position i): per position
+ * the first entry of that number; a reading without one adds nothing there.
+ */
+export function addPositionPoints(reading: TrendReading, series: TrendPoint[][]): void {
+  let taken = 0;
+  for (const entry of reading.positions) {
+    const position = entry.position;
+    if (position < 1 || position > TREND_POSITIONS.length) continue;
+    const bit = 1 << position;
+    if ((taken & bit) !== 0) continue;
+    taken |= bit;
+    series[position - 1]!.push(new TrendPoint(reading.receivedAt, entry.nm));
   }
-  return points;
 }
 
-/** The points of a flange in a zone trend: per reading with entries, the mean of all its entries. */
-export function meanPoints(readings: readonly TrendReading[]): TrendPoint[] {
-  const points: TrendPoint[] = [];
-  for (const reading of readings) {
-    if (reading.positions.length === 0) continue;
-    let sum = 0;
-    for (const entry of reading.positions) sum += entry.nm;
-    points.push(new TrendPoint(reading.receivedAt, sum / reading.positions.length));
-  }
-  return points;
+/** A flange's point in a zone trend: the mean of all entries of a reading, none without entries. */
+export function addMeanPoint(reading: TrendReading, points: TrendPoint[]): void {
+  if (reading.positions.length === 0) return;
+  let sum = 0;
+  for (const entry of reading.positions) sum += entry.nm;
+  points.push(new TrendPoint(reading.receivedAt, sum / reading.positions.length));
+}
+
+/**
+ * Points oldest first, those of one time in the order they came: the same order as sorting the
+ * readings first, since each series keeps the readings' order.
+ */
+function _sortOldestFirst(points: TrendPoint[]): void {
+  points.sort((a, b) => a.time.compareTo(b.time));
 }
 
 /**
@@ -70,9 +80,13 @@ export class TrendsService {
     period: TrendPeriod,
     resolution: TrendResolution,
   ): Promise<TrendDashboardData> {
-    const readings = await this._fetchReadings(flange.uid, period.start, period.end);
+    const byPosition = TREND_POSITIONS.map((): TrendPoint[] => []);
+    const received = await this._collectReadings(flange.uid, period.start, period.end, (reading) =>
+      addPositionPoints(reading, byPosition),
+    );
+    if (!received.ordered) byPosition.forEach(_sortOldestFirst);
     const series = TREND_POSITIONS.map((i) =>
-      TrendSeries.fromRawPoints(`c${i}`, `C${i}`, positionPoints(readings, i), resolution),
+      TrendSeries.fromRawPoints(`c${i}`, `C${i}`, byPosition[i - 1]!, resolution),
     );
     return new TrendDashboardData(
       finalTextFor(languageCode, 'trends.deviceTitle', { name: flange.name }),
@@ -82,7 +96,7 @@ export class TrendsService {
       }),
       period.label,
       TrendResolutionDetails.labelFor(resolution, languageCode),
-      readings.length,
+      received.count,
       series,
       this.clock(),
     );
@@ -106,8 +120,12 @@ export class TrendsService {
       flanges,
       PARALLEL_REQUESTS,
       async (device) => {
-        const readings = await this._fetchReadings(device.uid, period.start, period.end);
-        return { device, rawPoints: meanPoints(readings), readings: readings.length };
+        const rawPoints: TrendPoint[] = [];
+        const received = await this._collectReadings(device.uid, period.start, period.end, (reading) =>
+          addMeanPoint(reading, rawPoints),
+        );
+        if (!received.ordered) _sortOldestFirst(rawPoints);
+        return { device, rawPoints, readings: received.count };
       },
     );
     let readingCount = 0;
@@ -123,14 +141,34 @@ export class TrendsService {
     );
   }
 
-  /** Every reading of the flange in the interval, in pages of 200 oldest first, then sorted by time. */
-  async _fetchReadings(uid: string, start: WireDateTime, end: WireDateTime): Promise<TrendReading[]> {
-    const readings = await fetchReadingPages(
+  /**
+   * Every reading of the flange in the interval, in pages of 200 oldest first, each handed to
+   * `take` as its page arrives (so that no step waits for the whole period); the number received,
+   * and whether they came oldest first (else the caller sorts its points by time).
+   */
+  async _collectReadings(
+    uid: string,
+    start: WireDateTime,
+    end: WireDateTime,
+    take: (reading: TrendReading) => void,
+  ): Promise<{ count: number; ordered: boolean }> {
+    let count = 0;
+    let ordered = true;
+    let last: WireDateTime | null = null;
+    await forEachReadingPage(
       this.client,
       uid,
       { latestFirst: false, start, end },
       TrendReading.fromJson,
+      (page) => {
+        for (const reading of page) {
+          if (last !== null && reading.receivedAt.compareTo(last) < 0) ordered = false;
+          last = reading.receivedAt;
+          count += 1;
+          take(reading);
+        }
+      },
     );
-    return TrendReading.sortOldestFirst(readings);
+    return { count, ordered };
   }
 }

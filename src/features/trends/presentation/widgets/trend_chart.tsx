@@ -11,11 +11,17 @@
  */
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { memo, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { useFinalText, useOperationalText } from '../../../../core/localization/keyed_text';
 import type { TrendSeries } from '../../domain/trend_series';
-import { paintTrendChart } from './trend_chart_painter';
-import { LayeredDotBrush } from './trend_dot_layer';
+import { TrendChartLayers } from './trend_chart_layers';
 import {
   CHART_HEIGHT,
   EMPTY_CHART_HEIGHT,
@@ -25,6 +31,7 @@ import {
   keepsSelection,
   normaliseSelectedPoint,
   selectNearestPoint,
+  seriesColor,
   tooltipPlacement,
   tryCreateGeometry,
   visibleSeriesOf,
@@ -41,6 +48,10 @@ export interface TrendChartProps {
 
 const _longPressMs = 500;
 const _tapSlop = 10;
+/** Up to this many points to draw again, the chart draws them at once. */
+const _syncPoints = 20_000;
+/** Beyond it, the series are drawn in slices of about this long (ms), a task each. */
+const _sliceMs = 12;
 
 /** The width the chart's box gets from its parent, followed as it changes. */
 function useBoxWidth(): [React.RefObject<HTMLDivElement | null>, number] {
@@ -73,28 +84,87 @@ export const TrendChart = memo(function TrendChart({ series, visibleKeys, title 
   }
   const [boxRef, width] = useBoxWidth();
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const dotsRef = useRef<LayeredDotBrush | null>(null);
+  const layersRef = useRef<TrendChartLayers | null>(null);
   const press = useRef<{ start: Offset; timer: ReturnType<typeof setTimeout> | null; done: boolean } | null>(
     null,
   );
 
-  const visible = visibleSeriesOf(series, visibleKeys);
+  // Once per input and width: a walk over every point is not repeated for a tap.
+  const visible = useMemo(() => visibleSeriesOf(series, visibleKeys), [series, visibleKeys]);
   const drawable = hasPoints(visible);
-  const geometry = drawable ? tryCreateGeometry(visible, width, CHART_HEIGHT) : null;
+  const geometry = useMemo(
+    () => (drawable ? tryCreateGeometry(visible, width, CHART_HEIGHT) : null),
+    [drawable, visible, width],
+  );
   const shown = geometry === null ? null : normaliseSelectedPoint(selected, geometry, visible);
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (canvas === null || geometry === null) return;
     const ratio = window.devicePixelRatio || 1;
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(CHART_HEIGHT * ratio);
-    const context = canvas.getContext('2d');
-    if (context === null) return;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, width, CHART_HEIGHT);
-    dotsRef.current ??= new LayeredDotBrush();
-    paintTrendChart(context, width, CHART_HEIGHT, series, visible, shown, dotsRef.current);
+    const layers = (layersRef.current ??= new TrendChartLayers());
+    const prepared = () => {
+      const pixelWidth = Math.round(width * ratio);
+      const pixelHeight = Math.round(CHART_HEIGHT * ratio);
+      // Setting a canvas' size clears it and its state, even to the same size.
+      if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+      if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+      const context = canvas.getContext('2d');
+      if (context === null) return null;
+      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      context.clearRect(0, 0, width, CHART_HEIGHT);
+      return context;
+    };
+    const compose = () => {
+      const context = prepared();
+      if (context !== null) layers.compose(context, geometry, visible, shown, width);
+      delete canvas.dataset['pending'];
+    };
+    const missing = layers.missing(geometry, visible, width, CHART_HEIGHT, ratio);
+    const drawNext = () => {
+      const next = missing.shift()!;
+      layers.draw(next, seriesColor(series, next.key), geometry, width, CHART_HEIGHT, ratio);
+    };
+    let points = 0;
+    for (const s of missing) points += s.points.length;
+    if (points <= _syncPoints) {
+      while (missing.length > 0) drawNext();
+      compose();
+      return;
+    }
+    // Many points: the series are drawn a few at a time, each slice its own task, and the chart
+    // shows them together once all are drawn. Meanwhile it shows the images of the axes before,
+    // fitted to the new axes (so that a chip answers at once), or else what it showed.
+    if (layers.hasPreview(visible)) {
+      const context = prepared();
+      if (context !== null) layers.composePreview(context, geometry, visible, shown, width, ratio);
+    }
+    // Marked while the drawing is not yet the exact one (the benchmarks wait for it).
+    canvas.dataset['pending'] = 'true';
+    let cancelled = false;
+    let frame: number | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // Each slice after a frame has been drawn: the preview, and the page's other changes, show first.
+    const next = () => {
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        timer = setTimeout(slice, 0);
+      });
+    };
+    const slice = () => {
+      timer = null;
+      if (cancelled) return;
+      const started = performance.now();
+      while (missing.length > 0 && performance.now() - started < _sliceMs) drawNext();
+      if (missing.length > 0) next();
+      else compose();
+    };
+    next();
+    return () => {
+      cancelled = true;
+      if (frame !== null) cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
   });
 
   if (!drawable || geometry === null) {
@@ -113,7 +183,10 @@ export const TrendChart = memo(function TrendChart({ series, visibleKeys, title 
     const box = event.currentTarget.getBoundingClientRect();
     return { x: event.clientX - box.left, y: event.clientY - box.top };
   };
-  const select = (position: Offset) => setSelected(selectNearestPoint(geometry, position, series, visible));
+  const select = (position: Offset) =>
+    setSelected(
+      selectNearestPoint(geometry, position, series, visible, (s) => layersRef.current?.projected(s)),
+    );
   const endPress = () => {
     if (press.current?.timer) clearTimeout(press.current.timer);
     press.current = null;

@@ -232,17 +232,29 @@ export function selectNearestPoint(
   p: Offset,
   allSeries: readonly TrendSeries[],
   visibleSeries: readonly TrendSeries[],
+  projected?: (series: TrendSeries) => Float64Array | undefined,
 ): SelectedTrendPoint | null {
   if (!withinHitArea(geometry, p)) return null;
   let best: { series: TrendSeries; point: TrendPoint; position: Offset } | null = null;
   let bestDistance = Number.POSITIVE_INFINITY;
   for (const series of visibleSeries) {
-    for (const point of series.points) {
-      const position = projectPoint(geometry, point);
-      const distance = Math.hypot(position.x - p.x, position.y - p.y);
+    const { points } = series;
+    // The positions the chart drew (the same arithmetic as `projectPoint`), when it kept them.
+    const known = projected?.(series);
+    const xy = known !== undefined && known.length >= 2 * points.length ? known : null;
+    for (let i = 0; i < points.length; i++) {
+      const point = points[i]!;
+      let x: number;
+      let y: number;
+      if (xy === null) ({ x, y } = projectPoint(geometry, point));
+      else {
+        x = xy[2 * i]!;
+        y = xy[2 * i + 1]!;
+      }
+      const distance = Math.hypot(x - p.x, y - p.y);
       if (distance < bestDistance) {
         bestDistance = distance;
-        best = { series, point, position };
+        best = { series, point, position: { x, y } };
       }
     }
   }

@@ -40,7 +40,9 @@ export type ChartCanvas = Pick<
 const _gridColor = '#E5E7EB';
 const _labelColor = '#64748B';
 const _labelFont = '10px system-ui, sans-serif';
-const _dotRadius = 2.7;
+/** The radius of a point's dot, in chart units. */
+export const DOT_RADIUS = 2.7;
+const _dotRadius = DOT_RADIUS;
 const _lineWidth = 2.2;
 
 function _dot(canvas: ChartCanvas, x: number, y: number, radius: number): void {
@@ -127,6 +129,81 @@ export function strokeSeriesLine(
   if (any || count === 1) canvas.stroke();
 }
 
+/** The line's and the dots' drawing state, set once before the series of one draw. */
+export function prepareSeriesPaint(canvas: ChartCanvas): void {
+  canvas.lineWidth = _lineWidth;
+  canvas.lineCap = 'round';
+  canvas.lineJoin = 'round';
+}
+
+/**
+ * One series: its dots, then its line over them. `xy` is a buffer for its projected points (a
+ * larger one is made when it is too small); the buffer holding them is returned.
+ */
+export function paintSeries(
+  canvas: ChartCanvas,
+  geometry: ChartGeometry,
+  series: TrendSeries,
+  color: string,
+  dots: DotBrush,
+  xy: Float64Array,
+): Float64Array {
+  const count = series.points.length;
+  if (count === 0) return xy;
+  const hidden = coveredSegmentLength(_dotRadius, _lineWidth, _deviceScale(canvas));
+  canvas.fillStyle = color;
+  canvas.strokeStyle = color;
+  const projected = projectPointsInto(geometry, series.points, xy);
+  dots.fillDots(canvas, projected, count, _dotRadius, color);
+  const hides = dots.hidesSegment?.bind(dots);
+  strokeSeriesLine(
+    canvas,
+    projected,
+    count,
+    hidden,
+    hides && ((x0, y0, x1, y1) => hides(x0, y0, x1, y1, _lineWidth / 2)),
+  );
+  return projected;
+}
+
+/** The selected point's guide line and its three marker circles. */
+export function paintSelection(
+  canvas: ChartCanvas,
+  geometry: ChartGeometry,
+  selection: SelectedTrendPoint,
+): void {
+  const { x, y } = projectPoint(geometry, selection.point);
+  canvas.strokeStyle = selection.color;
+  canvas.lineWidth = 1;
+  canvas.globalAlpha = 0.35;
+  canvas.beginPath();
+  canvas.moveTo(x, geometry.plotRect.top);
+  canvas.lineTo(x, geometry.plotRect.bottom);
+  canvas.stroke();
+  canvas.fillStyle = selection.color;
+  canvas.globalAlpha = 0.18;
+  _dot(canvas, x, y, 8);
+  canvas.globalAlpha = 1;
+  canvas.fillStyle = '#FFFFFF';
+  _dot(canvas, x, y, 5);
+  canvas.fillStyle = selection.color;
+  _dot(canvas, x, y, 4);
+}
+
+/** The outline of the plot, drawn last. */
+export function paintPlotBorder(canvas: ChartCanvas, geometry: ChartGeometry): void {
+  const { plotRect } = geometry;
+  canvas.globalAlpha = 1;
+  canvas.strokeStyle = _gridColor;
+  canvas.lineWidth = 1;
+  canvas.strokeRect(
+    plotRect.left,
+    plotRect.top,
+    plotRect.right - plotRect.left,
+    plotRect.bottom - plotRect.top,
+  );
+}
+
 /**
  * One full pass: grid, then each visible series (its dots, then its line over them, later series
  * over earlier ones), then the selection's guide and marker, then the plot border. Nothing is
@@ -145,57 +222,14 @@ export function paintTrendChart(
   if (geometry === null) return null;
   canvas.save();
   drawGrid(canvas, geometry, width);
-  canvas.lineWidth = _lineWidth;
-  canvas.lineCap = 'round';
-  canvas.lineJoin = 'round';
-  const hidden = coveredSegmentLength(_dotRadius, _lineWidth, _deviceScale(canvas));
+  prepareSeriesPaint(canvas);
   let xy = _projected;
   for (const series of visibleSeries) {
-    const count = series.points.length;
-    if (count === 0) continue;
-    const color = seriesColor(allSeries, series.key);
-    canvas.fillStyle = color;
-    canvas.strokeStyle = color;
-    xy = projectPointsInto(geometry, series.points, xy);
-    dots.fillDots(canvas, xy, count, _dotRadius, color);
-    const hides = dots.hidesSegment?.bind(dots);
-    strokeSeriesLine(
-      canvas,
-      xy,
-      count,
-      hidden,
-      hides && ((x0, y0, x1, y1) => hides(x0, y0, x1, y1, _lineWidth / 2)),
-    );
+    xy = paintSeries(canvas, geometry, series, seriesColor(allSeries, series.key), dots, xy);
   }
   _projected = xy;
-  if (selection !== null) {
-    const { x, y } = projectPoint(geometry, selection.point);
-    canvas.strokeStyle = selection.color;
-    canvas.lineWidth = 1;
-    canvas.globalAlpha = 0.35;
-    canvas.beginPath();
-    canvas.moveTo(x, geometry.plotRect.top);
-    canvas.lineTo(x, geometry.plotRect.bottom);
-    canvas.stroke();
-    canvas.fillStyle = selection.color;
-    canvas.globalAlpha = 0.18;
-    _dot(canvas, x, y, 8);
-    canvas.globalAlpha = 1;
-    canvas.fillStyle = '#FFFFFF';
-    _dot(canvas, x, y, 5);
-    canvas.fillStyle = selection.color;
-    _dot(canvas, x, y, 4);
-  }
-  const { plotRect } = geometry;
-  canvas.globalAlpha = 1;
-  canvas.strokeStyle = _gridColor;
-  canvas.lineWidth = 1;
-  canvas.strokeRect(
-    plotRect.left,
-    plotRect.top,
-    plotRect.right - plotRect.left,
-    plotRect.bottom - plotRect.top,
-  );
+  if (selection !== null) paintSelection(canvas, geometry, selection);
+  paintPlotBorder(canvas, geometry);
   canvas.restore();
   return geometry;
 }

@@ -233,6 +233,15 @@ function _surface(width: number, height: number): Surface | null {
   return canvas;
 }
 
+/** Where the dots of a fill were stamped into the transparency buffer. */
+interface _Stamped {
+  readonly box: PixelBox;
+  readonly stride: number;
+  readonly scale: number;
+  readonly offsetX: number;
+  readonly offsetY: number;
+}
+
 /**
  * The layered dots. It keeps its stamps (per dot size in device pixels) and its buffers between
  * draws, and fills dots one by one where it cannot work: a target without a plain uniform
@@ -244,28 +253,69 @@ export class LayeredDotBrush implements DotBrush {
   private _transparency = new Float32Array(0);
   private _failed = false;
   /** Where the dots filled last were stamped, while their buffer still holds them. */
-  private _last: {
-    box: PixelBox;
-    stride: number;
-    scale: number;
-    offsetX: number;
-    offsetY: number;
-  } | null = null;
+  private _last: _Stamped | null = null;
+  private _counts = new Int32Array(0);
+  private _countsFor: _Stamped | null = null;
 
+  /**
+   * Whether the segment's stroke lies on dots already fully covered. The rectangle around the
+   * segment that `segmentCovered` would walk is tested in one step against a count of the box's
+   * pixels that are not fully covered; a segment with any such pixel in that rectangle is stroked
+   * (a stroke over pixels already of its colour changes nothing visible), so no segment costs more
+   * than four look-ups.
+   */
   hidesSegment(x0: number, y0: number, x1: number, y1: number, reach: number): boolean {
     const last = this._last;
     if (last === null) return false;
-    const { box, stride, scale, offsetX, offsetY } = last;
-    return segmentCovered(
-      this._transparency,
-      stride,
-      box,
-      x0 * scale + offsetX,
-      y0 * scale + offsetY,
-      x1 * scale + offsetX,
-      y1 * scale + offsetY,
-      reach * scale + 1.5,
-    );
+    const { box, scale, offsetX, offsetY } = last;
+    const counts = this._uncoveredCounts(last);
+    const limit = reach * scale + 1.5 + Math.SQRT1_2;
+    const ax = x0 * scale + offsetX;
+    const ay = y0 * scale + offsetY;
+    const bx = x1 * scale + offsetX;
+    const by = y1 * scale + offsetY;
+    const left = Math.floor(Math.min(ax, bx) - limit);
+    const right = Math.ceil(Math.max(ax, bx) + limit);
+    const top = Math.floor(Math.min(ay, by) - limit);
+    const bottom = Math.ceil(Math.max(ay, by) + limit);
+    if (!(left >= box.left && top >= box.top && right <= box.right && bottom <= box.bottom)) return false;
+    const row = box.right - box.left + 1;
+    const l = left - box.left;
+    const r = right - box.left;
+    const t = (top - box.top) * row;
+    const b = (bottom - box.top) * row;
+    return counts[b + r]! - counts[b + l]! - counts[t + r]! + counts[t + l]! === 0;
+  }
+
+  /**
+   * The summed count of pixels not fully covered over the box of the dots filled last: entry
+   * (y + 1) * (width + 1) + (x + 1) counts those above and left of box pixel (x, y), both
+   * included. Made on the first look-up after a fill.
+   */
+  private _uncoveredCounts(last: _Stamped): Int32Array {
+    if (this._countsFor === last) return this._counts;
+    const { box, stride } = last;
+    const width = box.right - box.left;
+    const height = box.bottom - box.top;
+    const row = width + 1;
+    const size = row * (height + 1);
+    if (this._counts.length < size) this._counts = new Int32Array(size);
+    const counts = this._counts;
+    counts.fill(0, 0, row);
+    const transparency = this._transparency;
+    for (let y = 0; y < height; y++) {
+      let sum = 0;
+      const source = (box.top + y) * stride + box.left;
+      const above = y * row;
+      const here = above + row;
+      counts[here] = 0;
+      for (let x = 0; x < width; x++) {
+        if (transparency[source + x] !== 0) sum++;
+        counts[here + x + 1] = counts[above + x + 1]! + sum;
+      }
+    }
+    this._countsFor = last;
+    return counts;
   }
 
   fillDots(canvas: ChartCanvas, xy: Float64Array, count: number, radius: number, color: string): void {

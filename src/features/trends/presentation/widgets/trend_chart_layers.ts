@@ -1,0 +1,216 @@
+/**
+ * The chart kept as drawn images: each series' dots and line are drawn once into an image of their
+ * own (of the device pixels they touch) for one size and one set of axes, and every draw of the
+ * chart puts the grid, those images, the selection and the plot border together. A tap that shows
+ * a tooltip, or a chip that leaves the axes as they were, draws no point again; new axes or a new
+ * size draw the series again, one by one.
+ */
+import type { TrendSeries } from '../../domain/trend_series';
+import { projectPointsInto, type ChartGeometry, type SelectedTrendPoint } from './trend_chart_logic';
+import {
+  DOT_RADIUS,
+  drawGrid,
+  paintPlotBorder,
+  paintSelection,
+  paintSeries,
+  prepareSeriesPaint,
+  type ChartCanvas,
+} from './trend_chart_painter';
+import { LayeredDotBrush, stampBox, stampFrame } from './trend_dot_layer';
+
+type Surface = HTMLCanvasElement | OffscreenCanvas;
+
+/** One series drawn: its image, where it goes (device pixels) and its projected points. */
+interface SeriesImage {
+  readonly surface: Surface | null;
+  readonly left: number;
+  readonly top: number;
+  /** x, y pairs in chart units, as `projectPointsInto` gives them. */
+  readonly xy: Float64Array;
+}
+
+function _surface(width: number, height: number): Surface | null {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+/** The images of one size, ratio and set of axes. */
+interface ImageSet {
+  readonly key: string;
+  readonly size: string;
+  readonly geometry: ChartGeometry;
+  readonly images: Map<TrendSeries, SeriesImage>;
+}
+
+/** How many sets of axes keep their images (the current one and those before it). */
+const _keptSets = 3;
+
+export class TrendChartLayers {
+  /** The sets of the same size and ratio, the current one first. */
+  private _sets: ImageSet[] = [];
+  private readonly _dots = new LayeredDotBrush();
+
+  private get _images(): Map<TrendSeries, SeriesImage> {
+    return this._sets[0]!.images;
+  }
+
+  /**
+   * The images are for one size, ratio and set of axes. New axes keep the sets before them (a
+   * series hidden and shown again finds its axes drawn, and the preview has images to fit); a new
+   * size or ratio forgets them all.
+   */
+  private _for(geometry: ChartGeometry, width: number, height: number, ratio: number): void {
+    const { minTime, maxTime, minValue, maxValue } = geometry;
+    const size = `${width} ${height} ${ratio}`;
+    const key = `${size} ${minTime} ${maxTime} ${minValue} ${maxValue}`;
+    if (this._sets[0]?.key === key) return;
+    const known = this._sets.find((set) => set.key === key);
+    const others = this._sets.filter((set) => set !== known && set.size === size && set.images.size > 0);
+    this._sets = [known ?? { key, size, geometry, images: new Map() }, ...others].slice(0, _keptSets);
+  }
+
+  /** The series of `visible` with points that have no image for these axes yet. */
+  missing(
+    geometry: ChartGeometry,
+    visible: readonly TrendSeries[],
+    width: number,
+    height: number,
+    ratio: number,
+  ): TrendSeries[] {
+    this._for(geometry, width, height, ratio);
+    return visible.filter((s) => s.points.length > 0 && !this._images.has(s));
+  }
+
+  /** Draws the image of one series (its dots, then its line over them) for these axes. */
+  draw(
+    series: TrendSeries,
+    color: string,
+    geometry: ChartGeometry,
+    width: number,
+    height: number,
+    ratio: number,
+  ): void {
+    this._for(geometry, width, height, ratio);
+    const count = series.points.length;
+    const xy = projectPointsInto(geometry, series.points, new Float64Array(2 * count));
+    const box = stampBox(
+      xy,
+      count,
+      ratio,
+      0,
+      0,
+      stampFrame(DOT_RADIUS * ratio),
+      Math.round(width * ratio),
+      Math.round(height * ratio),
+    );
+    const surface = box === null ? null : _surface(box.right - box.left, box.bottom - box.top);
+    const context = (surface?.getContext('2d') ?? null) as ChartCanvas | null;
+    if (box === null || surface === null || context === null) {
+      this._images.set(series, { surface: null, left: 0, top: 0, xy });
+      return;
+    }
+    context.setTransform!(ratio, 0, 0, ratio, -box.left, -box.top);
+    prepareSeriesPaint(context);
+    paintSeries(context, geometry, series, color, this._dots, xy);
+    this._images.set(series, { surface, left: box.left, top: box.top, xy });
+  }
+
+  /** The projected points of a series drawn for the current axes, when it has been. */
+  projected(series: TrendSeries): Float64Array | undefined {
+    return this._sets[0]?.images.get(series)?.xy;
+  }
+
+  /** The newest image of `series` drawn for other axes, with those axes. */
+  private _earlier(series: TrendSeries): { image: SeriesImage; geometry: ChartGeometry } | null {
+    for (let i = 1; i < this._sets.length; i++) {
+      const image = this._sets[i]!.images.get(series);
+      if (image?.surface != null) return { image, geometry: this._sets[i]!.geometry };
+    }
+    return null;
+  }
+
+  /** Whether `composePreview` has an image of other axes for a visible series. */
+  hasPreview(visible: readonly TrendSeries[]): boolean {
+    return visible.some((s) => this._earlier(s) !== null);
+  }
+
+  /**
+   * While the series are drawn again for new axes: the chart at once, each series from its image
+   * for these axes, or else from its newest image of other axes moved and stretched onto these (a
+   * line of time and of value maps to a line on both), so that a hidden or shown series answers
+   * before the exact drawing is done.
+   */
+  composePreview(
+    canvas: ChartCanvas & Pick<CanvasRenderingContext2D, 'drawImage' | 'setTransform'>,
+    geometry: ChartGeometry,
+    visible: readonly TrendSeries[],
+    selection: SelectedTrendPoint | null,
+    width: number,
+    ratio: number,
+  ): void {
+    const { plotRect } = geometry;
+    const plotWidth = plotRect.right - plotRect.left;
+    const plotHeight = plotRect.bottom - plotRect.top;
+    canvas.save();
+    drawGrid(canvas, geometry, width);
+    for (const series of visible) {
+      const exact = this._sets[0]?.images.get(series);
+      const earlier = exact === undefined ? this._earlier(series) : null;
+      const image = exact ?? earlier?.image;
+      if (image?.surface == null) continue;
+      canvas.save();
+      if (earlier === null) canvas.setTransform(1, 0, 0, 1, 0, 0);
+      else {
+        const from = earlier.geometry;
+        const a = (from.maxTime - from.minTime) / (geometry.maxTime - geometry.minTime);
+        const bx =
+          plotRect.left +
+          ((from.minTime - geometry.minTime) / (geometry.maxTime - geometry.minTime)) * plotWidth -
+          a * plotRect.left;
+        const c = (from.maxValue - from.minValue) / (geometry.maxValue - geometry.minValue);
+        const by =
+          plotRect.bottom -
+          ((from.minValue - geometry.minValue) / (geometry.maxValue - geometry.minValue)) * plotHeight -
+          c * plotRect.bottom;
+        canvas.setTransform(a, 0, 0, c, bx * ratio, by * ratio);
+      }
+      canvas.globalAlpha = 1;
+      canvas.drawImage(image.surface, image.left, image.top);
+      canvas.restore();
+    }
+    if (selection !== null) paintSelection(canvas, geometry, selection);
+    paintPlotBorder(canvas, geometry);
+    canvas.restore();
+  }
+
+  /**
+   * The chart from the images: grid, each visible series in order, the selection, the border. The
+   * canvas is cleared first; its transform scales chart units to device pixels.
+   */
+  compose(
+    canvas: ChartCanvas & Pick<CanvasRenderingContext2D, 'drawImage' | 'setTransform'>,
+    geometry: ChartGeometry,
+    visible: readonly TrendSeries[],
+    selection: SelectedTrendPoint | null,
+    width: number,
+  ): void {
+    canvas.save();
+    drawGrid(canvas, geometry, width);
+    for (const series of visible) {
+      const image = this._sets[0]?.images.get(series);
+      if (image?.surface == null) continue;
+      canvas.save();
+      canvas.setTransform(1, 0, 0, 1, 0, 0);
+      canvas.globalAlpha = 1;
+      canvas.drawImage(image.surface, image.left, image.top);
+      canvas.restore();
+    }
+    if (selection !== null) paintSelection(canvas, geometry, selection);
+    paintPlotBorder(canvas, geometry);
+    canvas.restore();
+  }
+}
