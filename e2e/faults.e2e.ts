@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhonePage, signInViaApi, TOKEN_KEY } from './support/harness';
 import { setUpAppSuite } from './support/suite';
-import { chooseSection, settle, topRoute } from './support/app';
+import { chooseSection, drainTasks, settle, topRoute } from './support/app';
 
 const suite = setUpAppSuite();
 
@@ -76,8 +76,11 @@ describe('pages under server faults', () => {
     await page.clock.install();
     suite.server.faults.set({ kind: 'delay', delayMs: 30_000, path: '/api/mobile/summary' });
     await page.goto('/');
-    // The request has left (and its time limit started) before the clock moves on.
+    // The request has left (its time limit started) and the summary waits for it before the clock
+    // moves on: an answer sent ahead that nobody has taken yet would expire instead.
     await expect.poll(() => suite.server.requests.find({ path: '/api/mobile/summary' }).length).toBe(1);
+    await topRoute(page).locator('ion-spinner').first().waitFor();
+    await drainTasks(page);
     await page.clock.runFor(21_000);
     await topRoute(page).getByText('No se pudo conectar con el servidor:').first().waitFor();
     expect(errors).toEqual([]);
