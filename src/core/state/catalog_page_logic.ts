@@ -2,6 +2,7 @@ import { ApiException } from '../network/api_exception';
 import { runOperation } from './operation_runner';
 import { PageStateKernel } from './page_state';
 import { filterBySearch } from './search_filter';
+import { Store } from './store';
 
 /** The state of one administration catalogue page. */
 export interface CatalogPageState<C> {
@@ -39,13 +40,11 @@ export function failureText(error: unknown): string {
  * failure then shows in the banner on its own, so that nobody repeats the write. A refused write
  * shows its message in the banner and in a notice, and the catalogue stays as it was.
  */
-export class CatalogPageController<C> {
-  private _state: CatalogPageState<C>;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+export class CatalogPageController<C> extends Store<CatalogPageState<C>> {
   private readonly kernel: PageStateKernel<C>;
 
   constructor(private readonly options: CatalogPageOptions<C>) {
+    super({ catalog: null, error: null, loading: options.permitted, refreshing: false, saving: false });
     this.kernel = new PageStateKernel<C>({
       fetch: options.fetch,
       describeError: (e) => (e instanceof ApiException ? e.message : options.describeLoadError(e)),
@@ -54,31 +53,10 @@ export class CatalogPageController<C> {
       // Without permission no request ever leaves the phone.
       enabled: options.permitted,
     });
-    const s = this.kernel.state;
-    this._state = {
-      catalog: s.data,
-      error: s.error,
-      loading: s.loading,
-      refreshing: s.refreshing,
-      saving: false,
-    };
   }
 
   get permitted(): boolean {
     return this.options.permitted;
-  }
-
-  readonly getState = (): CatalogPageState<C> => this._state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private set(next: Partial<CatalogPageState<C>>): void {
-    if (this.disposed) return;
-    this._state = { ...this._state, ...next };
-    for (const l of this.listeners) l();
   }
 
   /** Starts the first load when the permission test passes. */
@@ -99,13 +77,13 @@ export class CatalogPageController<C> {
     successText: string,
     notify: (message: string) => void,
   ): Promise<void> {
-    if (!this.options.permitted || this._state.saving) return;
+    if (!this.options.permitted || this.state.saving) return;
     await runOperation('page', operation, successText, {
       setBusy: (_key, busy) => this.set({ saving: busy }),
       // The reload reports its own failure in the banner; the write is confirmed all the same.
       reload: () => this.kernel.load({ refresh: true }),
       notify,
-      isMounted: () => !this.disposed,
+      isMounted: () => !this.isDisposed,
       operationError: this.options.describeOperationError,
       onStart: () => this.kernel.setError(null),
       onFailure: (message) => this.kernel.setError(message),
@@ -113,10 +91,9 @@ export class CatalogPageController<C> {
   }
 
   /** The page went away: nothing more is applied or announced. */
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.kernel.dispose();
-    this.listeners.clear();
   }
 }
 

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { banOutline, checkmarkCircleOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import type { WireDateTime } from '../json/wire_date_time';
 import { useAdministrativeText, type KeyedTextLookup } from '../localization/keyed_text';
 import { useNavigator } from '../navigation/navigator';
@@ -16,6 +16,7 @@ import { ActiveBadge, AdminInlineError, CardActions } from './admin_widgets';
 import { useConfirmDialog } from './confirm_dialog';
 import { InformationRow, MetricBox } from './metric_box';
 import { CatalogPageController, failureText, type CatalogPageState } from '../state/catalog_page_logic';
+import { useController } from '../state/use_controller';
 import './admin_pages.css';
 
 /** What a catalogue page tells the shared hook. */
@@ -57,8 +58,8 @@ export interface CatalogPage<C> {
 }
 
 /**
- * The state of an administration catalogue page: created once with the page (its service and
- * permission test fixed then), started when the page is first shown, dropped with the page.
+ * The state of an administration catalogue page: its service and permission test are fixed when
+ * the page is created; the controller starts when the page is shown and goes with it.
  */
 export function useCatalogPage<C>(setup: () => CatalogPageSetup<C>): CatalogPage<C> {
   const text = useAdministrativeText();
@@ -68,23 +69,19 @@ export function useCatalogPage<C>(setup: () => CatalogPageSetup<C>): CatalogPage
   const [textRef] = useState(() => ({ current: text }));
   textRef.current = text;
   const [s] = useState(setup);
-  const [controller] = useState(() => {
-    return new CatalogPageController<C>({
-      permitted: s.permitted,
-      fetch: s.fetch,
-      describeLoadError: (e) => textRef.current(`${s.prefix}.loadErrorDetail`, { error: failureText(e) }),
-      describeOperationError: (e) =>
-        s.describeOperationError?.(e, textRef.current) ??
-        textRef.current('common.operationError', { error: failureText(e) }),
-    });
-  });
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const [controller, state] = useController(
+    () =>
+      new CatalogPageController<C>({
+        permitted: s.permitted,
+        fetch: s.fetch,
+        describeLoadError: (e) => textRef.current(`${s.prefix}.loadErrorDetail`, { error: failureText(e) }),
+        describeOperationError: (e) =>
+          s.describeOperationError?.(e, textRef.current) ??
+          textRef.current('common.operationError', { error: failureText(e) }),
+      }),
+    (c) => c.start(),
+  );
   const [search, setSearch] = useState('');
-
-  useEffect(() => {
-    void controller.start();
-    return () => controller.dispose();
-  }, [controller]);
 
   const run = useCallback(
     (operation: () => Promise<unknown>, successKey: string) =>

@@ -7,7 +7,7 @@ import {
   saveOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAdministrativeText } from '../../../core/localization/keyed_text';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { openDevicePage, openHistoryPage, openTrendsPage } from '../../../core/navigation/pages';
@@ -33,6 +33,7 @@ import { AdminDevicesPage } from '../../devices/admin/widgets';
 import { AdminInlineError, FormField } from '../../../core/widgets/admin_widgets';
 import { AdminZonesPage } from '../../zones/admin/widgets';
 import { ConfigurationPageController, type ConfigurationFields } from './configuration_page_logic';
+import { useController } from '../../../core/state/use_controller';
 
 const NUMBER_FIELDS: {
   card: 'torque' | 'electrical';
@@ -57,20 +58,15 @@ export function ConfigurationPage({ user, onLogout }: SectionPageProps) {
   const logout = useLogoutFromPage(onLogout);
   const [textRef] = useState(() => ({ current: text }));
   textRef.current = text;
-  const [act] = useState(
+  const [act, state] = useController(
     () =>
       new ConfigurationPageController(
         new ConfigurationService(),
         user.role === ROLE_ADMIN || user.role === ROLE_TECHNICIAN,
         () => textRef.current,
       ),
+    (c) => c.start(),
   );
-  const state = useSyncExternalStore(act.subscribe, act.getState);
-
-  useEffect(() => {
-    void act.load();
-    return () => act.dispose();
-  }, [act]);
 
   const props = { user, onLogout };
   const { catalog, detail, saving, selectedUid } = state;

@@ -6,6 +6,7 @@ import { DeviceFormatException, type DeviceDetail, DeviceSettings } from '../../
 import type { ConfigurationService } from '../data/configuration_service';
 import type { ConfigurationCatalog } from '../domain/configuration_catalog';
 import { failureText } from '../../../core/state/catalog_page_logic';
+import { Store } from '../../../core/state/store';
 
 /** The eight text fields of the form, in screen order. */
 export interface ConfigurationFields {
@@ -169,10 +170,7 @@ export interface ConfigurationState {
  * The configuration page's state: one catalogue of flanges, the chosen flange's record in a form,
  * and the save that checks the form and writes identity and thresholds in one request.
  */
-export class ConfigurationPageController {
-  private _state: ConfigurationState;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+export class ConfigurationPageController extends Store<ConfigurationState> {
   private loadSeq = 0;
 
   constructor(
@@ -180,7 +178,7 @@ export class ConfigurationPageController {
     readonly permitted: boolean,
     private readonly text: () => KeyedTextLookup,
   ) {
-    this._state = {
+    super({
       catalog: null,
       detail: null,
       detailUid: null,
@@ -192,20 +190,12 @@ export class ConfigurationPageController {
       loading: permitted,
       loadingDevice: false,
       saving: false,
-    };
+    });
   }
 
-  readonly getState = (): ConfigurationState => this._state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private set(next: Partial<ConfigurationState>): void {
-    if (this.disposed) return;
-    this._state = { ...this._state, ...next };
-    for (const l of this.listeners) l();
+  /** The page is shown: the first load. */
+  start(): Promise<void> {
+    return this.load();
   }
 
   private message(m: ConfigurationMessage): string {
@@ -229,12 +219,12 @@ export class ConfigurationPageController {
 
   /** The catalogue and the chosen (or first) flange's record; a refresh sets no busy flag. */
   async load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (!this.permitted || this.disposed) return;
+    if (!this.permitted || this.isDisposed) return;
     const mine = ++this.loadSeq;
     this.set(refresh ? { error: null } : { loading: true, error: null });
     try {
       const catalog = await this.service.fetchCatalog();
-      const selected = this._state.selectedUid;
+      const selected = this.state.selectedUid;
       const uid = catalog.devices.some((d) => d.uid === selected)
         ? selected
         : (catalog.devices[0]?.uid ?? null);
@@ -248,7 +238,7 @@ export class ConfigurationPageController {
   }
 
   async selectDevice(uid: string): Promise<void> {
-    const s = this._state;
+    const s = this.state;
     if (s.loadingDevice || s.saving || uid === s.selectedUid) return;
     this.set({ selectedUid: uid, loadingDevice: true, error: null });
     try {
@@ -262,31 +252,31 @@ export class ConfigurationPageController {
           error instanceof ApiException
             ? error.message
             : this.text()('config.flangeLoadError', { error: failureText(error) }),
-        selectedUid: this._state.detailUid,
+        selectedUid: this.state.detailUid,
       });
     }
   }
 
   changeCompany(id: number): void {
-    if (this._state.saving) return;
+    if (this.state.saving) return;
     this.set({
       selectedCompanyId: id,
-      selectedZoneId: zoneAfterCompanyChange(this._state.catalog, this._state.selectedZoneId, id),
+      selectedZoneId: zoneAfterCompanyChange(this.state.catalog, this.state.selectedZoneId, id),
     });
   }
 
   changeZone(id: number | null): void {
-    if (this._state.saving) return;
+    if (this.state.saving) return;
     this.set({ selectedZoneId: id });
   }
 
   setField(field: keyof ConfigurationFields, value: string): void {
-    if (this._state.saving) return;
-    this.set({ fields: { ...this._state.fields, [field]: value } });
+    if (this.state.saving) return;
+    this.set({ fields: { ...this.state.fields, [field]: value } });
   }
 
   private showError(message: string, notify: (m: string) => void): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.set({ error: message, saving: false });
     notify(message);
   }
@@ -297,7 +287,7 @@ export class ConfigurationPageController {
    * reload's failure.
    */
   async save(notify: (message: string) => void): Promise<void> {
-    const s = this._state;
+    const s = this.state;
     if (s.saving || !this.permitted) return;
     const check = checkConfiguration(
       s.fields,
@@ -321,13 +311,13 @@ export class ConfigurationPageController {
     }
     const mine = ++this.loadSeq;
     let reloadError: string | null = null;
-    let catalog = this._state.catalog;
+    let catalog = this.state.catalog;
     try {
       catalog = await this.service.fetchCatalog();
     } catch (error) {
       reloadError = this.describe(error, 'config.loadErrorDetail');
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.set({
       ...(mine === this.loadSeq ? { catalog } : {}),
       ...this.recordState(updated, uid),
@@ -337,9 +327,8 @@ export class ConfigurationPageController {
     notify(this.text()('config.saved'));
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.loadSeq++;
-    this.listeners.clear();
   }
 }

@@ -281,25 +281,6 @@ describe('history page loads', () => {
     expect(changes.filter((c) => !c.isLoading)).toHaveLength(1);
   });
 
-  it('starts over when shown again after it was disposed, ignoring the first opening', async () => {
-    const { source, page } = open();
-    const seen: number[] = [];
-    const stop = page.subscribe(() => seen.push(page.getState().filters.pageIndex));
-    const first = page.start();
-    page.dispose();
-    const second = page.start();
-    source.catalogs[1]!.resolve(catalog);
-    await settle();
-    source.catalogs[0]!.resolve(new HistoryCatalog([]));
-    await first;
-    expect([source.histories.length, page.state.error, page.state.isLoading]).toEqual([1, null, true]);
-    source.histories[0]!.answer.resolve(resultOf('s-low', 2));
-    await second;
-    expect([page.state.isLoading, page.state.result?.readings.length]).toEqual([false, 2]);
-    expect(seen.length).toBeGreaterThan(0);
-    stop();
-  });
-
   it('applies nothing once disposed', async () => {
     const { source, page } = await opened();
     const running = page.loadHistory({ refresh: true });

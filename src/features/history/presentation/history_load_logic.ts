@@ -1,6 +1,7 @@
 import type { WireDateTime } from '../../../core/json/wire_date_time';
 import { ApiException } from '../../../core/network/api_exception';
 import { PageStateKernel, type PageState } from '../../../core/state/page_state';
+import { Store } from '../../../core/state/store';
 import type { FileShare } from '../../../platform/share';
 import { buildHistoryCsvFile, hasExportableReadings, historyShareTexts } from '../data/history_csv_export';
 import type { HistoryCatalog } from '../domain/history_catalog';
@@ -132,45 +133,22 @@ export type HistoryNotice = typeof INVALID_DATES_KEY | 'history.noExportReadings
  * until it ends, and a failure keeps the catalog and the last result under the banner. After
  * `dispose` nothing changes any more. Every change is reported to `onChange`.
  */
-export class HistoryPageController {
-  private _state: HistoryPageState;
-  private _kernel: PageStateKernel<HistoryLoadedData, HistoryErrorText>;
-  private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
+export class HistoryPageController extends Store<HistoryPageState> {
+  private readonly _kernel: PageStateKernel<HistoryLoadedData, HistoryErrorText>;
 
   constructor(
     private readonly source: HistoryDataSource,
     private readonly initialDeviceUid: string | null,
-    private readonly onChange: (state: HistoryPageState) => void = () => undefined,
+    onChange: (state: HistoryPageState) => void = () => undefined,
     private readonly clock: () => WireDateTime = localNow,
   ) {
-    this._state = initialHistoryPageState(clock());
+    super(initialHistoryPageState(clock()));
+    this.subscribe(() => onChange(this.state));
     this._kernel = this._newKernel();
   }
 
-  get state(): HistoryPageState {
-    return this._state;
-  }
-
-  /** The current state, for `useSyncExternalStore`. */
-  readonly getState = (): HistoryPageState => this._state;
-
-  /** Calls `listener` after every change; returns the unsubscribe function. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  /**
-   * The page is shown: the opening starts. A controller that was disposed (a component mounted
-   * again) starts over from the state of a new page.
-   */
+  /** The page is shown: the opening starts. */
   start(): Promise<void> {
-    if (this._disposed) {
-      this._disposed = false;
-      this._state = initialHistoryPageState(this.clock());
-      this._kernel = this._newKernel();
-    }
     return this.initialise();
   }
 
@@ -205,69 +183,69 @@ export class HistoryPageController {
 
   /** "Apply filters": an invalid custom range shows its notice and sends nothing; else a refresh. */
   async applyFilters(showNotice: (notice: HistoryNotice) => void): Promise<void> {
-    const outcome = applyHistoryFilters(this._state.filters, this._state.catalog);
+    const outcome = applyHistoryFilters(this.state.filters, this.state.catalog);
     if (!outcome.ok) {
       showNotice(outcome.noticeKey);
       return;
     }
-    this._update({ filters: outcome.state });
+    this.set({ filters: outcome.state });
     await this.loadHistory({ refresh: true });
   }
 
   /** "Clear filters" (only with a catalog): every choice back to its start, the opening flange, a refresh. */
   async clearFilters(): Promise<void> {
-    const { catalog, filters } = this._state;
+    const { catalog, filters } = this.state;
     if (catalog === null) return;
-    this._update({ filters: clearHistoryFilters(filters, catalog, this.initialDeviceUid, this.clock()) });
+    this.set({ filters: clearHistoryFilters(filters, catalog, this.initialDeviceUid, this.clock()) });
     await this.loadHistory({ refresh: true });
   }
 
   selectCompany(company: string): void {
-    this._setSelection(selectCompany(this._state.catalog, this._state.filters.selection, company));
+    this._setSelection(selectCompany(this.state.catalog, this.state.filters.selection, company));
   }
 
   selectZone(zone: string): void {
-    this._setSelection(selectZone(this._state.catalog, this._state.filters.selection, zone));
+    this._setSelection(selectZone(this.state.catalog, this.state.filters.selection, zone));
   }
 
   selectDevice(deviceUid: string): void {
-    this._setSelection(selectDevice(this._state.filters.selection, deviceUid));
+    this._setSelection(selectDevice(this.state.filters.selection, deviceUid));
   }
 
   selectStatus(statusFilter: HistoryStatusFilter): void {
-    this._setFilters({ ...this._state.filters, statusFilter });
+    this._setFilters({ ...this.state.filters, statusFilter });
   }
 
   /** Rows per page: back to the first page at once, nothing is loaded. */
   selectRowsPerPage(rowsPerPage: HistoryRowsPerPage): void {
-    this._setFilters(withRowsPerPage(this._state.filters, rowsPerPage));
+    this._setFilters(withRowsPerPage(this.state.filters, rowsPerPage));
   }
 
   /** Another page of the loaded readings (from 0). */
   goToPage(pageIndex: number): void {
-    this._setFilters(withPageIndex(this._state.filters, pageIndex));
+    this._setFilters(withPageIndex(this.state.filters, pageIndex));
   }
 
   setAmountText(amountText: string): void {
-    this._setPeriod({ ...this._state.filters.period, amountText });
+    this._setPeriod({ ...this.state.filters.period, amountText });
   }
 
   setRangeUnit(rangeUnit: HistoryRangeUnit): void {
-    this._setPeriod({ ...this._state.filters.period, rangeUnit });
+    this._setPeriod({ ...this.state.filters.period, rangeUnit });
   }
 
   setUseCustomRange(useCustomRange: boolean): void {
-    this._setPeriod({ ...this._state.filters.period, useCustomRange });
+    this._setPeriod({ ...this.state.filters.period, useCustomRange });
   }
 
   /** A date chosen for one end of the custom range (month 1-12); nothing is loaded. */
   pickDate(end: CustomRangeEnd, year: number, month: number, day: number): void {
-    this._setPeriod(pickCustomDate(this._state.filters.period, end, year, month, day));
+    this._setPeriod(pickCustomDate(this.state.filters.period, end, year, month, day));
   }
 
   /** A time chosen for one end of the custom range; nothing is loaded. */
   pickTime(end: CustomRangeEnd, hour: number, minute: number): void {
-    this._setPeriod(pickCustomTime(this._state.filters.period, end, hour, minute));
+    this._setPeriod(pickCustomTime(this.state.filters.period, end, hour, minute));
   }
 
   /**
@@ -281,29 +259,27 @@ export class HistoryPageController {
     language: string,
     showNotice: (notice: HistoryNotice) => void,
   ): Promise<void> {
-    if (this._state.isExporting) return;
-    const { result } = this._state;
+    if (this.state.isExporting) return;
+    const { result } = this.state;
     if (!hasExportableReadings(result)) {
       showNotice('history.noExportReadings');
       return;
     }
-    // The same page still: not disposed, nor started over since.
-    const kernel = this._kernel;
-    const samePage = () => !this._disposed && kernel === this._kernel;
-    this._update({ isExporting: true });
+    const samePage = () => !this.isDisposed;
+    this.set({ isExporting: true });
     try {
       const file = buildHistoryCsvFile(result, language, this.clock());
       await share.shareFile(file, historyShareTexts(language, result.device.name));
     } catch {
       if (samePage()) showNotice('history.exportError');
     } finally {
-      if (samePage()) this._update({ isExporting: false });
+      if (samePage()) this.set({ isExporting: false });
     }
   }
 
   /** The page went away: no load or export changes anything after this. */
-  dispose(): void {
-    this._disposed = true;
+  override dispose(): void {
+    super.dispose();
     this._kernel.dispose();
   }
 
@@ -311,9 +287,7 @@ export class HistoryPageController {
     const kernel: PageStateKernel<HistoryLoadedData, HistoryErrorText> = new PageStateKernel({
       fetch: () => this._fetchHistory(kernel.state.data?.catalog ?? null),
       describeError: _describeFailure,
-      onChange: (loaded) => {
-        if (kernel === this._kernel) this._applyLoaded(loaded);
-      },
+      onChange: (loaded) => this._applyLoaded(loaded),
     });
     return kernel;
   }
@@ -321,7 +295,7 @@ export class HistoryPageController {
   /** The history request of the choices as they stand; without a selected flange nothing is sent. */
   private async _fetchHistory(catalog: HistoryCatalog | null): Promise<HistoryLoadedData> {
     const request: HistoryRequest | null =
-      catalog === null ? null : historyRequest(this._state.filters, this.clock());
+      catalog === null ? null : historyRequest(this.state.filters, this.clock());
     if (catalog === null || request === null) throw noFlangeSelected;
     const result = await this.source.fetchHistory(request.deviceUid, request.period, request.filter);
     return { catalog, result };
@@ -334,15 +308,15 @@ export class HistoryPageController {
   private _applyLoaded(loaded: PageState<HistoryLoadedData, HistoryErrorText>): void {
     const catalog = loaded.data?.catalog ?? null;
     const result = loaded.data?.result ?? null;
-    let { filters } = this._state;
-    if (catalog !== null && catalog !== this._state.catalog) {
+    let { filters } = this.state;
+    if (catalog !== null && catalog !== this.state.catalog) {
       filters = {
         ...filters,
         selection: selectInitialContext(catalog, this.initialDeviceUid, filters.selection),
       };
     }
-    if (result !== null && result !== this._state.result) filters = withPageIndex(filters, 0);
-    this._update({
+    if (result !== null && result !== this.state.result) filters = withPageIndex(filters, 0);
+    this.set({
       catalog,
       result,
       filters,
@@ -353,21 +327,14 @@ export class HistoryPageController {
   }
 
   private _setSelection(selection: HistorySelection): void {
-    this._setFilters({ ...this._state.filters, selection });
+    this._setFilters({ ...this.state.filters, selection });
   }
 
   private _setPeriod(period: HistoryPeriodControls): void {
-    this._setFilters({ ...this._state.filters, period });
+    this._setFilters({ ...this.state.filters, period });
   }
 
   private _setFilters(filters: HistoryFilterState): void {
-    this._update({ filters });
-  }
-
-  private _update(patch: Partial<HistoryPageState>): void {
-    if (this._disposed) return;
-    this._state = { ...this._state, ...patch };
-    this.onChange(this._state);
-    for (const listener of this._listeners) listener();
+    this.set({ filters });
   }
 }

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useState } from 'react';
+import { useController } from '../../../core/state/use_controller';
 import { formatDate, formatTime } from '../../../core/format/date_format';
 import { toFixedHalfAway } from '../../../core/format/number_format';
 import { formatDateTime, type WireDateTime } from '../../../core/json/wire_date_time';
@@ -64,13 +65,10 @@ export function HistoryPage({ user, onLogout, initialDeviceUid }: FlangePageProp
   const logout = useLogoutFromPage(onLogout);
   const showNotice = useNotice();
   // The page state owns its service; the flange to start on is fixed when the page is created.
-  const [act] = useState(() => new HistoryPageController(new HistoryService(), initialDeviceUid ?? null));
-  const state = useSyncExternalStore(act.subscribe, act.getState);
-
-  useEffect(() => {
-    void act.start();
-    return () => act.dispose();
-  }, [act]);
+  const [act, state] = useController(
+    () => new HistoryPageController(new HistoryService(), initialDeviceUid ?? null),
+    (c) => c.start(),
+  );
 
   const notify = useCallback((notice: HistoryNotice) => showNotice(text(notice)), [showNotice, text]);
 

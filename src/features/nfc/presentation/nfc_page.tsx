@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { chevronDown, chevronUp, copyOutline, link, openOutline, radioOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { formatDateTime, type WireDateTime } from '../../../core/json/wire_date_time';
 import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
 import { useLanguage } from '../../../core/localization/locale_scope';
@@ -40,6 +40,7 @@ import {
   type NfcPageState,
   type NfcPageUi,
 } from './nfc_page_controller';
+import { useController } from '../../../core/state/use_controller';
 import './nfc_page.css';
 
 type Text = KeyedTextLookup;
@@ -72,103 +73,100 @@ export function NfcPage({ user, onLogout }: SectionPageProps) {
   const live = useRef({ text, navigator, dialogs });
   live.current = { text, navigator, dialogs };
 
-  const [act] = useState(() => {
-    const ui: NfcPageUi = {
-      confirm: async (title, message, confirmLabel, destructive = false) =>
-        (await live.current.dialogs.open<boolean>((close) => (
-          <ConfirmDialog
-            close={close}
-            title={title}
-            message={message}
-            confirmLabel={confirmLabel}
-            destructive={destructive}
-            text={live.current.text}
-          />
-        ))) === true,
-      showMessage: (message, error = false) => setNotice({ id: ++noticeId.current, message, error }),
-      showWaiting: (title, message) => {
-        let closeDialog: (() => void) | null = null;
-        let closed = false;
-        const stop = new AbortController();
-        // The host renders the dialog on its next update: a flow that ends before that (a reader
-        // that fails at once) closes it as soon as it exists.
-        void live.current.dialogs
-          .open<void>((close) => {
-            closeDialog = () => close();
-            if (closed) queueMicrotask(() => close());
-            return <WaitingDialog close={close} title={title} message={message} />;
-          })
-          .then(() => {
-            // Gone without `close`: the back action closed it, and the wait stops.
-            if (closed) return;
-            closed = true;
-            stop.abort();
-          });
-        return {
-          signal: stop.signal,
-          close: () => {
-            if (closed) return;
-            closed = true;
-            closeDialog?.();
-          },
-        };
-      },
-      showScanResult: async (result) =>
-        (await live.current.dialogs.open<boolean>((close) => (
-          <ScanResultDialog close={close} result={result} text={live.current.text} />
-        ))) === true,
-      openDevice: async (uid) => {
-        await openDevicePage(live.current.navigator, { deviceUid: uid, user, onLogout });
-      },
-      tagForm: async (title, suggestedLabel, devices) =>
-        (await live.current.dialogs.open((close) => (
-          <TagFormDialog
-            close={close}
-            title={title}
-            suggestedLabel={suggestedLabel}
-            devices={devices}
-            text={live.current.text}
-          />
-        ))) ?? null,
-      chooseFlange: async (devices, preselected) =>
-        (await live.current.dialogs.open<string>((close) => (
-          <ChoiceDialog
-            close={close}
-            title={live.current.text('nfc.assignTitle')}
-            fieldLabel={live.current.text('common.flange')}
-            options={devices.map((d) => [d.uid, flangeOptionLabel(d)] as const)}
-            preselected={preselected}
-            text={live.current.text}
-          />
-        ))) ?? null,
-      chooseTag: async (device, tags, preselected) => {
-        const id = await live.current.dialogs.open<string>((close) => (
-          <ChoiceDialog
-            close={close}
-            title={live.current.text('nfc.assignToFlange', { name: device.name })}
-            fieldLabel={live.current.text('common.label')}
-            options={tags.map((t) => [String(t.id), tagTitle(t)] as const)}
-            preselected={String(preselected)}
-            text={live.current.text}
-          />
-        ));
-        return id === undefined ? null : Number(id);
-      },
-      disableForm: async (tag) =>
-        (await live.current.dialogs.open((close) => (
-          <DisableFormDialog close={close} tag={tag} text={live.current.text} />
-        ))) ?? null,
-      copyText: (value) => platform().clipboard.writeText(value),
-    };
-    return new NfcPageController(new NfcService(), new NfcHardwareService(), ui, canManageNfc(user.role));
-  });
+  const [act, state] = useController(
+    () => {
+      const ui: NfcPageUi = {
+        confirm: async (title, message, confirmLabel, destructive = false) =>
+          (await live.current.dialogs.open<boolean>((close) => (
+            <ConfirmDialog
+              close={close}
+              title={title}
+              message={message}
+              confirmLabel={confirmLabel}
+              destructive={destructive}
+              text={live.current.text}
+            />
+          ))) === true,
+        showMessage: (message, error = false) => setNotice({ id: ++noticeId.current, message, error }),
+        showWaiting: (title, message) => {
+          let closeDialog: (() => void) | null = null;
+          let closed = false;
+          const stop = new AbortController();
+          // The host renders the dialog on its next update: a flow that ends before that (a reader
+          // that fails at once) closes it as soon as it exists.
+          void live.current.dialogs
+            .open<void>((close) => {
+              closeDialog = () => close();
+              if (closed) queueMicrotask(() => close());
+              return <WaitingDialog close={close} title={title} message={message} />;
+            })
+            .then(() => {
+              // Gone without `close`: the back action closed it, and the wait stops.
+              if (closed) return;
+              closed = true;
+              stop.abort();
+            });
+          return {
+            signal: stop.signal,
+            close: () => {
+              if (closed) return;
+              closed = true;
+              closeDialog?.();
+            },
+          };
+        },
+        showScanResult: async (result) =>
+          (await live.current.dialogs.open<boolean>((close) => (
+            <ScanResultDialog close={close} result={result} text={live.current.text} />
+          ))) === true,
+        openDevice: async (uid) => {
+          await openDevicePage(live.current.navigator, { deviceUid: uid, user, onLogout });
+        },
+        tagForm: async (title, suggestedLabel, devices) =>
+          (await live.current.dialogs.open((close) => (
+            <TagFormDialog
+              close={close}
+              title={title}
+              suggestedLabel={suggestedLabel}
+              devices={devices}
+              text={live.current.text}
+            />
+          ))) ?? null,
+        chooseFlange: async (devices, preselected) =>
+          (await live.current.dialogs.open<string>((close) => (
+            <ChoiceDialog
+              close={close}
+              title={live.current.text('nfc.assignTitle')}
+              fieldLabel={live.current.text('common.flange')}
+              options={devices.map((d) => [d.uid, flangeOptionLabel(d)] as const)}
+              preselected={preselected}
+              text={live.current.text}
+            />
+          ))) ?? null,
+        chooseTag: async (device, tags, preselected) => {
+          const id = await live.current.dialogs.open<string>((close) => (
+            <ChoiceDialog
+              close={close}
+              title={live.current.text('nfc.assignToFlange', { name: device.name })}
+              fieldLabel={live.current.text('common.label')}
+              options={tags.map((t) => [String(t.id), tagTitle(t)] as const)}
+              preselected={String(preselected)}
+              text={live.current.text}
+            />
+          ));
+          return id === undefined ? null : Number(id);
+        },
+        disableForm: async (tag) =>
+          (await live.current.dialogs.open((close) => (
+            <DisableFormDialog close={close} tag={tag} text={live.current.text} />
+          ))) ?? null,
+        copyText: (value) => platform().clipboard.writeText(value),
+      };
+      return new NfcPageController(new NfcService(), new NfcHardwareService(), ui, canManageNfc(user.role));
+    },
+    (c) => c.initialise(),
+  );
   act.setLanguage(language);
-  const state = useSyncExternalStore(act.subscribe, act.getState);
-
-  useEffect(() => {
-    void act.initialise();
-    return () => act.dispose();
-  }, [act]);
 
   useEffect(() => {
     if (notice === null) return;

@@ -3,6 +3,7 @@ import { WireDateTime } from '../../../core/json/wire_date_time';
 import { operationalText, type TextValues } from '../../../core/localization/keyed_text';
 import { ApiException } from '../../../core/network/api_exception';
 import { PageStateKernel, type PageState } from '../../../core/state/page_state';
+import { Store } from '../../../core/state/store';
 import type { NfcAvailability } from '../../../platform/nfc_reader';
 import {
   NfcHardwareException,
@@ -148,20 +149,7 @@ export function visibleDevices(state: NfcPageState): NfcDeviceStatus[] {
  * the server's answer, and the tag operations. The screen renders the state and supplies the
  * dialogs (`NfcPageUi`); after `dispose` no flow changes anything or shows anything.
  */
-export class NfcPageController {
-  private _state: NfcPageState = {
-    dashboard: null,
-    availability: null,
-    selectedCompany: ALL,
-    selectedZone: ALL,
-    loading: true,
-    refreshing: false,
-    busy: false,
-    error: null,
-    events: [],
-  };
-  private readonly _listeners = new Set<() => void>();
-  private _disposed = false;
+export class NfcPageController extends Store<NfcPageState> {
   private _language = 'es';
 
   /** The page's load rule: the shared page state, holding the dashboard. */
@@ -173,6 +161,17 @@ export class NfcPageController {
     readonly ui: NfcPageUi,
     readonly canManage: boolean,
   ) {
+    super({
+      dashboard: null,
+      availability: null,
+      selectedCompany: ALL,
+      selectedZone: ALL,
+      loading: true,
+      refreshing: false,
+      busy: false,
+      error: null,
+      events: [],
+    });
     this._kernel = new PageStateKernel<NfcDashboardData>({
       fetch: () => this.service.fetchDashboard(),
       describeError: (error) => (error instanceof ApiException ? error.message : this.text('nfc.loadError')),
@@ -180,19 +179,12 @@ export class NfcPageController {
     });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  readonly getState = (): NfcPageState => this._state;
-
   get mounted(): boolean {
-    return !this._disposed;
+    return !this.isDisposed;
   }
 
-  dispose(): void {
-    this._disposed = true;
+  override dispose(): void {
+    super.dispose();
     this._kernel.dispose();
   }
 
@@ -204,14 +196,8 @@ export class NfcPageController {
     return operationalText(this._language, key, values);
   }
 
-  private _set(patch: Partial<NfcPageState>): void {
-    if (this._disposed) return;
-    this._state = { ...this._state, ...patch };
-    for (const l of [...this._listeners]) l();
-  }
-
   private _message(message: string, error = false): void {
-    if (!this._disposed) this.ui.showMessage(message, error);
+    if (!this.isDisposed) this.ui.showMessage(message, error);
   }
 
   // --- loading and the reader ---------------------------------------------------------------
@@ -228,7 +214,7 @@ export class NfcPageController {
     } catch {
       value = 'notSupported';
     }
-    this._set({ availability: value });
+    this.set({ availability: value });
   }
 
   /**
@@ -236,9 +222,9 @@ export class NfcPageController {
    * switched on while the page is open is found without leaving the page.
    */
   async ensureNfcAvailable(): Promise<boolean> {
-    if (this._state.availability !== 'available') await this.checkAvailability();
-    if (this._disposed) return false;
-    const value = this._state.availability;
+    if (this.state.availability !== 'available') await this.checkAvailability();
+    if (this.isDisposed) return false;
+    const value = this.state.availability;
     if (value === 'available') return true;
     this._message(this.text(value === 'disabled' ? 'nfc.disabledPhone' : 'nfc.notSupportedPhone'), true);
     return false;
@@ -246,7 +232,7 @@ export class NfcPageController {
 
   /** Loads the dashboard; a refresh also asks the reader again when it was not available. */
   async load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (refresh && this._state.availability !== null && this._state.availability !== 'available') {
+    if (refresh && this.state.availability !== null && this.state.availability !== 'available') {
       void this.checkAvailability();
     }
     await this._kernel.load({ refresh });
@@ -254,15 +240,15 @@ export class NfcPageController {
 
   /** Takes the page state's load flags and data; new data puts filters it no longer holds back to "all". */
   private _fromKernel(page: PageState<NfcDashboardData>): void {
-    let { selectedCompany, selectedZone } = this._state;
+    let { selectedCompany, selectedZone } = this.state;
     const dashboard = page.data;
-    if (dashboard !== null && dashboard !== this._state.dashboard) {
+    if (dashboard !== null && dashboard !== this.state.dashboard) {
       if (selectedCompany !== ALL && !dashboard.companies.includes(selectedCompany)) selectedCompany = ALL;
       if (selectedZone !== ALL && !dashboard.zonesForCompany(selectedCompany).includes(selectedZone)) {
         selectedZone = ALL;
       }
     }
-    this._set({
+    this.set({
       dashboard,
       loading: page.loading,
       refreshing: page.refreshing,
@@ -273,19 +259,19 @@ export class NfcPageController {
   }
 
   selectCompany(company: string): void {
-    this._set({ selectedCompany: company, selectedZone: ALL });
+    this.set({ selectedCompany: company, selectedZone: ALL });
   }
 
   selectZone(zone: string): void {
-    this._set({ selectedZone: zone });
+    this.set({ selectedZone: zone });
   }
 
   // --- helpers ------------------------------------------------------------------------------
 
   addEvent(message: string, tagToken: string | null, deviceName: string | null): void {
-    if (this._disposed) return;
+    if (this.isDisposed) return;
     const event = new NfcSessionEvent(WireDateTime.fromDate(new Date()), message, tagToken, deviceName);
-    this._set({ events: [event, ...this._state.events].slice(0, MAX_EVENTS) });
+    this.set({ events: [event, ...this.state.events].slice(0, MAX_EVENTS) });
   }
 
   friendlyHardwareError(error: unknown): string {
@@ -299,18 +285,18 @@ export class NfcPageController {
   findTag(token: string | null): NfcTagInfo | null {
     if (token === null) return null;
     const wanted = token.toUpperCase();
-    return this._state.dashboard?.tags.find((t) => t.tagToken.toUpperCase() === wanted) ?? null;
+    return this.state.dashboard?.tags.find((t) => t.tagToken.toUpperCase() === wanted) ?? null;
   }
 
   deviceByUid(uid: string | null): NfcDeviceStatus | null {
     if (uid === null) return null;
-    return this._state.dashboard?.devices.find((d) => d.uid === uid) ?? null;
+    return this.state.dashboard?.devices.find((d) => d.uid === uid) ?? null;
   }
 
   /** Opens a flange; reloads once its page has closed. */
   async openDevice(uid: string): Promise<void> {
     await this.ui.openDevice(uid);
-    if (!this._disposed) await this.load({ refresh: true });
+    if (!this.isDisposed) await this.load({ refresh: true });
   }
 
   async copyLink(tag: NfcTagInfo): Promise<void> {
@@ -331,13 +317,13 @@ export class NfcPageController {
 
   async scanPhysicalTag(): Promise<void> {
     if (!(await this.ensureNfcAvailable())) return;
-    this._set({ busy: true });
+    this.set({ busy: true });
     let waiting: WaitingHandle | null = null;
     try {
       waiting = this.ui.showWaiting(this.text('nfc.scanTag'), this.text('nfc.scanInstruction'));
       const read = await this.hardware.readTag(this._language, waiting.signal);
       waiting.close();
-      if (this._disposed) return;
+      if (this.isDisposed) return;
       if (read.content !== null && read.content !== '') {
         await this.processScannedValue(read.content);
       } else {
@@ -358,7 +344,7 @@ export class NfcPageController {
       // Stopped by the user (the back action on the waiting dialog): nothing happened to report.
       if (!(error instanceof NfcPollCancelled)) this._message(this.friendlyHardwareError(error), true);
     } finally {
-      this._set({ busy: false });
+      this.set({ busy: false });
     }
   }
 
@@ -372,10 +358,10 @@ export class NfcPageController {
     }
     this.addEvent(result.message, result.tag?.tagToken ?? extractToken(value), result.deviceName);
     await this.load({ refresh: true });
-    if (this._disposed) return;
+    if (this.isDisposed) return;
     if (result.deviceUid !== null && result.deviceUid !== '') {
       const open = await this.ui.showScanResult(result);
-      if (open && !this._disposed) await this.openDevice(result.deviceUid);
+      if (open && !this.isDisposed) await this.openDevice(result.deviceUid);
     } else {
       this._message(result.message);
     }
@@ -410,7 +396,7 @@ export class NfcPageController {
     }
     if (error.code === NfcErrorCode.tagUnassigned) {
       await this.load({ refresh: true });
-      if (this._disposed) return;
+      if (this.isDisposed) return;
       const found = this.findTag(token);
       if (found !== null) await this.showAssignDialog(found);
       else this._message(error.message, true);
@@ -422,10 +408,10 @@ export class NfcPageController {
   // --- tag management -----------------------------------------------------------------------
 
   async registerExistingTag(token: string): Promise<void> {
-    const devices = this._state.dashboard?.devices ?? [];
+    const devices = this.state.dashboard?.devices ?? [];
     const form = await this.ui.tagForm(this.text('nfc.registerExisting'), token, devices);
-    if (form === null || this._disposed) return;
-    this._set({ busy: true });
+    if (form === null || this.isDisposed) return;
+    this.set({ busy: true });
     try {
       const device = this.deviceByUid(form.deviceUid);
       const tag = await this.service.createTag({
@@ -444,17 +430,17 @@ export class NfcPageController {
     } catch (error) {
       this._message(this._failure(error), true);
     } finally {
-      this._set({ busy: false });
+      this.set({ busy: false });
     }
   }
 
   async createAndWriteTag(): Promise<void> {
     // The reader first: a tag registered on a phone that cannot write it would be left unwritten.
     if (!(await this.ensureNfcAvailable())) return;
-    const devices = this._state.dashboard?.devices ?? [];
+    const devices = this.state.dashboard?.devices ?? [];
     const form = await this.ui.tagForm(this.text('nfc.createWriteTitle'), '', devices);
-    if (form === null || this._disposed) return;
-    this._set({ busy: true });
+    if (form === null || this.isDisposed) return;
+    this.set({ busy: true });
     try {
       const device = this.deviceByUid(form.deviceUid);
       const tag = await this.service.createTag({
@@ -463,7 +449,7 @@ export class NfcPageController {
         companyId: device?.companyId ?? null,
         zoneId: device?.zoneId ?? null,
       });
-      if (this._disposed) return;
+      if (this.isDisposed) return;
       // From here on the tag exists on the server: whatever happens to the write is reported.
       const link = tagLink(tag);
       const refusal = this._unwritable(link);
@@ -510,7 +496,7 @@ export class NfcPageController {
     } catch (error) {
       this._message(this._failure(error), true);
     } finally {
-      this._set({ busy: false });
+      this.set({ busy: false });
     }
   }
 
@@ -527,7 +513,7 @@ export class NfcPageController {
       this.text('nfc.overwritePrompt', { url: link! }),
       this.text('common.continue'),
     );
-    if (!go || this._disposed) return;
+    if (!go || this.isDisposed) return;
     const waiting = this.ui.showWaiting(this.text('nfc.writeTitle'), this.text('nfc.writeInstruction'));
     try {
       await this.hardware.writeUrl(link!, this._language, waiting.signal);
@@ -557,19 +543,19 @@ export class NfcPageController {
   }
 
   async showAssignDialog(tag: NfcTagInfo): Promise<void> {
-    const devices = this._state.dashboard?.devices ?? [];
+    const devices = this.state.dashboard?.devices ?? [];
     if (devices.length === 0) {
       this._message(this.text('nfc.noFlangesAssign'));
       return;
     }
     const uid = await this.ui.chooseFlange(devices, NfcPageController.preselectedFlange(tag, devices));
-    if (uid === null || this._disposed) return;
+    if (uid === null || this.isDisposed) return;
     const device = devices.find((d) => d.uid === uid);
     if (device) await this.assignTag(tag, device);
   }
 
   async assignAvailableTagToDevice(device: NfcDeviceStatus): Promise<void> {
-    const free = (this._state.dashboard?.tags ?? []).filter((t) => t.isUnassigned);
+    const free = (this.state.dashboard?.tags ?? []).filter((t) => t.isUnassigned);
     if (free.length === 0) {
       const create = await this.ui.confirm(
         this.text('nfc.noUnassigned'),
@@ -580,7 +566,7 @@ export class NfcPageController {
       return;
     }
     const id = await this.ui.chooseTag(device, free, free[0]!.id);
-    if (id === null || this._disposed) return;
+    if (id === null || this.isDisposed) return;
     const tag = free.find((t) => t.id === id);
     if (tag) await this.assignTag(tag, device);
   }
@@ -607,7 +593,7 @@ export class NfcPageController {
           this.text('nfc.reassign'),
           true,
         );
-        if (!reassign || this._disposed) return { ok: false, refusal: null };
+        if (!reassign || this.isDisposed) return { ok: false, refusal: null };
         return this.assignTag(tag, device, { allowReassign: true, quietRefusal });
       }
       if (!quietRefusal) this._message(error.message, true);
@@ -625,13 +611,13 @@ export class NfcPageController {
       this.text('nfc.unassign'),
       true,
     );
-    if (!go || this._disposed) return;
+    if (!go || this.isDisposed) return;
     await this._change(() => this.service.unassignTag(tag), 'nfc.unassignedSuccess');
   }
 
   async disableTag(tag: NfcTagInfo): Promise<void> {
     const form = await this.ui.disableForm(tag);
-    if (form === null || this._disposed) return;
+    if (form === null || this.isDisposed) return;
     await this._change(() => this.service.disableTag(tag, form.reason, form.notes), 'nfc.disabledSuccess');
   }
 
@@ -641,7 +627,7 @@ export class NfcPageController {
       this.text('nfc.enableTagPrompt', { token: tag.tagToken }),
       this.text('common.enable'),
     );
-    if (!go || this._disposed) return;
+    if (!go || this.isDisposed) return;
     await this._change(() => this.service.enableTag(tag), 'nfc.enabledSuccess');
   }
 

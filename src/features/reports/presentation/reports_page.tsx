@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import { chevronDown, chevronUp, printOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useController } from '../../../core/state/use_controller';
 import { formatDateTime } from '../../../core/json/wire_date_time';
 import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
 import { useLanguage } from '../../../core/localization/locale_scope';
@@ -53,15 +54,12 @@ export function ReportsPage({ user, onLogout }: SectionPageProps) {
   const notice = useNotice();
   // The page state owns its services.
   const [pdf] = useState(() => new ReportPdfService());
-  const [act] = useState(() => new ReportsPageController(new ReportsService(), pdf));
-  const state = useSyncExternalStore(act.subscribe, act.getState);
   const [languageNow] = useState(() => ({ current: language }));
   languageNow.current = language;
-
-  useEffect(() => {
-    void act.start(() => languageNow.current);
-    return () => act.dispose();
-  }, [act, languageNow]);
+  const [act, state] = useController(
+    () => new ReportsPageController(new ReportsService(), pdf),
+    (c) => c.start(() => languageNow.current),
+  );
   // The PDF writer and its fonts load on their own thread once the page has settled, so that the
   // first print only lays the report out; the thread goes with the page.
   useEffect(() => {

@@ -1,7 +1,8 @@
 import type { WireDateTime } from '../../../core/json/wire_date_time';
 import { operationalTextForLanguage } from '../../../core/localization/keyed_text';
 import { ApiException } from '../../../core/network/api_exception';
-import { PageStateKernel, type PageState } from '../../../core/state/page_state';
+import { PageStateKernel, initialPageState, type PageState } from '../../../core/state/page_state';
+import { Store } from '../../../core/state/store';
 import type { DeviceSummary } from '../../devices';
 import {
   ALL_FILTER,
@@ -158,50 +159,28 @@ export type ReportsNotice = 'reports.invalidDates' | 'reports.printError';
  * run through a page-state kernel, so only the newest applies its outcome and the busy state lasts
  * until the newest ends. A filter change regenerates nothing. After `dispose` nothing changes.
  */
-export class ReportsPageController {
+export class ReportsPageController extends Store<ReportsPageState> {
   private _filters: ReportFilters;
   private _openingPending = true;
   private _printing = false;
-  private _disposed = false;
   private _request: ReportRequest | null = null;
-  private _catalogs: PageStateKernel<HistoryCatalog>;
-  private _reports: PageStateKernel<ReportBundle>;
-  private _state: ReportsPageState;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _catalogs: PageStateKernel<HistoryCatalog>;
+  private readonly _reports: PageStateKernel<ReportBundle>;
 
   constructor(
     private readonly source: ReportsDataSource,
     private readonly printer: ReportPrinter,
     private readonly clock: () => WireDateTime = localNow,
   ) {
-    this._filters = initialReportFilters(clock());
+    const filters = initialReportFilters(clock());
+    super(composeReportsState(initialPageState(), initialPageState(), filters, true, false));
+    this._filters = filters;
     this._catalogs = this._newCatalogs();
     this._reports = this._newReports();
-    this._state = this._compose();
   }
 
-  readonly getState = (): ReportsPageState => this._state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  get state(): ReportsPageState {
-    return this._state;
-  }
-
-  /** The page is shown; a controller disposed before (a component mounted again) starts anew. */
+  /** The page is shown: the opening starts. */
   start(language: () => string): Promise<void> {
-    if (this._disposed) {
-      this._disposed = false;
-      this._filters = initialReportFilters(this.clock());
-      this._catalogs = this._newCatalogs();
-      this._reports = this._newReports();
-      this._openingPending = true;
-      this._printing = false;
-      this._changed();
-    }
     return this.initialise(language);
   }
 
@@ -210,7 +189,7 @@ export class ReportsPageController {
     const catalogs = this._catalogs;
     this._openingPending = true;
     await catalogs.load();
-    if (this._disposed || catalogs !== this._catalogs) return;
+    if (this.isDisposed) return;
     const catalog = catalogs.state.data;
     if (catalog === null || catalogs.state.error !== null) {
       this._openingPending = false;
@@ -228,7 +207,7 @@ export class ReportsPageController {
    * generations: the newest one's outcome is kept, and `generating` lasts until it ends.
    */
   async generate(language: string, notify: (notice: ReportsNotice) => void): Promise<void> {
-    const catalog = this._state.catalog;
+    const catalog = this.state.catalog;
     if (catalog === null) return;
     const filters = this._filters;
     if (filters.useCustomRange && filters.customStart.compareTo(filters.customEnd) >= 0) {
@@ -256,14 +235,14 @@ export class ReportsPageController {
 
   /** Prints the report on screen; a failure shows the print notice, and the report stays. */
   async printReport(language: string, notify: (notice: ReportsNotice) => void): Promise<void> {
-    const report = this._state.report;
+    const report = this.state.report;
     if (report === null || this._printing) return;
     this._printing = true;
     this._changed();
     try {
       await this.printer.printReport(report, language);
     } catch {
-      if (!this._disposed) notify('reports.printError');
+      if (!this.isDisposed) notify('reports.printError');
     } finally {
       this._printing = false;
       this._changed();
@@ -310,8 +289,8 @@ export class ReportsPageController {
     this._setEnd(end, withPickedTime(current, hour, minute));
   }
 
-  dispose(): void {
-    this._disposed = true;
+  override dispose(): void {
+    super.dispose();
     this._catalogs.dispose();
     this._reports.dispose();
   }
@@ -324,8 +303,8 @@ export class ReportsPageController {
   }
 
   private _setFilters(filters: ReportFilters, normalise: boolean): void {
-    if (this._disposed) return;
-    this._filters = normalise ? normaliseReportFilters(this._state.catalog, filters) : filters;
+    if (this.isDisposed) return;
+    this._filters = normalise ? normaliseReportFilters(this.state.catalog, filters) : filters;
     this._changed();
   }
 
@@ -345,25 +324,35 @@ export class ReportsPageController {
     });
   }
 
-  private _compose(): ReportsPageState {
-    const catalogState: PageState<HistoryCatalog> = this._catalogs.state;
-    const reportState: PageState<ReportBundle> = this._reports.state;
-    return {
-      catalog: catalogState.data,
-      // An empty message stands for a failure that is not an ApiException: the page's own sentence.
-      catalogError: catalogState.error,
-      report: reportState.data,
-      error: reportState.error,
-      filters: this._filters,
-      loading: this._openingPending,
-      generating: reportState.refreshing,
-      printing: this._printing,
-    };
-  }
-
   private _changed(): void {
-    if (this._disposed) return;
-    this._state = this._compose();
-    for (const listener of this._listeners) listener();
+    this.set(
+      composeReportsState(
+        this._catalogs.state,
+        this._reports.state,
+        this._filters,
+        this._openingPending,
+        this._printing,
+      ),
+    );
   }
+}
+
+function composeReportsState(
+  catalogState: PageState<HistoryCatalog>,
+  reportState: PageState<ReportBundle>,
+  filters: ReportFilters,
+  openingPending: boolean,
+  printing: boolean,
+): ReportsPageState {
+  return {
+    catalog: catalogState.data,
+    // An empty message stands for a failure that is not an ApiException: the page's own sentence.
+    catalogError: catalogState.error,
+    report: reportState.data,
+    error: reportState.error,
+    filters,
+    loading: openingPending,
+    generating: reportState.refreshing,
+    printing,
+  };
 }

@@ -3,7 +3,8 @@ import { IonChip } from '../../../core/ionic/ion_chip';
 import { IonSegment } from '../../../core/ionic/ion_segment';
 import { IonSegmentButton } from '../../../core/ionic/ion_segment_button';
 import { analyticsOutline, checkmark } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent } from 'react';
+import { useController } from '../../../core/state/use_controller';
 import { formatDateTime } from '../../../core/json/wire_date_time';
 import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
 import { useLanguage } from '../../../core/localization/locale_scope';
@@ -58,15 +59,10 @@ export function TrendsPage({ user, onLogout, initialDeviceUid }: FlangePageProps
   languageRef.current = language;
   const route = useSectionRouter(Section.trends, { user, onLogout });
   const logout = useLogoutFromPage(onLogout);
-  const [act] = useState(
+  const [act, state] = useController(
     () => new TrendsPageController(new TrendsService(), initialDeviceUid ?? null, () => languageRef.current),
+    (c) => c.start(),
   );
-  const state = useSyncExternalStore(act.subscribe, act.getState);
-
-  useEffect(() => {
-    void act.start();
-    return () => act.dispose();
-  }, [act]);
 
   const { catalog, trend } = state;
   const refresh = () => act.loadTrend({ refresh: true });

@@ -1,7 +1,8 @@
 import { parseIntText } from '../../../core/json/json_readers';
 import { WireDateTime } from '../../../core/json/wire_date_time';
 import { ApiException } from '../../../core/network/api_exception';
-import { PageStateKernel, type PageState } from '../../../core/state/page_state';
+import { PageStateKernel, initialPageState, type PageState } from '../../../core/state/page_state';
+import { Store } from '../../../core/state/store';
 import type { DeviceSummary } from '../../devices';
 import { ALL_FILTER, compareCodeUnits } from '../../history';
 import { _historyRangeUnitLabel, operationalTextFor } from '../../history';
@@ -219,12 +220,9 @@ export interface TrendsPageState {
  * `PageStateKernel`: a load overtaken by a newer one is dropped and the busy flags clear when the
  * newest ends. After `dispose` nothing changes.
  */
-export class TrendsPageController {
-  private _state: TrendsPageState;
-  private readonly _listeners = new Set<() => void>();
-  private _catalogKernel!: PageStateKernel<TrendCatalog>;
-  private _trendKernel!: PageStateKernel<TrendDashboardData>;
-  private _disposed = false;
+export class TrendsPageController extends Store<TrendsPageState> {
+  private readonly _catalogKernel: PageStateKernel<TrendCatalog>;
+  private readonly _trendKernel: PageStateKernel<TrendDashboardData>;
 
   constructor(
     private readonly source: TrendsDataSource,
@@ -232,31 +230,37 @@ export class TrendsPageController {
     private readonly language: () => string,
     private readonly clock: () => WireDateTime = localNow,
   ) {
-    this._state = this._fresh();
+    super({
+      catalog: initialPageState(),
+      trend: initialPageState(),
+      filters: initialTrendFilters(clock()),
+      visibleKeys: new Set(),
+    });
+    this._catalogKernel = new PageStateKernel<TrendCatalog>({
+      fetch: () => this.source.fetchCatalog(),
+      describeError: (error) =>
+        error instanceof ApiException
+          ? error.message
+          : operationalTextFor(this.language(), 'trends.loadError'),
+      onChange: (catalog) => this.set({ catalog }),
+    });
+    this._trendKernel = new PageStateKernel<TrendDashboardData>({
+      fetch: () => this._fetchTrend(),
+      describeError: (error) => trendLoadError(error, this.language()),
+      onChange: (trend) => {
+        const loaded = trend.data !== this.state.trend.data && trend.data !== null;
+        this.set(loaded ? { trend, visibleKeys: new Set(trend.data!.series.map((s) => s.key)) } : { trend });
+      },
+    });
   }
-
-  get state(): TrendsPageState {
-    return this._state;
-  }
-
-  readonly getState = (): TrendsPageState => this._state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
 
   /** The first trend load or the catalog's load is running (the shell hides its refresh). */
   get isLoading(): boolean {
-    return this._state.catalog.loading || this._state.trend.loading;
+    return this.state.catalog.loading || this.state.trend.loading;
   }
 
-  /** The page is shown: the opening starts (over again after a `dispose`). */
+  /** The page is shown: the opening starts. */
   start(): Promise<void> {
-    if (this._disposed) {
-      this._disposed = false;
-      this._state = this._fresh();
-    }
     return this.initialise();
   }
 
@@ -271,15 +275,15 @@ export class TrendsPageController {
       return;
     }
     this._trendKernel.setEnabled(true);
-    this._update({
-      filters: selectInitialTrendContext(catalog, this.initialDeviceUid, this._state.filters),
+    this.set({
+      filters: selectInitialTrendContext(catalog, this.initialDeviceUid, this.state.filters),
     });
     await this.loadTrend();
   }
 
   /** A trend for the filters as they stand; nothing without a catalog. */
   async loadTrend({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (this._state.catalog.data === null) return;
+    if (this.state.catalog.data === null) return;
     await this._trendKernel.load({ refresh });
   }
 
@@ -291,21 +295,21 @@ export class TrendsPageController {
     patch: Partial<TrendFilters>,
     { normalise = true }: { normalise?: boolean } = {},
   ): Promise<void> {
-    const filters = { ...this._state.filters, ...patch };
-    this._update({
-      filters: normalise ? normaliseTrendSelections(this._state.catalog.data, filters) : filters,
+    const filters = { ...this.state.filters, ...patch };
+    this.set({
+      filters: normalise ? normaliseTrendSelections(this.state.catalog.data, filters) : filters,
     });
     return this.loadTrend({ refresh: true });
   }
 
   /** Typing in the amount field: stored, nothing is loaded. */
   setAmountText(amountText: string): void {
-    this._update({ filters: { ...this._state.filters, amountText } });
+    this.set({ filters: { ...this.state.filters, amountText } });
   }
 
   /** A date picked for the start or end (month 1-12): the time of day is kept; one load. */
   pickDate(start: boolean, year: number, month: number, day: number): Promise<void> {
-    const f = this._state.filters;
+    const f = this.state.filters;
     return start
       ? this.applyFilters({ customStart: withPickedDate(f.customStart, year, month, day) })
       : this.applyFilters({ customEnd: withPickedDate(f.customEnd, year, month, day) });
@@ -313,7 +317,7 @@ export class TrendsPageController {
 
   /** A time picked for the start or end: the date is kept; one load. */
   pickTime(start: boolean, hour: number, minute: number): Promise<void> {
-    const f = this._state.filters;
+    const f = this.state.filters;
     return start
       ? this.applyFilters({ customStart: withPickedTime(f.customStart, hour, minute) })
       : this.applyFilters({ customEnd: withPickedTime(f.customEnd, hour, minute) });
@@ -321,49 +325,22 @@ export class TrendsPageController {
 
   /** A series chip: shows or hides one series; nothing is loaded. */
   toggleSeries(key: string, visible: boolean): void {
-    const keys = new Set(this._state.visibleKeys);
+    const keys = new Set(this.state.visibleKeys);
     if (visible) keys.add(key);
     else keys.delete(key);
-    this._update({ visibleKeys: keys });
+    this.set({ visibleKeys: keys });
   }
 
-  dispose(): void {
-    this._disposed = true;
+  override dispose(): void {
+    super.dispose();
     this._catalogKernel.dispose();
     this._trendKernel.dispose();
   }
 
-  private _fresh(): TrendsPageState {
-    this._catalogKernel = new PageStateKernel<TrendCatalog>({
-      fetch: () => this.source.fetchCatalog(),
-      describeError: (error) =>
-        error instanceof ApiException
-          ? error.message
-          : operationalTextFor(this.language(), 'trends.loadError'),
-      onChange: (catalog) => this._update({ catalog }),
-    });
-    this._trendKernel = new PageStateKernel<TrendDashboardData>({
-      fetch: () => this._fetchTrend(),
-      describeError: (error) => trendLoadError(error, this.language()),
-      onChange: (trend) => {
-        const loaded = trend.data !== this._state.trend.data && trend.data !== null;
-        this._update(
-          loaded ? { trend, visibleKeys: new Set(trend.data!.series.map((s) => s.key)) } : { trend },
-        );
-      },
-    });
-    return {
-      catalog: this._catalogKernel.state,
-      trend: this._trendKernel.state,
-      filters: initialTrendFilters(this.clock()),
-      visibleKeys: new Set(),
-    };
-  }
-
   private _fetchTrend(): Promise<TrendDashboardData> {
-    const catalog = this._state.catalog.data;
+    const catalog = this.state.catalog.data;
     if (catalog === null) return Promise.reject(new TrendRefusal('trends.noFlange'));
-    const { filters } = this._state;
+    const { filters } = this.state;
     const language = this.language();
     const period = selectedTrendPeriod(filters, this.clock(), language);
     const request = trendRequest(catalog, filters);
@@ -381,15 +358,9 @@ export class TrendsPageController {
         );
       case 'device':
         if (filters.deviceUid !== request.flange.uid) {
-          this._update({ filters: { ...filters, deviceUid: request.flange.uid } });
+          this.set({ filters: { ...filters, deviceUid: request.flange.uid } });
         }
         return this.source.fetchDeviceTrend(request.flange, language, period, filters.resolution);
     }
-  }
-
-  private _update(patch: Partial<TrendsPageState>): void {
-    if (this._disposed) return;
-    this._state = { ...this._state, ...patch };
-    for (const listener of this._listeners) listener();
   }
 }
