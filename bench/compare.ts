@@ -1,6 +1,7 @@
 /**
  * The start-up and history figures of this build beside a baseline build, median of five runs
- * that alternate between the two (so that load on the machine falls on both alike).
+ * that alternate between the two (so that load on the machine falls on both alike); and what each
+ * build keeps after every section was visited twice (bench/memory.ts), one run each.
  */
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
@@ -12,6 +13,7 @@ import { prepareBaseline } from './baseline';
 import { launch, median, signIn } from './common';
 import { startupRun, type StartupRun } from './startup_bench';
 import { trendsPageRun, type TrendsPageRun } from './trends_page';
+import { memoryRun, type MemoryRun } from './memory';
 
 // BENCH_ROUNDS asks for more rounds on a noisy machine.
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5);
@@ -41,11 +43,13 @@ async function coldReadings(origin: string, token: string, sourceDir: string): P
 }
 
 /**
- * `only`: "trends" runs the trends page alone, "start-up" everything but it; both by default.
+ * `only`: "trends" runs the trends page alone, "memory" the section visits alone, "start-up"
+ * everything but those two; all by default.
  */
 export async function compareWithBaseline(ref: string, only?: string): Promise<void> {
-  const withStartup = only !== 'trends';
+  const withStartup = only !== 'trends' && only !== 'memory';
   const withTrends = only === undefined || only === 'trends';
+  const withMemory = only === undefined || only === 'memory';
   const baseline = prepareBaseline(ref);
   const builds = [
     { name: 'baseline', distDir: baseline.distDir, sourceDir: baseline.dir },
@@ -58,6 +62,7 @@ export async function compareWithBaseline(ref: string, only?: string): Promise<v
   const runs: StartupRun[][] = [[], []];
   const readings: ColdReadings[][] = [[], []];
   const trends: TrendsPageRun[][] = [[], []];
+  const memory: MemoryRun[] = [];
   try {
     const tokens = await Promise.all(servers.map((s) => signIn(s.origin, 'admin', 'admin123')));
     for (let round = 0; round < ROUNDS; round++) {
@@ -68,6 +73,10 @@ export async function compareWithBaseline(ref: string, only?: string): Promise<v
         }
         if (withTrends) trends[i]!.push(await trendsPageRun(browser, servers[i]!.origin, tokens[i]!));
       }
+    }
+    // Counts after a forced collection, not times: one run of each build.
+    if (withMemory) {
+      for (let i = 0; i < builds.length; i++) memory.push(await memoryRun(browser, servers[i]!, tokens[i]!));
     }
   } finally {
     await browser.close();
@@ -126,7 +135,27 @@ export async function compareWithBaseline(ref: string, only?: string): Promise<v
     trendsRow('trends: chip on, to the exact drawing', (r) => r.chipOnExact, ''),
     trendsRow('trends: longest task of a chip', (r) => r.chipLongest, ''),
   ];
-  const rows = [...(withStartup ? startupRows : []), ...(withTrends ? trendsRows : [])];
+  const memoryRows: [string, string, number[], string][] = [
+    [
+      'DOM nodes on the summary, 2nd round / 1st',
+      'x',
+      memory.map((m) => m.afterRound[1]!.nodes / m.afterRound[0]!.nodes),
+      '1.1',
+    ],
+    [
+      'JS heap on the summary, 2nd round / 1st',
+      'x',
+      memory.map((m) => m.afterRound[1]!.heapMiB / m.afterRound[0]!.heapMiB),
+      '1.1',
+    ],
+    ['DOM nodes on the summary after 2 rounds', 'nodes', memory.map((m) => m.afterRound[1]!.nodes), ''],
+    ['JS heap on the summary after 2 rounds', 'MiB', memory.map((m) => m.afterRound[1]!.heapMiB), ''],
+  ];
+  const rows = [
+    ...(withStartup ? startupRows : []),
+    ...(withTrends ? trendsRows : []),
+    ...(withMemory ? memoryRows : []),
+  ];
   const fmt = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(2));
   console.log(`against ${ref} (${baseline.sha.slice(0, 12)}), median of ${ROUNDS} interleaved runs`);
   const width = Math.max(...rows.map((r) => r[0].length));

@@ -2,7 +2,7 @@
  * Runs every benchmark against the built app (dist/) and the local server, and prints one table;
  * then compares the start-up and the history with a baseline build, median of five interleaved
  * runs, and prints a second table with the ratios.
- * Usage: npm run bench [-- --baseline REF] [-- --compare-only [--only trends|start-up]]
+ * Usage: npm run bench [-- --baseline REF] [-- --compare-only [--only trends|memory|start-up]]
  *   (builds first when dist/ is missing; REF defaults to HEAD~1, or BENCH_BASELINE)
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -23,6 +23,7 @@ import { benchReadings } from './readings_bench';
 import { benchTrends } from './trends';
 import { benchReports } from './reports';
 import { compareWithBaseline } from './compare';
+import { memoryFigures, memoryRun } from './memory';
 
 /** What the pages draw, as the benchmarks find it. */
 const SUMMARY_CARD = '.nav-route-top .summary-card-slot';
@@ -151,6 +152,9 @@ async function main() {
       add('zones refresh', 'JS heap after 60 refreshes', after.heap, 'MiB');
       await context.close();
     }
+
+    // Memory: every section visited twice; heap and DOM nodes on the summary after each visit.
+    for (const f of memoryFigures(await memoryRun(browser, server, token))) figures.push(f);
 
     // 5,000 readings: fetched from the local server, parsed, derived and exported.
     for (const f of await benchReadings(server.origin, token)) figures.push(f);

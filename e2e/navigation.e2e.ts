@@ -176,6 +176,35 @@ describe('section navigation', () => {
     await expect.poll(() => depth(page)).toBe(1);
   });
 
+  it('a page left by a replace or by "Resumen" is released; the covered summary stays', async () => {
+    const page = await signedIn('admin');
+    const holdTopPage = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { heldPages?: WeakRef<Element>[] };
+        (w.heldPages ??= []).push(new WeakRef(document.querySelector('.nav-route-top:last-child')!));
+      });
+    await holdTopPage();
+    await goTo(page, 'Zonas', 2);
+    await topRoute(page).locator('.zone-card').first().waitFor();
+    await holdTopPage();
+    await goTo(page, 'Bridas', 2);
+    await topRoute(page).locator('.devices-card-slot').first().waitFor();
+    await holdTopPage();
+    await chooseSection(page, 'Resumen');
+    await expect.poll(() => depth(page)).toBe(1);
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const held = await page.evaluate(() =>
+      (window as unknown as { heldPages: WeakRef<Element>[] }).heldPages.map((ref) => {
+        const element = ref.deref();
+        return element === undefined ? 'released' : element.isConnected ? 'shown' : 'kept';
+      }),
+    );
+    expect(held).toEqual(['shown', 'released', 'released']);
+  });
+
   it.each([
     ['the server answers', false],
     ['the server fails the logout', true],

@@ -26,7 +26,7 @@ import {
   timeOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { Fragment, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { AppUser } from '../session/app_user';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { formatDateTime, type WireDateTime } from '../json/wire_date_time';
@@ -117,6 +117,23 @@ export function BrandTitle({ size }: { size: number }) {
 }
 
 /**
+ * Ionic's menu listens for focus on the whole document while it is open and stops when its closing
+ * animation ends. Choosing a section closes the menu and, in the same moment, replaces or pops the
+ * page that holds it: the animation of a removed element never ends, and the document's listener
+ * would keep the menu and with it the whole left page (every card, every listener) for the rest of
+ * the session. A disabled menu drops that listener at once, so the menu of a removed page is disabled.
+ * Only a removed menu: React's development mode runs this clean-up on a mounted page too.
+ */
+function useMenuReleasedWithPage(menu: RefObject<HTMLIonMenuElement | null>) {
+  useEffect(() => {
+    const element = menu.current;
+    return () => {
+      if (element && !element.isConnected) element.disabled = true;
+    };
+  }, [menu]);
+}
+
+/**
  * The frame of every section page: app bar, side menu with the role's sections, status block. The
  * menu's content is set up once the page's first screen is up (or when the menu starts to open), so
  * that it does not delay that screen.
@@ -137,6 +154,7 @@ export function AppShell({
   const [drawerReady, prepareDrawer] = useReadyWhenIdle();
   const menuId = `shell-menu-${route.id}`;
   const contentId = `shell-content-${route.id}`;
+  useMenuReleasedWithPage(menu);
 
   const selectSection = (id: SectionId) => {
     closeMenu(menu.current);
