@@ -194,15 +194,18 @@ describe('section navigation', () => {
     await expect.poll(() => depth(page)).toBe(1);
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 
+    // React lets go of a removed page's elements once the clean-up after its commit has run.
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const held = await page.evaluate(() =>
-      (window as unknown as { heldPages: WeakRef<Element>[] }).heldPages.map((ref) => {
-        const element = ref.deref();
-        return element === undefined ? 'released' : element.isConnected ? 'shown' : 'kept';
-      }),
-    );
-    expect(held).toEqual(['shown', 'released', 'released']);
+    const held = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return page.evaluate(() =>
+        (window as unknown as { heldPages: WeakRef<Element>[] }).heldPages.map((ref) => {
+          const element = ref.deref();
+          return element === undefined ? 'released' : element.isConnected ? 'shown' : 'kept';
+        }),
+      );
+    };
+    await expect.poll(held).toEqual(['shown', 'released', 'released']);
   });
 
   it.each([
