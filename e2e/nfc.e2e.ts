@@ -58,13 +58,26 @@ async function present(page: Page, ...tags: FakeNfcTag[]): Promise<void> {
 
 /** Waits for the notice that reads exactly `message` (a former one may still be on screen). */
 async function expectNotice(page: Page, message: string): Promise<void> {
-  await page.locator('.nfc-notice').getByText(message, { exact: true }).waitFor();
+  await page.locator('ion-toast.app-notice .toast-message').getByText(message, { exact: true }).waitFor();
 }
 
 async function notice(page: Page): Promise<string> {
-  const n = page.locator('.nfc-notice').last();
+  const n = page.locator('ion-toast.app-notice .toast-message').last();
   await n.waitFor();
   return (await n.textContent()) ?? '';
+}
+
+/** Records, in the page, the text of every notice as it is shown. */
+async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenNotices: string[] }).seenNotices = seen;
+    document.addEventListener('ionToastWillPresent', (event) => {
+      const toast = event.target as HTMLElement & { message?: string };
+      seen.push(String(toast.message ?? ''));
+    });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { seenNotices: string[] }).seenNotices]);
 }
 
 async function dialog(page: Page) {
@@ -191,12 +204,9 @@ describe('scan outcomes', () => {
     await form.locator('select[name="device"]').selectOption('PN-0002');
     await screenshot(page, 'nfc-register-form');
     await press(page, 'Continuar');
-    expect(await notice(page)).toBe(
-      'Etiqueta registrada y asignada a Colector secundario.'.replace(
-        'Colector secundario',
-        server.state.devices.find((d) => d.uid === 'PN-0002')!.name ?? '',
-      ),
-    );
+    const name = server.state.devices.find((d) => d.uid === 'PN-0002')!.name;
+    await expectNotice(page, `Etiqueta asignada a ${name}.`);
+    await expectNotice(page, `Etiqueta registrada y asignada a ${name}.`);
     expect(tagState('QTV-NFC-NUEVA-7')).toMatchObject({ status: 'assigned', device_uid: 'PN-0002' });
   });
 
@@ -213,7 +223,7 @@ describe('scan outcomes', () => {
     await present(page, writtenTag(`${server.origin}/nfc/${token}`));
     await topRoute(page).locator('ion-button.nfc-scan').click();
     expect(await notice(page)).toBe(refusal);
-    expect(await page.locator('.nfc-notice-error').count()).toBe(1);
+    expect(await page.locator('ion-toast.app-notice-error').count()).toBe(1);
     expect(await page.locator('ion-modal.nfc-confirm').count()).toBe(0);
   });
 
@@ -298,6 +308,7 @@ describe('the back action while waiting for a tag', () => {
 describe('tag management', () => {
   it('creates and writes a tag, then assigns it after a confirmed reassignment', async () => {
     const { page } = await openNfc('tecnico', 'en');
+    const seen = await recordNotices(page);
     await present(page, { id: 'W1', isWritable: true, hasNdef: false });
     await topRoute(page).locator('ion-button.nfc-create').click();
     const form = await dialog(page);
@@ -307,7 +318,14 @@ describe('tag management', () => {
     await (await dialog(page)).getByText('Confirm reassignment').waitFor();
     await press(page, 'Reassign');
     const name = server.state.devices.find((d) => d.uid === 'PN-0001')!.name;
+    // Both outcomes are read, one after the other: the second waits for the first to go.
+    await expectNotice(page, `Tag assigned to ${name}.`);
     await expectNotice(page, `Tag created, written and assigned to ${name}.`);
+    expect(await seen()).toEqual([
+      `Tag assigned to ${name}.`,
+      `Tag created, written and assigned to ${name}.`,
+    ]);
+    expect(await page.locator('ion-toast.app-notice').count()).toBe(1);
     const created = server.state.nfcTags.find((t) => t.label === 'Nueva A')!;
     expect(created).toMatchObject({ status: 'assigned', device_uid: 'PN-0001' });
     const written = await page.evaluate(() => window.testNfcReader!.written);

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { chevronDown, chevronUp, copyOutline, link, openOutline, radioOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { formatDateTime, type WireDateTime } from '../../../core/json/wire_date_time';
 import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
 import { useLanguage } from '../../../core/localization/locale_scope';
@@ -14,6 +14,7 @@ import {
 } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
 import { AppShell } from '../../../core/widgets/app_shell';
+import { useNotice } from '../../../core/widgets/notices';
 import { PageBody } from '../../../core/widgets/page_body';
 import { argb, BreadcrumbCard } from '../../../core/widgets/page_components';
 import { platform } from '../../../platform/platform';
@@ -45,14 +46,6 @@ import './nfc_page.css';
 
 type Text = KeyedTextLookup;
 
-interface Notice {
-  id: number;
-  message: string;
-  error: boolean;
-}
-
-const NOTICE_MS = 4000;
-
 const _formatNullable = (d: WireDateTime | null) => formatDateTime(d, '-');
 
 /**
@@ -67,8 +60,7 @@ export function NfcPage({ user, onLogout }: SectionPageProps) {
   const dialogs = useDialogs();
   const route = useSectionRouter(Section.nfc, { user, onLogout });
   const logout = useLogoutFromPage(onLogout);
-  const [notice, setNotice] = useState<Notice | null>(null);
-  const noticeId = useRef(0);
+  const notify = useNotice();
   // The flows read the newest lookups through refs: the controller lives as long as the page.
   const live = useRef({ text, navigator, dialogs });
   live.current = { text, navigator, dialogs };
@@ -87,7 +79,7 @@ export function NfcPage({ user, onLogout }: SectionPageProps) {
               text={live.current.text}
             />
           ))) === true,
-        showMessage: (message, error = false) => setNotice({ id: ++noticeId.current, message, error }),
+        showMessage: (message, error = false) => notify(message, { error }),
         showWaiting: (title, message) => {
           let closeDialog: (() => void) | null = null;
           let closed = false;
@@ -167,12 +159,6 @@ export function NfcPage({ user, onLogout }: SectionPageProps) {
     (c) => c.initialise(),
   );
   act.setLanguage(language);
-
-  useEffect(() => {
-    if (notice === null) return;
-    const timer = setTimeout(() => setNotice((n) => (n?.id === notice.id ? null : n)), NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [notice]);
 
   const { dashboard, loading, refreshing, busy, error } = state;
   const canManage = act.canManage;
@@ -256,16 +242,6 @@ export function NfcPage({ user, onLogout }: SectionPageProps) {
         refreshing={refreshing || busy}
         onSectionSelected={route}
       />
-      {notice !== null ? (
-        <div
-          key={notice.id}
-          className={`nfc-notice${notice.error ? ' nfc-notice-error' : ''}`}
-          role={notice.error ? 'alert' : 'status'}
-          onClick={() => setNotice(null)}
-        >
-          {notice.message}
-        </div>
-      ) : null}
     </>
   );
 }

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { NoticeQueue, type NoticeOptions } from './notices';
+
+/** A presenter whose notices stay until `dismiss` is called; records what is on screen. */
+function screen() {
+  const shown: { message: string; options: NoticeOptions }[] = [];
+  let dismiss: () => void = () => undefined;
+  let failNext = false;
+  const queue = new NoticeQueue(async (message, options) => {
+    if (failNext) {
+      failNext = false;
+      throw new Error('toast code failed to load');
+    }
+    shown.push({ message, options });
+    await new Promise<void>((resolve) => (dismiss = resolve));
+  });
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  return {
+    queue,
+    shown,
+    settle,
+    dismiss: async () => {
+      dismiss();
+      await settle();
+    },
+    failNext: () => (failNext = true),
+  };
+}
+
+describe('NoticeQueue', () => {
+  it('shows notices one after another, in the order given, each once the one before has gone', async () => {
+    const s = screen();
+    s.queue.show('Tag assigned to Brida A.');
+    s.queue.show('Tag created, written and assigned to Brida A.');
+    s.queue.show('Refused', { error: true });
+    await s.settle();
+    expect(s.shown.map((n) => n.message)).toEqual(['Tag assigned to Brida A.']);
+    await s.dismiss();
+    expect(s.shown.map((n) => n.message)).toEqual([
+      'Tag assigned to Brida A.',
+      'Tag created, written and assigned to Brida A.',
+    ]);
+    await s.dismiss();
+    expect(s.shown.at(-1)).toEqual({ message: 'Refused', options: { error: true } });
+  });
+
+  it('does not let a notice that could not be shown hold back the next one', async () => {
+    const s = screen();
+    s.failNext();
+    s.queue.show('lost');
+    s.queue.show('next');
+    await s.settle();
+    expect(s.shown.map((n) => n.message)).toEqual(['next']);
+  });
+});
