@@ -8,9 +8,20 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+// `npm run dev` passes the REST calls and the update manifest on to a running local server (the
+// one `npm start` runs, or DEV_API_ORIGIN), so that the app and its server share one origin as
+// they do when the local server serves the build.
+const devApiOrigin = process.env.DEV_API_ORIGIN || 'http://127.0.0.1:8787';
+
 // Build-time settings. VITE_SERVER_ORIGIN chooses the monitoring server; the default is the local
 // stand-in server started by `npm start`.
 export default defineConfig({
+  server: {
+    proxy: {
+      '/api': { target: devApiOrigin, changeOrigin: true },
+      '/descargar-app': { target: devApiOrigin, changeOrigin: true },
+    },
+  },
   plugins: [
     react(),
     generatedStylesheets(),
