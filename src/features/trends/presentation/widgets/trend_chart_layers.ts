@@ -48,6 +48,15 @@ interface ImageSet {
 
 /** How many sets of axes keep their images (the current one and those before it). */
 const _keptSets = 3;
+/** The most that the images of older sets may hold with the current ones (RGBA bytes). */
+const _keptBytes = 48 * 1024 * 1024;
+
+function _bytes(set: ImageSet): number {
+  let total = 0;
+  for (const { surface } of set.images.values())
+    if (surface !== null) total += 4 * surface.width * surface.height;
+  return total;
+}
 
 export class TrendChartLayers {
   /** The sets of the same size and ratio, the current one first. */
@@ -70,7 +79,10 @@ export class TrendChartLayers {
     if (this._sets[0]?.key === key) return;
     const known = this._sets.find((set) => set.key === key);
     const others = this._sets.filter((set) => set !== known && set.size === size && set.images.size > 0);
-    this._sets = [known ?? { key, size, geometry, images: new Map() }, ...others].slice(0, _keptSets);
+    const sets = [known ?? { key, size, geometry, images: new Map() }, ...others].slice(0, _keptSets);
+    // Older sets only while their images stay within the budget.
+    let bytes = _bytes(sets[0]!);
+    this._sets = sets.filter((set, i) => i === 0 || (bytes += _bytes(set)) <= _keptBytes);
   }
 
   /** The series of `visible` with points that have no image for these axes yet. */
