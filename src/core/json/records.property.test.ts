@@ -700,9 +700,15 @@ describe('records read any JSON object', () => {
     );
   });
 
-  it('every record class with a fromJson of the domain and update modules is checked here', () => {
+  it('every record class with a fromJson of the domain, session and update modules is checked here', () => {
     const modules = import.meta.glob(
-      ['../../features/**/domain/*.ts', '../update/*.ts', '!**/*.test.ts', '!**/*.property.test.ts'],
+      [
+        '../../features/**/domain/*.ts',
+        '../session/*.ts',
+        '../update/*.ts',
+        '!**/*.test.ts',
+        '!**/*.property.test.ts',
+      ],
       { eager: true },
     );
     const withFromJson = new Set<string>();

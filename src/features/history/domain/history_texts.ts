@@ -51,7 +51,3 @@ export function _historyRangeUnitLabel(language: string, unit: RangeUnit): strin
 export function formatHistoryNm(value: number): string {
   return toFixedHalfAway(value, Number.isInteger(value) ? 1 : 2);
 }
-
-/** Earlier names, kept for code written against them: `formatHistoryNm`, `readingStatusLabel`. */
-export const formatNm = formatHistoryNm;
-export const localizedStatusLabel = readingStatusLabel;
