@@ -49,11 +49,16 @@ export function launch(): Promise<Browser> {
 
 export const PHONE = { width: 412, height: 915 };
 
-export async function phonePage(browser: Browser, origin: string, storage: Record<string, string> = {}) {
+export async function phonePage(
+  browser: Browser,
+  origin: string,
+  storage: Record<string, string> = {},
+  { deviceScaleFactor = 2 }: { deviceScaleFactor?: number } = {},
+) {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: PHONE,
-    deviceScaleFactor: 2,
+    deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
   });

@@ -14,6 +14,7 @@ import { launch, median, signIn } from './common';
 import { startupRun, type StartupRun } from './startup_bench';
 import { trendsPageRun, type TrendsPageRun } from './trends_page';
 import { memoryRun, type MemoryRun } from './memory';
+import { compareSections } from './sections';
 
 // BENCH_ROUNDS asks for more rounds on a noisy machine.
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5);
@@ -167,5 +168,33 @@ export async function compareWithBaseline(ref: string, only?: string): Promise<v
     console.log(
       `${metric.padEnd(width)}  ${fmt(before!).padStart(9)}  ${fmt(after!).padStart(9)}  ${ratio.padStart(6)}  ${target.padStart(6)}  ${unit}`,
     );
+  }
+}
+
+/**
+ * Every section opened from the menu, and the flange list's scroll, in this build beside the
+ * baseline (bench/sections.ts). `only` names the sections to open ("scroll" for the scroll).
+ */
+export async function compareSectionsWithBaseline(ref: string, only?: readonly string[]): Promise<void> {
+  const baseline = prepareBaseline(ref);
+  const distDirs = [baseline.distDir, resolve('dist')];
+  const servers = await Promise.all(
+    distDirs.map((distDir) => createLocalServer({ port: 0, testRoutes: true, distDir })),
+  );
+  try {
+    const tokens = await Promise.all(servers.map((s) => signIn(s.origin, 'admin', 'admin123')));
+    console.log(`against ${ref} (${baseline.sha.slice(0, 12)})`);
+    await compareSections(
+      servers.map((s, i) => ({
+        name: i === 0 ? 'baseline' : 'this build',
+        origin: s.origin,
+        token: tokens[i]!,
+      })),
+      launch,
+      ROUNDS,
+      only,
+    );
+  } finally {
+    await Promise.all(servers.map((s) => s.close()));
   }
 }

@@ -2,8 +2,10 @@
  * Runs every benchmark against the built app (dist/) and the local server, and prints one table;
  * then compares the start-up and the history with a baseline build, median of five interleaved
  * runs, and prints a second table with the ratios.
- * Usage: npm run bench [-- --baseline REF] [-- --compare-only [--only trends|memory|start-up]]
- *   (builds first when dist/ is missing; REF defaults to HEAD~1, or BENCH_BASELINE)
+ * Then opens every section from the menu and scrolls the flange list, in both builds alike.
+ * Usage: npm run bench [-- --baseline REF] [-- --compare-only [--only trends|memory|start-up|sections]]
+ *   (builds first when dist/ is missing; REF defaults to HEAD~1, or BENCH_BASELINE;
+ *   BENCH_SECTIONS=Sensores,Alarmas,scroll limits the sections benchmark)
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -22,12 +24,12 @@ import {
 import { benchReadings } from './readings_bench';
 import { benchTrends } from './trends';
 import { benchReports } from './reports';
-import { compareWithBaseline } from './compare';
+import { flangeListScroll, PHONE_DPR } from './sections';
+import { compareSectionsWithBaseline, compareWithBaseline } from './compare';
 import { memoryFigures, memoryRun } from './memory';
 
 /** What the pages draw, as the benchmarks find it. */
 const SUMMARY_CARD = '.nav-route-top .summary-card-slot';
-const LIST_CARD = '.nav-route-top .devices-card-slot';
 
 const figures: Figure[] = [];
 const add = (benchmark: string, metric: string, value: number, unit: string) =>
@@ -63,8 +65,17 @@ function argument(name: string): string | undefined {
 async function main() {
   if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
   const baselineRef = argument('--baseline') ?? process.env.BENCH_BASELINE ?? 'HEAD~1';
+  const only = process.env.BENCH_SECTIONS ? process.env.BENCH_SECTIONS.split(',') : undefined;
+  if (argument('--only') === 'sections') {
+    await compareSectionsWithBaseline(baselineRef, only);
+    return;
+  }
   if (process.argv.includes('--compare-only')) {
     await compareWithBaseline(baselineRef, argument('--only'));
+    if (argument('--only') === undefined) {
+      console.log('');
+      await compareSectionsWithBaseline(baselineRef, only);
+    }
     return;
   }
   bundleFigures();
@@ -98,24 +109,19 @@ async function main() {
 
     // Flange list: scroll after loading every page.
     {
-      const { context, page } = await phonePage(browser, server.origin, { mobile_api_bearer_token: token });
-      await page.goto('/');
-      await page.waitForSelector(SUMMARY_CARD);
-      await page.locator('.nav-route-top ion-menu-button').click();
-      await page.locator('ion-menu.show-menu button[data-section="Bridas"]').click();
-      await page.waitForSelector(LIST_CARD);
-      for (let i = 0; i < 12; i++) {
-        const more = page.locator('.nav-route-top .devices-load-more');
-        if (!(await more.count()) || !(await more.isVisible())) break;
-        await more.click();
-        await page.waitForTimeout(200);
-      }
-      await throttle(page);
-      const cards = await page.locator(LIST_CARD).count();
-      const frames = await scrollFrameTimes(page, '.nav-route-top ion-content');
-      add(`flange list scroll, ${cards} cards (4x CPU)`, 'median frame', median(frames), 'ms');
-      add(`flange list scroll, ${cards} cards (4x CPU)`, 'p95 frame', percentile(frames, 95), 'ms');
-      await context.close();
+      const { cards, frames } = await flangeListScroll(browser, server.origin, token);
+      add(
+        `flange list scroll, ${cards} cards (4x CPU, DPR ${PHONE_DPR})`,
+        'median frame',
+        median(frames),
+        'ms',
+      );
+      add(
+        `flange list scroll, ${cards} cards (4x CPU, DPR ${PHONE_DPR})`,
+        'p95 frame',
+        percentile(frames, 95),
+        'ms',
+      );
     }
 
     // Zones: DOM nodes and heap after 0 and 60 silent refreshes.
@@ -177,6 +183,8 @@ async function main() {
   }
   console.log('');
   await compareWithBaseline(baselineRef);
+  console.log('');
+  await compareSectionsWithBaseline(baselineRef, only);
 }
 
 main().catch((error: unknown) => {
