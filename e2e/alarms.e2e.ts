@@ -61,7 +61,7 @@ async function pullDown(page: Page, distance = 320): Promise<void> {
 
 /** A card's buttons: kind, "(off)" when disabled, "*" while it shows a spinner. */
 async function buttonRow(item: Locator): Promise<string[]> {
-  return item.locator('ion-button[data-action]').evaluateAll((nodes) =>
+  return item.locator('button[data-action]').evaluateAll((nodes) =>
     nodes.map((n) => {
       const off = (n as HTMLElement & { disabled?: boolean }).disabled ? '(off)' : '';
       return `${n.getAttribute('data-action')}${off}${n.querySelector('ion-spinner') ? '*' : ''}`;

@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonIcon,
   IonLabel,
   IonRefresher,
@@ -20,9 +19,9 @@ import {
   warning,
   warningOutline,
 } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { useOperationalText } from '../../../core/localization/keyed_text';
-import { useServerText } from '../../../core/localization/server_text';
+import { useServerText, type ServerTextRenderings } from '../../../core/localization/server_text';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { openDevicePage } from '../../../core/navigation/pages';
 import {
@@ -34,8 +33,11 @@ import { Section, type SectionId } from '../../../core/navigation/sections';
 import { failureMessage } from '../../../core/network/api_exception';
 import { useOperationRunner } from '../../../core/state/use_operation_runner';
 import { usePageState } from '../../../core/state/use_page_state';
+import type { BusyItems } from '../../../core/state/busy_items';
 import { PageBody } from '../../../core/widgets/page_body';
+import { AppButton } from '../../../core/widgets/app_button';
 import { AppShell } from '../../../core/widgets/app_shell';
+import { ProgressiveList } from '../../../core/widgets/progressive_list';
 import { AppStatusBadge, BreadcrumbCard, argb } from '../../../core/widgets/page_components';
 import { AlarmsService } from '../data/alarms_service';
 import type { AlarmItem } from '../domain/alarm_item';
@@ -76,7 +78,6 @@ const cardIcons = { noWifi: noWifiIcon, warning, bell: notifications } as const;
 /** The section page "Alarmas": alarm events and notifications, one list at a time. */
 export function AlarmsPage({ user, onLogout, originSection }: AlarmsPageProps) {
   const text = useOperationalText();
-  const serverText = useServerText();
   const navigator = useNavigator();
   const route = useSectionRouter(Section.alarms, { user, onLogout });
   const logout = useLogoutFromPage(onLogout);
@@ -90,25 +91,23 @@ export function AlarmsPage({ user, onLogout, originSection }: AlarmsPageProps) {
   const operationError = useCallback(() => text('alarms.operationError'), [text]);
   const operations = useOperationRunner(state, { operationError });
   const busy = operations.busy;
-  // The success text is taken in the language of the moment the operation starts.
-  const runAction = (key: string, operation: () => Promise<void>, successKey: string) =>
-    void operations.run(key, operation, text(successKey));
+  const run = operations.run;
 
-  const openDevice = (deviceUid: string) => void openDevicePage(navigator, { deviceUid, user, onLogout });
-
-  const onAction = (
-    card: 'alarm' | 'notification',
-    kind: CardAction['kind'],
-    item: AlarmItem | NotificationItem,
-  ) => {
-    const run = cardOperation(card, kind);
-    if (run === null) {
-      if (kind === 'viewFlange') openDevice(item.deviceUid);
-      return;
-    }
-    const key = card === 'alarm' ? alarmKey(item) : notificationKey(item);
-    runAction(key, () => service[run.operation](item.id), run.successKey);
-  };
+  // One handler for every card, so that a card renders again only when its own record or state changes.
+  const onAction = useCallback(
+    (card: 'alarm' | 'notification', kind: CardAction['kind'], item: AlarmItem | NotificationItem) => {
+      const operation = cardOperation(card, kind);
+      if (operation === null) {
+        if (kind === 'viewFlange')
+          void openDevicePage(navigator, { deviceUid: item.deviceUid, user, onLogout });
+        return;
+      }
+      const key = card === 'alarm' ? alarmKey(item) : notificationKey(item);
+      // The success text is taken in the language of the moment the operation starts.
+      void run(key, () => service[operation.operation](item.id), text(operation.successKey));
+    },
+    [navigator, user, onLogout, run, service, text],
+  );
 
   const pullToRefresh = (event: RefresherCustomEvent) => {
     void load({ refresh: true }).finally(() => void event.detail.complete());
@@ -127,67 +126,6 @@ export function AlarmsPage({ user, onLogout, originSection }: AlarmsPageProps) {
       banner={{ suffix: text('common.keepLatestData') }}
     >
       {(data, { banner, refreshBar }) => {
-        const cards =
-          view === 'alarms'
-            ? data.alarms.map((alarm, i) => (
-                <ItemCard
-                  key={`${alarm.id}:${i}`}
-                  kind="alarm"
-                  id={alarm.id}
-                  palette={alarmCardPalette(alarm.severity)}
-                  icon={alarmIcon(alarm)}
-                  title={serverText.knownText(alarm.deviceName)}
-                  pill={text(alarmStatusKey(alarm))}
-                  message={serverText.alarmText(
-                    alarm.message,
-                    alarm.deviceName,
-                    alarm.eventType,
-                    alarm.positionNumber,
-                    alarm.severity,
-                  )}
-                  meta={[
-                    [businessOutline, companyAndZone(alarm)],
-                    ...(alarm.positionNumber === null
-                      ? []
-                      : [
-                          [locateOutline, text('common.position', { number: alarm.positionNumber })] as const,
-                        ]),
-                    [
-                      timeOutline,
-                      text('common.start', { date: cardDate(alarm.startedAt, text('common.noData')) }),
-                    ],
-                  ]}
-                  actions={alarmCardActions(alarm, user.role, busy)}
-                  actionText={text}
-                  onAction={(kind) => onAction('alarm', kind, alarm)}
-                />
-              ))
-            : data.notifications.map((n, i) => (
-                <ItemCard
-                  key={`${n.id}:${i}`}
-                  kind="notification"
-                  id={n.id}
-                  palette={alarmCardPalette(n.severity)}
-                  icon="bell"
-                  title={serverText.alarmTitle(n.title, n.eventType, n.positionNumber, n.severity)}
-                  pill={text(notificationStatusKey(n))}
-                  message={serverText.alarmText(
-                    n.message,
-                    n.deviceName,
-                    n.eventType,
-                    n.positionNumber,
-                    n.severity,
-                  )}
-                  meta={[
-                    [cubeOutline, serverText.knownText(n.deviceName)],
-                    [businessOutline, companyAndZone(n)],
-                    [timeOutline, cardDate(n.createdAt, text('common.noData'))],
-                  ]}
-                  actions={notificationCardActions(n, user.role, busy)}
-                  actionText={text}
-                  onAction={(kind) => onAction('notification', kind, n)}
-                />
-              ));
         const viewCount = view === 'alarms' ? data.alarms.length : data.notifications.length;
         return (
           <>
@@ -233,7 +171,37 @@ export function AlarmsPage({ user, onLogout, originSection }: AlarmsPageProps) {
               </div>
             ) : (
               <div className="alarms-list" data-view={view}>
-                {cards}
+                {view === 'alarms' ? (
+                  <ProgressiveList
+                    key="alarms"
+                    className="alarms-cards"
+                    items={data.alarms}
+                    render={(alarm, i) => (
+                      <AlarmCard
+                        key={`${alarm.id}:${i}`}
+                        alarm={alarm}
+                        role={user.role}
+                        busy={busy}
+                        onAction={onAction}
+                      />
+                    )}
+                  />
+                ) : (
+                  <ProgressiveList
+                    key="notifications"
+                    className="alarms-cards"
+                    items={data.notifications}
+                    render={(n, i) => (
+                      <NotificationCard
+                        key={`${n.id}:${i}`}
+                        notification={n}
+                        role={user.role}
+                        busy={busy}
+                        onAction={onAction}
+                      />
+                    )}
+                  />
+                )}
               </div>
             )}
           </>
@@ -265,10 +233,6 @@ export function AlarmsPage({ user, onLogout, originSection }: AlarmsPageProps) {
       onSectionSelected={route}
     />
   );
-
-  function companyAndZone(item: AlarmItem | NotificationItem): string {
-    return `${serverText.knownText(item.companyName)} · ${serverText.knownText(item.zoneName)}`;
-  }
 }
 
 function CountBox({ value, label, name }: { value: number; label: string; name: string }) {
@@ -279,6 +243,100 @@ function CountBox({ value, label, name }: { value: number; label: string; name: 
     </div>
   );
 }
+
+type CardActionHandler = (
+  card: 'alarm' | 'notification',
+  kind: CardAction['kind'],
+  item: AlarmItem | NotificationItem,
+) => void;
+
+interface CardProps {
+  role: string;
+  /** The page's running operations; a card renders again only when its own busy state changes. */
+  busy: BusyItems;
+  onAction: CardActionHandler;
+}
+
+function companyAndZone(serverText: ServerTextRenderings, item: AlarmItem | NotificationItem): string {
+  return `${serverText.knownText(item.companyName)} · ${serverText.knownText(item.zoneName)}`;
+}
+
+/** One alarm event of the list. */
+const AlarmCard = memo(
+  function AlarmCard({ alarm, role, busy, onAction }: CardProps & { alarm: AlarmItem }) {
+    const text = useOperationalText();
+    const serverText = useServerText();
+    return (
+      <ItemCard
+        kind="alarm"
+        id={alarm.id}
+        palette={alarmCardPalette(alarm.severity)}
+        icon={alarmIcon(alarm)}
+        title={serverText.knownText(alarm.deviceName)}
+        pill={text(alarmStatusKey(alarm))}
+        message={serverText.alarmText(
+          alarm.message,
+          alarm.deviceName,
+          alarm.eventType,
+          alarm.positionNumber,
+          alarm.severity,
+        )}
+        meta={[
+          [businessOutline, companyAndZone(serverText, alarm)],
+          ...(alarm.positionNumber === null
+            ? []
+            : [[locateOutline, text('common.position', { number: alarm.positionNumber })] as const]),
+          [timeOutline, text('common.start', { date: cardDate(alarm.startedAt, text('common.noData')) })],
+        ]}
+        actions={alarmCardActions(alarm, role, busy)}
+        actionText={text}
+        onAction={(kind) => onAction('alarm', kind, alarm)}
+      />
+    );
+  },
+  (a, b) =>
+    a.alarm === b.alarm &&
+    a.role === b.role &&
+    a.onAction === b.onAction &&
+    a.busy.has(alarmKey(a.alarm)) === b.busy.has(alarmKey(b.alarm)),
+);
+
+/** One notification of the list. */
+const NotificationCard = memo(
+  function NotificationCard({
+    notification: n,
+    role,
+    busy,
+    onAction,
+  }: CardProps & { notification: NotificationItem }) {
+    const text = useOperationalText();
+    const serverText = useServerText();
+    return (
+      <ItemCard
+        kind="notification"
+        id={n.id}
+        palette={alarmCardPalette(n.severity)}
+        icon="bell"
+        title={serverText.alarmTitle(n.title, n.eventType, n.positionNumber, n.severity)}
+        pill={text(notificationStatusKey(n))}
+        message={serverText.alarmText(n.message, n.deviceName, n.eventType, n.positionNumber, n.severity)}
+        meta={[
+          [cubeOutline, serverText.knownText(n.deviceName)],
+          [businessOutline, companyAndZone(serverText, n)],
+          [timeOutline, cardDate(n.createdAt, text('common.noData'))],
+        ]}
+        actions={notificationCardActions(n, role, busy)}
+        actionText={text}
+        onAction={(kind) => onAction('notification', kind, n)}
+      />
+    );
+  },
+  (a, b) =>
+    a.notification === b.notification &&
+    a.role === b.role &&
+    a.onAction === b.onAction &&
+    a.busy.has(notificationKey(a.notification)) === b.busy.has(notificationKey(b.notification)),
+);
 
 interface ItemCardProps {
   kind: 'alarm' | 'notification';
@@ -343,8 +401,9 @@ function ItemCard({
         {actions.map((action) => {
           const label = actionText(action.textKey);
           return (
-            <IonButton
+            <AppButton
               key={action.kind}
+              className="alarms-card-action"
               data-action={action.kind}
               fill={action.filled ? 'solid' : 'outline'}
               disabled={!action.enabled}
@@ -353,7 +412,7 @@ function ItemCard({
               onClick={() => onAction(action.kind)}
             >
               {action.spinner ? <IonSpinner name="circular" className="alarms-button-spinner" /> : label}
-            </IonButton>
+            </AppButton>
           );
         })}
       </div>

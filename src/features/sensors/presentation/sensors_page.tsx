@@ -1,5 +1,4 @@
-import { IonButton } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import { memo, useCallback, useState, type CSSProperties } from 'react';
 import { formatDateTime } from '../../../core/json/wire_date_time';
 import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
 import { useLanguage } from '../../../core/localization/locale_scope';
@@ -13,7 +12,9 @@ import { Section } from '../../../core/navigation/sections';
 import { failureMessage } from '../../../core/network/api_exception';
 import { usePageState } from '../../../core/state/use_page_state';
 import { PageBody } from '../../../core/widgets/page_body';
+import { AppButton } from '../../../core/widgets/app_button';
 import { AppShell } from '../../../core/widgets/app_shell';
+import { ProgressiveList } from '../../../core/widgets/progressive_list';
 import { AppPageHeader, BreadcrumbCard } from '../../../core/widgets/page_components';
 import { SensorsService } from '../data/sensors_service';
 import type { SensorSummary, SensorsDashboardData } from '../domain/sensor_models';
@@ -81,11 +82,14 @@ export function SensorsPage({ user, onLogout }: SectionPageProps) {
     if (next !== filters) setSelection({ data, filters: next });
   };
 
-  const refresh = () => load({ refresh: true });
-  const openDetail = async (sensor: SensorSummary) => {
-    await navigator.push(<SensorDetailPage deviceUid={sensor.uid} user={user} onLogout={onLogout} />);
-    if (mounted.current) await refresh();
-  };
+  // One handler for every card, so that a card renders again only when its own record changes.
+  const openDetail = useCallback(
+    async (uid: string) => {
+      await navigator.push(<SensorDetailPage deviceUid={uid} user={user} onLogout={onLogout} />);
+      if (mounted.current) await load({ refresh: true });
+    },
+    [navigator, user, onLogout, mounted, load],
+  );
 
   const body = (
     <PageBody
@@ -158,17 +162,19 @@ export function SensorsPage({ user, onLogout }: SectionPageProps) {
               {visible.length === 0 ? (
                 <p className="sensors-empty">{text('sensors.none')}</p>
               ) : (
-                <div className="sensors-cards">
-                  {visible.map((sensor) => (
+                <ProgressiveList
+                  className="sensors-cards"
+                  items={visible}
+                  render={(sensor) => (
                     <SensorCard
                       key={sensor.uid}
                       sensor={sensor}
                       label={localizedSensorStatus(language, sensor.statusClass, sensor.statusLabel, text)}
-                      onOpen={() => void openDetail(sensor)}
+                      onOpen={openDetail}
                       text={text}
                     />
-                  ))}
-                </div>
+                  )}
+                />
               )}
             </section>
           </div>
@@ -264,7 +270,11 @@ function DropdownField({
   );
 }
 
-function SensorCard({
+/**
+ * One sensor of the list. It renders again only when its record, its label, the handler or the
+ * language changes, so that each batch of a long list sets up only its own cards.
+ */
+const SensorCard = memo(function SensorCard({
   sensor,
   label,
   onOpen,
@@ -272,7 +282,7 @@ function SensorCard({
 }: {
   sensor: SensorSummary;
   label: string;
-  onOpen: () => void;
+  onOpen: (uid: string) => Promise<void>;
   text: KeyedTextLookup;
 }) {
   const look = sensorCardLook(sensor.statusClass);
@@ -304,9 +314,9 @@ function SensorCard({
           </div>
         ))}
       </dl>
-      <IonButton expand="block" className="sensors-card-details" onClick={onOpen}>
+      <AppButton className="sensors-card-details" onClick={() => void onOpen(sensor.uid)}>
         {text('common.details')}
-      </IonButton>
+      </AppButton>
     </article>
   );
-}
+});
