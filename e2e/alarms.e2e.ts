@@ -24,6 +24,8 @@ async function openApp(role: Role, language: Language = 'es'): Promise<Page> {
 async function alarmsPage(page: Page): Promise<Locator> {
   const body = topRoute(page).locator('.alarms-page');
   await body.locator('.alarms-header').waitFor();
+  // The cards come in batches after the first screen; the list is complete once it is no longer busy.
+  await body.locator('.alarms-cards[aria-busy]').waitFor({ state: 'detached' });
   return body;
 }
 
@@ -40,6 +42,7 @@ function card(body: Locator, kind: 'alarm' | 'notification', id: number): Locato
 async function showNotifications(body: Locator): Promise<void> {
   await body.locator('ion-segment-button[data-view="notifications"]').click();
   await body.locator('.alarms-list[data-view="notifications"]').waitFor();
+  await body.locator('.alarms-cards[aria-busy]').waitFor({ state: 'detached' });
 }
 
 /** Pulls the top page's content down with one finger, as far as `distance` pixels. */

@@ -25,7 +25,13 @@ async function openSensors(username: string, locale: Locale = 'es'): Promise<Pag
   await topRoute(page).locator('ion-menu-button').waitFor({ timeout: 20_000 });
   await chooseSection(page, 'Sensores');
   await topRoute(page).locator('.sensors-card, .sensors-empty').first().waitFor();
+  await listComplete(page);
   return page;
+}
+
+/** The cards come in batches after the first screen; the list is complete once it is no longer busy. */
+async function listComplete(page: Page): Promise<void> {
+  await topRoute(page).locator('.sensors-cards[aria-busy]').waitFor({ state: 'detached' });
 }
 
 /** The five numbers of the sensors page, in their order. */
@@ -34,6 +40,7 @@ async function counters(page: Page): Promise<string[]> {
 }
 
 async function cardUids(page: Page): Promise<string[]> {
+  await listComplete(page);
   return topRoute(page)
     .locator('.sensors-card')
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-uid') ?? ''));
