@@ -44,6 +44,8 @@ async function openNfc(
   await topRoute(page).locator('ion-menu-button').waitFor();
   await chooseSection(page, 'NFC');
   await topRoute(page).locator(ready).waitFor();
+  // The long lists are added in batches: every card is in the page once none is busy.
+  await topRoute(page).locator('.nfc-list[aria-busy]').first().waitFor({ state: 'detached' });
   return { page, context, view: topRoute(page) };
 }
 
@@ -121,7 +123,7 @@ async function openTag(page: Page, token: string) {
 async function actionsOf(page: Page, token: string): Promise<string[]> {
   const card = await openTag(page, token);
   return card
-    .locator('.nfc-tag-actions ion-button')
+    .locator('.nfc-tag-actions button')
     .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-action') ?? ''));
 }
 
@@ -151,7 +153,25 @@ describe('tag buttons', () => {
       expect(await card.locator('.nfc-badge').textContent()).toBe('Desactivadas');
     }
     expect(await view.locator('ion-button.nfc-create').count()).toBe(user === 'lectura' ? 0 : 1);
-    expect((await view.locator('ion-button.nfc-assign-nfc').count()) > 0).toBe(user !== 'lectura');
+    expect((await view.locator('button.nfc-assign-nfc').count()) > 0).toBe(user !== 'lectura');
+  });
+
+  it('ends with every flange, tag and scanned tag in the page, their actions plain buttons', async () => {
+    const { page, view } = await openNfc('admin');
+    const tile = async (key: string) =>
+      Number(await view.locator(`.nfc-tile[data-key="${key}"] .nfc-tile-value`).textContent());
+    const tags =
+      (await tile('nfc.assignedTags')) + (await tile('nfc.unassignedTags')) + (await tile('common.inactive'));
+    expect(await view.locator('.nfc-device-card').count()).toBe(await tile('nfc.visibleFlanges'));
+    // The dashboard loads the first 100 tags; the counters count them all.
+    expect(tags).toBeGreaterThan(100);
+    expect(await view.locator('.nfc-tag-card').count()).toBe(100);
+    expect(await view.locator('.nfc-scan-box').count()).toBeGreaterThan(0);
+    await openTag(page, 'QTV-NFC-PN-0001');
+    expect(await view.locator('.nfc-list ion-button, .nfc-list ion-icon:not(.nfc-action-icon)').count()).toBe(
+      0,
+    );
+    expect(await view.locator('.nfc-device-card button.app-button').count()).toBeGreaterThan(0);
   });
 
   it('shows the reader as not supported without a reader, with both buttons disabled', async () => {
@@ -365,7 +385,7 @@ describe('tag management', () => {
 
   it('assigns a free tag from a flange card', async () => {
     const { page, view } = await openNfc('tecnico', 'en');
-    await view.locator('.nfc-device-card[data-uid="PN-0002"] ion-button.nfc-assign-nfc').click();
+    await view.locator('.nfc-device-card[data-uid="PN-0002"] button.nfc-assign-nfc').click();
     const choice = await dialog(page);
     await choice.locator('select[name="choice"]').selectOption(String(tagState('QTV-NFC-LIBRE-03')!.id));
     await press(page, 'Assign');

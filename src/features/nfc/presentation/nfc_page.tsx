@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
-import { chevronDown, chevronUp, copyOutline, link, openOutline, radioOutline } from 'ionicons/icons';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { copyOutline, link, openOutline, radioOutline } from 'ionicons/icons';
+import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import { formatDateTime, type WireDateTime } from '../../../core/json/wire_date_time';
 import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
 import { useLanguage } from '../../../core/localization/locale_scope';
@@ -13,9 +13,11 @@ import {
   type SectionPageProps,
 } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
+import { AppButton } from '../../../core/widgets/app_button';
 import { AppShell } from '../../../core/widgets/app_shell';
 import { useNotice } from '../../../core/widgets/notices';
 import { PageBody } from '../../../core/widgets/page_body';
+import { ProgressiveList } from '../../../core/widgets/progressive_list';
 import { argb, BreadcrumbCard } from '../../../core/widgets/page_components';
 import { platform } from '../../../platform/platform';
 import { NfcHardwareService } from '../data/nfc_hardware_service';
@@ -211,17 +213,21 @@ export function NfcPage({ user, onLogout }: SectionPageProps) {
             {data.tags.length === 0 ? (
               <EmptyMessage message={text('nfc.noTags')} />
             ) : (
-              data.tags.map((tag, i) => (
-                <TagCard
-                  key={`${i}-${tag.id}`}
-                  tag={tag}
-                  canManage={canManage}
-                  busy={busy}
-                  act={act}
-                  text={text}
-                  language={language}
-                />
-              ))
+              <ProgressiveList
+                className="nfc-list nfc-tag-list"
+                items={data.tags}
+                render={(tag, i) => (
+                  <TagCard
+                    key={`${i}-${tag.id}`}
+                    tag={tag}
+                    canManage={canManage}
+                    busy={busy}
+                    act={act}
+                    text={text}
+                    language={language}
+                  />
+                )}
+              />
             )}
           </SectionCard>
           <ActivitySection state={state} text={text} />
@@ -449,39 +455,67 @@ function DevicesList({
     );
   }
   return (
-    <>
-      {devices.map((d, i) => (
-        <div key={`${i}-${d.uid}`} className="nfc-device-card" data-uid={d.uid}>
-          <div className="nfc-card-title-row">
-            <span className="nfc-device-name">{d.name}</span>
-            <StatusBadge status={d.hasNfc ? 'assigned' : 'sin_nfc'} text={text} language={language} />
-          </div>
-          <div className="nfc-device-uid">{d.uid}</div>
-          <div className="nfc-device-place">{`${d.companyName} · ${d.zoneName}`}</div>
-          {d.nfcTag !== null ? (
-            <>
-              <InfoLine label={text('common.label')} value={d.nfcTag.tagToken} />
-              <InfoLine label={text('nfc.lastScan')} value={_formatNullable(d.nfcTag.lastScannedAt)} />
-              <InfoLine label={text('common.scans')} value={String(d.nfcTag.scanCount)} />
-            </>
-          ) : null}
-          <div className="nfc-device-actions">
-            <IonButton fill="outline" className="nfc-view-flange" onClick={() => void act.openDevice(d.uid)}>
-              {text('common.viewFlange')}
-            </IonButton>
-            {canManage && !d.hasNfc ? (
-              <IonButton className="nfc-assign-nfc" onClick={() => void act.assignAvailableTagToDevice(d)}>
-                {text('nfc.assignNfc')}
-              </IonButton>
-            ) : null}
-          </div>
-        </div>
-      ))}
-    </>
+    <ProgressiveList
+      className="nfc-list nfc-device-list"
+      items={devices}
+      render={(d, i) => (
+        <DeviceCard
+          key={`${i}-${d.uid}`}
+          device={d}
+          canManage={canManage}
+          act={act}
+          text={text}
+          language={language}
+        />
+      )}
+    />
   );
 }
 
-function TagCard({
+/** One flange of the coverage list; its actions are plain buttons (there is one card per flange). */
+const DeviceCard = memo(function DeviceCard({
+  device: d,
+  canManage,
+  act,
+  text,
+  language,
+}: {
+  device: NfcDeviceStatus;
+  canManage: boolean;
+  act: NfcPageController;
+  text: Text;
+  language: string;
+}) {
+  return (
+    <div className="nfc-device-card" data-uid={d.uid}>
+      <div className="nfc-card-title-row">
+        <span className="nfc-device-name">{d.name}</span>
+        <StatusBadge status={d.hasNfc ? 'assigned' : 'sin_nfc'} text={text} language={language} />
+      </div>
+      <div className="nfc-device-uid">{d.uid}</div>
+      <div className="nfc-device-place">{`${d.companyName} · ${d.zoneName}`}</div>
+      {d.nfcTag !== null ? (
+        <>
+          <InfoLine label={text('common.label')} value={d.nfcTag.tagToken} />
+          <InfoLine label={text('nfc.lastScan')} value={_formatNullable(d.nfcTag.lastScannedAt)} />
+          <InfoLine label={text('common.scans')} value={String(d.nfcTag.scanCount)} />
+        </>
+      ) : null}
+      <div className="nfc-device-actions">
+        <AppButton fill="outline" className="nfc-view-flange" onClick={() => void act.openDevice(d.uid)}>
+          {text('common.viewFlange')}
+        </AppButton>
+        {canManage && !d.hasNfc ? (
+          <AppButton className="nfc-assign-nfc" onClick={() => void act.assignAvailableTagToDevice(d)}>
+            {text('nfc.assignNfc')}
+          </AppButton>
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+const TagCard = memo(function TagCard({
   tag,
   canManage,
   busy,
@@ -507,7 +541,7 @@ function TagCard({
           <span className="nfc-tag-token">{tag.tagToken}</span>
         </span>
         <StatusBadge status={tagBadgeStatus(tag)} text={text} language={language} />
-        <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
+        <span className={`nfc-chevron${open ? ' nfc-chevron-open' : ''}`} aria-hidden="true" />
       </button>
       {open ? (
         <div className="nfc-tag-body">
@@ -518,88 +552,73 @@ function TagCard({
           <InfoLine label={text('common.scans')} value={String(tag.scanCount)} />
           {tag.notes !== '' ? <InfoLine label={text('common.notes')} value={tag.notes} /> : null}
           <div className="nfc-tag-actions">
-            <IonButton
+            <AppButton
               fill="outline"
-              size="small"
               disabled={busy}
               data-action="copy"
               onClick={() => void act.copyLink(tag)}
             >
-              <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+              <IonIcon className="nfc-action-icon" icon={copyOutline} aria-hidden="true" />
               {language === 'en' ? 'Copy URL' : 'Copiar URL'}
-            </IonButton>
+            </AppButton>
             {actions.viewFlange ? (
-              <IonButton
+              <AppButton
                 fill="outline"
-                size="small"
                 disabled={busy}
                 data-action="view"
                 onClick={() => void act.openDevice(tag.deviceUid!)}
               >
-                <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
+                <IonIcon className="nfc-action-icon" icon={openOutline} aria-hidden="true" />
                 {text('common.viewFlange')}
-              </IonButton>
+              </AppButton>
             ) : null}
             {actions.writeUrl ? (
-              <IonButton
+              <AppButton
                 fill="outline"
-                size="small"
                 disabled={busy}
                 data-action="write"
                 onClick={() => void act.rewriteTag(tag)}
               >
-                <IonIcon slot="start" icon={radioOutline} aria-hidden="true" />
+                <IonIcon className="nfc-action-icon" icon={radioOutline} aria-hidden="true" />
                 {text('nfc.writeUrl')}
-              </IonButton>
+              </AppButton>
             ) : null}
             {actions.assign ? (
-              <IonButton
-                size="small"
-                disabled={busy}
-                data-action="assign"
-                onClick={() => void act.showAssignDialog(tag)}
-              >
+              <AppButton disabled={busy} data-action="assign" onClick={() => void act.showAssignDialog(tag)}>
                 {text('common.assign')}
-              </IonButton>
+              </AppButton>
             ) : null}
             {actions.unassign ? (
-              <IonButton
+              <AppButton
                 fill="outline"
-                size="small"
                 disabled={busy}
                 data-action="unassign"
                 onClick={() => void act.unassignTag(tag)}
               >
                 {text('nfc.unassign')}
-              </IonButton>
+              </AppButton>
             ) : null}
             {actions.disable ? (
-              <IonButton
-                size="small"
+              <AppButton
                 className="nfc-destructive"
                 disabled={busy}
                 data-action="disable"
                 onClick={() => void act.disableTag(tag)}
               >
                 {text('common.disable')}
-              </IonButton>
+              </AppButton>
             ) : null}
             {actions.enable ? (
-              <IonButton
-                size="small"
-                disabled={busy}
-                data-action="enable"
-                onClick={() => void act.enableTag(tag)}
-              >
+              <AppButton disabled={busy} data-action="enable" onClick={() => void act.enableTag(tag)}>
                 {text('common.enable')}
-              </IonButton>
+              </AppButton>
             ) : null}
           </div>
         </div>
       ) : null}
     </div>
   );
-}
+});
 
 function ActivitySection({ state, text }: { state: NfcPageState; text: Text }) {
   const dashboard = state.dashboard!;
@@ -631,15 +650,19 @@ function ActivitySection({ state, text }: { state: NfcPageState; text: Text }) {
       {scanned.length === 0 ? (
         <EmptyMessage message={text('nfc.noScans')} />
       ) : (
-        scanned.map((t, i) => (
-          <div key={`${i}-${t.id}`} className="nfc-scan-box">
-            <div className="nfc-event-title">{t.deviceName ?? (t.label !== '' ? t.label : t.tagToken)}</div>
-            <InfoLine label={text('common.date')} value={_formatNullable(t.lastScannedAt)} />
-            <InfoLine label={text('common.token')} value={t.tagToken} />
-            <InfoLine label={text('common.user')} value={t.lastScannedByUsername ?? '-'} />
-            <InfoLine label={text('common.scans')} value={String(t.scanCount)} />
-          </div>
-        ))
+        <ProgressiveList
+          className="nfc-list nfc-scan-list"
+          items={scanned}
+          render={(t, i) => (
+            <div key={`${i}-${t.id}`} className="nfc-scan-box">
+              <div className="nfc-event-title">{t.deviceName ?? (t.label !== '' ? t.label : t.tagToken)}</div>
+              <InfoLine label={text('common.date')} value={_formatNullable(t.lastScannedAt)} />
+              <InfoLine label={text('common.token')} value={t.tagToken} />
+              <InfoLine label={text('common.user')} value={t.lastScannedByUsername ?? '-'} />
+              <InfoLine label={text('common.scans')} value={String(t.scanCount)} />
+            </div>
+          )}
+        />
       )}
     </SectionCard>
   );
