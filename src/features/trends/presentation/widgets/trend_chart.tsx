@@ -21,7 +21,7 @@ import {
 } from 'react';
 import { useFinalText, useOperationalText } from '../../../../core/localization/keyed_text';
 import type { TrendSeries } from '../../domain/trend_series';
-import { TrendChartLayers } from './trend_chart_layers';
+import { paintSelectionLayer, TrendChartLayers } from './trend_chart_layers';
 import {
   CHART_HEIGHT,
   EMPTY_CHART_HEIGHT,
@@ -35,6 +35,7 @@ import {
   tooltipPlacement,
   tryCreateGeometry,
   visibleSeriesOf,
+  type ChartGeometry,
   type Offset,
   type SelectedTrendPoint,
 } from './trend_chart_logic';
@@ -52,6 +53,22 @@ const _tapSlop = 10;
 const _syncPoints = 20_000;
 /** Beyond it, the series are drawn in slices of about this long (ms), a task each. */
 const _sliceMs = 12;
+
+/**
+ * The canvas at the chart's size in device pixels (set only when it differs: setting it clears the
+ * canvas and its state), cleared, with chart units as its transform.
+ */
+function _sized(canvas: HTMLCanvasElement, width: number, ratio: number): CanvasRenderingContext2D | null {
+  const pixelWidth = Math.round(width * ratio);
+  const pixelHeight = Math.round(CHART_HEIGHT * ratio);
+  if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+  if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+  const context = canvas.getContext('2d');
+  if (context === null) return null;
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  context.clearRect(0, 0, width, CHART_HEIGHT);
+  return context;
+}
 
 /** The width the chart's box gets from its parent, followed as it changes. */
 function useBoxWidth(): [React.RefObject<HTMLDivElement | null>, number] {
@@ -84,7 +101,15 @@ export const TrendChart = memo(function TrendChart({ series, visibleKeys, title 
   }
   const [boxRef, width] = useBoxWidth();
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const overlayRef = useRef<HTMLCanvasElement | null>(null);
   const layersRef = useRef<TrendChartLayers | null>(null);
+  /** What the chart canvas shows, once exact. */
+  const composedRef = useRef<{
+    canvas: HTMLCanvasElement;
+    geometry: ChartGeometry;
+    visible: readonly TrendSeries[];
+    ratio: number;
+  } | null>(null);
   const press = useRef<{ start: Offset; timer: ReturnType<typeof setTimeout> | null; done: boolean } | null>(
     null,
   );
@@ -98,29 +123,38 @@ export const TrendChart = memo(function TrendChart({ series, visibleKeys, title 
   );
   const shown = geometry === null ? null : normaliseSelectedPoint(selected, geometry, visible);
 
+  // The selection on a canvas of its own, over the chart: a tap draws no point.
+  useLayoutEffect(() => {
+    const overlay = overlayRef.current;
+    if (overlay === null || geometry === null) return;
+    const ratio = window.devicePixelRatio || 1;
+    const context = _sized(overlay, width, ratio);
+    if (context !== null && shown !== null) paintSelectionLayer(context, geometry, shown);
+  });
+
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (canvas === null || geometry === null) return;
     const ratio = window.devicePixelRatio || 1;
     const layers = (layersRef.current ??= new TrendChartLayers());
-    const prepared = () => {
-      const pixelWidth = Math.round(width * ratio);
-      const pixelHeight = Math.round(CHART_HEIGHT * ratio);
-      // Setting a canvas' size clears it and its state, even to the same size.
-      if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
-      if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
-      const context = canvas.getContext('2d');
-      if (context === null) return null;
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      context.clearRect(0, 0, width, CHART_HEIGHT);
-      return context;
-    };
+    const missing = layers.missing(geometry, visible, width, CHART_HEIGHT, ratio);
+    const drawn = composedRef.current;
+    if (
+      missing.length === 0 &&
+      drawn !== null &&
+      drawn.canvas === canvas &&
+      drawn.geometry === geometry &&
+      drawn.visible === visible &&
+      drawn.ratio === ratio &&
+      canvas.dataset['pending'] === undefined
+    )
+      return;
     const compose = () => {
-      const context = prepared();
-      if (context !== null) layers.compose(context, geometry, visible, shown, width);
+      const context = _sized(canvas, width, ratio);
+      if (context !== null) layers.compose(context, geometry, visible, null, width);
+      composedRef.current = { canvas, geometry, visible, ratio };
       delete canvas.dataset['pending'];
     };
-    const missing = layers.missing(geometry, visible, width, CHART_HEIGHT, ratio);
     const drawNext = () => {
       const next = missing.shift()!;
       layers.draw(next, seriesColor(series, next.key), geometry, width, CHART_HEIGHT, ratio);
@@ -136,8 +170,8 @@ export const TrendChart = memo(function TrendChart({ series, visibleKeys, title 
     // shows them together once all are drawn. Meanwhile it shows the images of the axes before,
     // fitted to the new axes (so that a chip answers at once), or else what it showed.
     if (layers.hasPreview(visible)) {
-      const context = prepared();
-      if (context !== null) layers.composePreview(context, geometry, visible, shown, width, ratio);
+      const context = _sized(canvas, width, ratio);
+      if (context !== null) layers.composePreview(context, geometry, visible, null, width, ratio);
     }
     // Marked while the drawing is not yet the exact one (the benchmarks wait for it).
     canvas.dataset['pending'] = 'true';
@@ -230,6 +264,12 @@ export const TrendChart = memo(function TrendChart({ series, visibleKeys, title 
         className="trend-chart-canvas"
         role="img"
         aria-label={title}
+        style={{ width, height: CHART_HEIGHT }}
+      />
+      <canvas
+        ref={overlayRef}
+        className="trend-chart-overlay"
+        aria-hidden="true"
         style={{ width, height: CHART_HEIGHT }}
       />
       {shown !== null && <PointTooltip point={shown} chartWidth={width} onClose={() => setSelected(null)} />}

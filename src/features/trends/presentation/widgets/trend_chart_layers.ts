@@ -6,7 +6,12 @@
  * size draw the series again, one by one.
  */
 import type { TrendSeries } from '../../domain/trend_series';
-import { projectPointsInto, type ChartGeometry, type SelectedTrendPoint } from './trend_chart_logic';
+import {
+  projectPoint,
+  projectPointsInto,
+  type ChartGeometry,
+  type SelectedTrendPoint,
+} from './trend_chart_logic';
 import {
   DOT_RADIUS,
   drawGrid,
@@ -225,4 +230,25 @@ export class TrendChartLayers {
     paintPlotBorder(canvas, geometry);
     canvas.restore();
   }
+}
+
+/**
+ * The selection on a layer of its own over the chart: its guide and marker, then the plot border
+ * again where they cross it, as the single pass draws the border over the selection.
+ */
+export function paintSelectionLayer(
+  canvas: ChartCanvas & Pick<CanvasRenderingContext2D, 'rect' | 'clip'>,
+  geometry: ChartGeometry,
+  selection: SelectedTrendPoint,
+): void {
+  canvas.save();
+  paintSelection(canvas, geometry, selection);
+  const { x, y } = projectPoint(geometry, selection.point);
+  canvas.beginPath();
+  // The marker's circles (radius 8) and the guide's width, with a pixel of smoothing around them.
+  canvas.rect(x - 10, y - 10, 20, 20);
+  canvas.rect(x - 2, geometry.plotRect.top - 2, 4, geometry.plotRect.bottom - geometry.plotRect.top + 4);
+  canvas.clip();
+  paintPlotBorder(canvas, geometry);
+  canvas.restore();
 }

@@ -70,6 +70,41 @@ export function hasPoints(series: readonly TrendSeries[]): boolean {
   return series.some((s) => s.points.length > 0);
 }
 
+/** The earliest and latest time and the lowest and highest value of a series' points. */
+interface _Extent {
+  readonly minTime: number;
+  readonly maxTime: number;
+  readonly low: number;
+  readonly high: number;
+}
+
+/** Per series, once: a series never changes, and a tap or a chip would walk its points again. */
+const _extents = new WeakMap<TrendSeries, _Extent | null>();
+
+function _extentOf(series: TrendSeries): _Extent | null {
+  const known = _extents.get(series);
+  if (known !== undefined) return known;
+  let extent: _Extent | null = null;
+  const { points } = series;
+  if (points.length > 0) {
+    let minTime = points[0]!.time.epochMillis;
+    let maxTime = minTime;
+    let low = points[0]!.value;
+    let high = low;
+    for (const point of points) {
+      const t = point.time.epochMillis;
+      const v = point.value;
+      if (t < minTime) minTime = t;
+      if (t > maxTime) maxTime = t;
+      if (v < low) low = v;
+      if (v > high) high = v;
+    }
+    extent = { minTime, maxTime, low, high };
+  }
+  _extents.set(series, extent);
+  return extent;
+}
+
 /**
  * The geometry of the series for a chart of `width` x `height`, or null when they hold no point or
  * the size leaves no plot area. A single instant spans 60 seconds; values closer than 0.0001 are
@@ -93,20 +128,17 @@ export function tryCreateGeometry(
   let low = 0;
   let high = 0;
   for (const s of series) {
-    for (const point of s.points) {
-      const t = point.time.epochMillis;
-      const v = point.value;
-      if (!seeded) {
-        minTime = maxTime = t;
-        low = high = v;
-        seeded = true;
-        continue;
-      }
-      if (t < minTime) minTime = t;
-      if (t > maxTime) maxTime = t;
-      if (v < low) low = v;
-      if (v > high) high = v;
+    const extent = _extentOf(s);
+    if (extent === null) continue;
+    if (!seeded) {
+      ({ minTime, maxTime, low, high } = extent);
+      seeded = true;
+      continue;
     }
+    if (extent.minTime < minTime) minTime = extent.minTime;
+    if (extent.maxTime > maxTime) maxTime = extent.maxTime;
+    if (extent.low < low) low = extent.low;
+    if (extent.high > high) high = extent.high;
   }
   if (!seeded) return null;
   if (maxTime === minTime) maxTime = minTime + 60_000;
@@ -251,13 +283,17 @@ export function selectNearestPoint(
         x = xy[2 * i]!;
         y = xy[2 * i + 1]!;
       }
-      const distance = Math.hypot(x - p.x, y - p.y);
+      // Squared distances order the points as the distances do, without a square root each.
+      const dx = x - p.x;
+      const dy = y - p.y;
+      const distance = dx * dx + dy * dy;
       if (distance < bestDistance) {
         bestDistance = distance;
         best = { series, point, position: { x, y } };
       }
     }
   }
+  if (best !== null) bestDistance = Math.hypot(best.position.x - p.x, best.position.y - p.y);
   if (best === null || bestDistance > SELECTION_RADIUS) return null;
   return {
     seriesKey: best.series.key,
