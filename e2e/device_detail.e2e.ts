@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { defaultSeed, type Seed } from '../local-server/seed';
-import { depth, drainTasks, settle, topRoute, watchDismissals } from './support/app';
+import { depth, drainTasks, pauseClock, settle, topRoute, watchDismissals } from './support/app';
 import {
   LOCALE_KEY,
   newPhonePage,
@@ -267,7 +267,7 @@ describe('bolt tooltips and pulse', () => {
 
     // The finger's hold is timed on the page's own clock, stopped between the test's steps.
     await page.clock.install();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     const touch = await page.context().newCDPSession(page);
     const press = async (bolt: number, holdMs: number) => {
       const point = await centre(bolt);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LOCALE_KEY, screenshot, signInViaApi, TOKEN_KEY } from './support/harness';
-import { chooseSection, depth, settle, topRoute } from './support/app';
+import { chooseSection, depth, pauseClock, settle, topRoute } from './support/app';
 import { setUpAppSuite } from './support/suite';
 
 // A page left open would keep refreshing itself into the next test's request log: the suite closes it.
@@ -29,8 +29,7 @@ async function openZones(username: string, locale: 'es' | 'en' = 'es', ready = '
 
 /** Stops the page's clock: from now on only `tick` moves it, so no tick comes by itself. */
 async function pause(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  await pauseClock(page);
 }
 
 /** Ten seconds of the page's time: one timer tick. */

@@ -133,3 +133,21 @@ export async function watchDismissals(page: Page): Promise<() => Promise<number>
   }, key);
   return () => page.evaluate((k) => (window as unknown as Record<string, number>)[k] ?? 0, key);
 }
+
+/**
+ * Stops the page's faked clock (`page.clock.install` first) a moment from now: from then on only
+ * `page.clock.runFor` moves it. On a loaded machine the moment can pass before the call arrives; it
+ * is then asked again a little further on.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (const ahead of [50, 250, 1000]) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+  throw new Error("The page's clock could not be paused.");
+}
