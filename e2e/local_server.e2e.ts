@@ -246,7 +246,9 @@ describe('browser at the phone viewport', () => {
   });
 
   it('opens "/" with the pre-seeded secure store and records the browser request', async () => {
-    const { page } = await newPhonePage(browser, suite.server.origin, { storage: { [TOKEN_KEY]: 'abc' } });
+    // A session the server accepts: the app keeps it (a refused one it would delete at once).
+    const token = await signInViaApi(suite.server.origin, 'lectura', 'lectura123');
+    const { page } = await newPhonePage(browser, suite.server.origin, { storage: { [TOKEN_KEY]: token } });
     const response = await page.goto('/');
     expect(response?.status()).toBe(expectedRoot().status);
 
@@ -261,7 +263,7 @@ describe('browser at the phone viewport', () => {
       }),
       SECURE_STORE_PREFIX + TOKEN_KEY,
     );
-    expect(seen).toMatchObject({ width: 412, height: 915, ratio: 2, token: 'abc' });
+    expect(seen).toMatchObject({ width: 412, height: 915, ratio: 2, token });
     expect(seen.touch).toBeGreaterThan(0);
 
     // The entries are written once: what the page removes stays removed after a reload.
