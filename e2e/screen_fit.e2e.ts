@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseSection, openMenu, topRoute } from './support/app';
+import { animationsEnded, chooseSection, openMenu, topRoute } from './support/app';
+import { screenshot } from './support/harness';
 import { setUpAppSuite } from './support/suite';
 
 const suite = setUpAppSuite();
@@ -81,6 +82,138 @@ describe('the brand', () => {
     await page.setViewportSize({ width: 320, height: 915 });
     await expect.poll(size).toBeLessThan(18);
     await expect.poll(() => brandFit(brand, 'ion-toolbar')).toMatchObject({ fitsWidth: true, uncut: true });
+  });
+});
+
+/**
+ * The words of the texts matching `selector` that do not stand whole: broken across lines (more
+ * than one piece), or cut off (an ellipsis, a clamp) by a clipping box around them.
+ */
+function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return topRoute(page)
+    .locator(selector)
+    .evaluateAll((elements) => {
+      const broken: string[] = [];
+      for (const el of elements) {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            const pieces = [...range.getClientRects()].filter((r) => r.width > 0);
+            if (pieces.length !== 1) {
+              broken.push(`${word[0]}: ${pieces.length} pieces`);
+              continue;
+            }
+            const r = pieces[0]!;
+            for (
+              let box = node.parentElement;
+              box && box.tagName !== 'ION-CONTENT';
+              box = box.parentElement
+            ) {
+              const s = getComputedStyle(box);
+              const b = box.getBoundingClientRect();
+              const cutX = s.overflowX !== 'visible' && (r.left < b.left - 0.5 || r.right > b.right + 0.5);
+              const cutY = s.overflowY !== 'visible' && (r.top < b.top - 0.5 || r.bottom > b.bottom + 0.5);
+              if (cutX || cutY) {
+                broken.push(
+                  `${word[0]}: cut by ${box.tagName.toLowerCase()}.${String(box.className).split(' ')[0]}`,
+                );
+                break;
+              }
+            }
+          }
+        }
+      }
+      return broken;
+    });
+}
+
+describe('words', () => {
+  it.each([
+    ['es', 320],
+    ['en', 320],
+    ['es', 412],
+    ['en', 412],
+  ] as const)(
+    'stand whole in the summary tiles, the alarm tabs and the users page (%s, %i px)',
+    async (language, width) => {
+      const page = await signedIn(language, width);
+      const labels = topRoute(page).locator('.summary-tile-label');
+      await expect.poll(() => labels.count()).toBe(4);
+      await expect.poll(() => brokenWords(page, '.summary-tile-label')).toEqual([]);
+      await animationsEnded(page);
+      await screenshot(page, `words_summary_${language}_${width}`);
+
+      await chooseSection(page, 'Alarmas');
+      const tabs = topRoute(page).locator('ion-segment-button ion-label');
+      await tabs.first().waitFor();
+      await expect.poll(() => brokenWords(page, 'ion-segment-button ion-label')).toEqual([]);
+      await screenshot(page, `words_alarms_${language}_${width}`);
+
+      await chooseSection(page, 'Usuarios');
+      const hint = topRoute(page).locator('.app-search-field-hint');
+      await hint.waitFor();
+      expect(await hint.textContent()).toBe(
+        language === 'es'
+          ? 'Buscar por usuario, correo, empresa o rol'
+          : 'Search by username, email, company, or role',
+      );
+      await expect.poll(() => brokenWords(page, '.app-search-field-hint')).toEqual([]);
+      // The management card's title beside its create button.
+      await expect
+        .poll(() => brokenWords(page, '.app-section-card:has(.admin-search) .app-section-card-titles h2'))
+        .toEqual([]);
+      await screenshot(page, `words_users_${language}_${width}`);
+      // The hint gives way to what is typed, and comes back when the field is emptied.
+      await topRoute(page).locator('.app-search-field-input').fill('adm');
+      await hint.waitFor({ state: 'detached' });
+      await topRoute(page).locator('.app-search-field-clear').click();
+      await hint.waitFor();
+    },
+  );
+});
+
+describe('the drawer', () => {
+  const sections = (page: Page) => page.locator('ion-menu.show-menu .app-shell-sections');
+  const faded = (page: Page) =>
+    sections(page).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return (s.maskImage || s.webkitMaskImage || 'none') !== 'none';
+    });
+
+  it.each(['es', 'en'] as const)(
+    'fades the end of a list that scrolls on, and not once it has come to its end (%s)',
+    async (language) => {
+      const { page } = await suite.openSignedIn({
+        language,
+        init: (p) => p.setViewportSize({ width: 320, height: 640 }),
+      });
+      await openMenu(page);
+      const list = sections(page);
+      expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+      await expect.poll(() => faded(page)).toBe(true);
+      await animationsEnded(page);
+      await screenshot(page, `drawer_${language}_320`);
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect.poll(() => faded(page)).toBe(false);
+      await list.evaluate((el) => el.scrollTo({ top: 0 }));
+      await expect.poll(() => faded(page)).toBe(true);
+    },
+  );
+
+  it('shows no fade where every row fits', async () => {
+    const { page } = await suite.openSignedIn({
+      user: 'lectura',
+      password: 'lectura123',
+      init: (p) => p.setViewportSize({ width: 412, height: 1400 }),
+    });
+    await openMenu(page);
+    expect(await sections(page).evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+    await animationsEnded(page);
+    expect(await faded(page)).toBe(false);
+    await screenshot(page, 'drawer_es_412');
   });
 });
 

@@ -26,7 +26,15 @@ import {
   timeOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { Fragment, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { AppUser } from '../session/app_user';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { formatDateTime, type WireDateTime } from '../json/wire_date_time';
@@ -105,6 +113,29 @@ export function roleLabel(role: string, t: AppLocalizations): string {
   }
 }
 
+/**
+ * Marks the scrolling list in `ref` with "app-shell-sections-more" while rows lie below its lower
+ * edge, so that its end fades out and the list shows that it scrolls on.
+ */
+function useMoreBelow(ref: RefObject<HTMLElement | null>, ready: boolean): void {
+  useLayoutEffect(() => {
+    const list = ref.current;
+    if (!ready || !list) return;
+    const mark = () =>
+      list.classList.toggle(
+        'app-shell-sections-more',
+        list.scrollTop + list.clientHeight < list.scrollHeight - 1,
+      );
+    list.addEventListener('scroll', mark, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(mark);
+    observer?.observe(list);
+    return () => {
+      list.removeEventListener('scroll', mark);
+      observer?.disconnect();
+    };
+  }, [ref, ready]);
+}
+
 /** The two-colour brand on one line, at `size` or smaller where its parent is narrower. */
 export function BrandTitle({ size }: { size: number }) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -152,6 +183,8 @@ export function AppShell({
   const route = useRoute();
   const menu = useRef<HTMLIonMenuElement>(null);
   const [drawerReady, prepareDrawer] = useReadyWhenIdle();
+  const sections = useRef<HTMLElement>(null);
+  useMoreBelow(sections, drawerReady);
   const menuId = `shell-menu-${route.id}`;
   const contentId = `shell-content-${route.id}`;
   useMenuReleasedWithPage(menu);
@@ -179,7 +212,7 @@ export function AppShell({
               <BrandTitle size={22} />
               <div className="app-brand-block-subtitle">{t.monitoringSystem}</div>
             </div>
-            <nav className="app-shell-sections" aria-label={t.mainPanel}>
+            <nav ref={sections} className="app-shell-sections" aria-label={t.mainPanel}>
               {availableRows(menuRows(user.role)).map((row, i) =>
                 row === 'divider' ? (
                   <hr key={`d${i}`} className="app-menu-divider" />

@@ -284,6 +284,7 @@ export function CatalogPageFrame<C extends { readonly loadedAt: WireDateTime }>(
             />
             {state.error !== null ? <AdminInlineError message={state.error} /> : null}
             <AppSectionCard
+              fitTitle
               title={p('management')}
               subtitle={props.managementSubtitle}
               trailing={

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fittedFontSize } from './fit_text';
+import { fittedFontSize, wordFitFontSize } from './fit_text';
 
 describe('fittedFontSize', () => {
   it.each<[string, number, number, number, number]>([
@@ -13,5 +13,16 @@ describe('fittedFontSize', () => {
     ['a NaN measure keeps the size', 22, Number.NaN, 264, 22],
   ])('%s', (_label, size, natural, available, expected) => {
     expect(fittedFontSize(size, natural, available)).toBe(expected);
+  });
+});
+
+describe('wordFitFontSize', () => {
+  it.each<[string, number, number, number, number, number]>([
+    ['a widest word that fits keeps the size', 14, 90, 106, 11, 14],
+    ['a word too wide shrinks in proportion', 14, 120, 106, 11, 12.3],
+    ['never below the least size', 14, 200, 106, 11, 11],
+    ['unmeasured keeps the size', 14, 0, 106, 11, 14],
+  ])('%s', (_label, size, widest, available, minSize, expected) => {
+    expect(wordFitFontSize(size, widest, available, minSize)).toBe(expected);
   });
 });

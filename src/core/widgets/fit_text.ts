@@ -54,3 +54,77 @@ export function useFitFontSize(ref: RefObject<HTMLElement | null>, size: number)
     };
   }, [ref, size]);
 }
+
+/**
+ * The font size at which a wrapping text keeps every word whole: `size` while its widest word, as
+ * wide as `widest` at `size`, fits `available`; else scaled down as `fittedFontSize` does, never
+ * below `minSize` (a word still too wide then overflows whole rather than breaking).
+ */
+export function wordFitFontSize(size: number, widest: number, available: number, minSize: number): number {
+  return Math.max(Math.min(minSize, size), fittedFontSize(size, widest, available));
+}
+
+/** The width of the widest word (a run without white space) of the text in `element`. */
+function widestWordWidth(element: HTMLElement): number {
+  let widest = 0;
+  const range = document.createRange();
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    for (const word of text.matchAll(/\S+/g)) {
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      widest = Math.max(widest, range.getBoundingClientRect().width);
+    }
+  }
+  return widest;
+}
+
+/**
+ * Keeps the words of the wrapping text in `ref` whole (its style must say `overflow-wrap: normal`):
+ * at `size` pixels, or smaller down to `minSize` when its widest word is wider than its content
+ * box, and smaller still (to `minSize`) while the text is taller than a box of fixed height. Measured
+ * again when the parent changes width, once the fonts have loaded, and when `text` changes.
+ */
+export function useFitWords(
+  ref: RefObject<HTMLElement | null>,
+  size: number,
+  minSize: number,
+  text: string,
+): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    const parent = element?.parentElement;
+    if (!element || !parent) return;
+    const fit = () => {
+      element.style.fontSize = `${size}px`;
+      let fitted = wordFitFontSize(size, widestWordWidth(element), contentWidth(element), minSize);
+      element.style.fontSize = `${fitted}px`;
+      // A box of fixed height (a field's hint): a smaller text takes fewer lines.
+      while (fitted > minSize && element.scrollHeight > element.clientHeight + 0.5) {
+        fitted = Math.max(minSize, Math.round((fitted - 0.5) * 10) / 10);
+        element.style.fontSize = `${fitted}px`;
+      }
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    let lastWidth = -1;
+    const observer = new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1]!.contentRect.width;
+      if (width === lastWidth) return;
+      lastWidth = width;
+      if (width > 0) fit();
+    });
+    observer.observe(parent);
+    let live = true;
+    void document.fonts?.ready.then(() => {
+      if (live && lastWidth > 0) fit();
+    });
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
+  }, [ref, size, minSize, text]);
+}

@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircle, cloudOfflineOutline, refresh } from 'ionicons/icons';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { FitWords } from './fit_words';
 import './widgets.css';
 
 /** 0xAARRGGBB to a CSS colour. */
@@ -28,18 +29,24 @@ export function AppSectionCard({
   trailing,
   children,
   padding = 20,
+  fitTitle = false,
 }: {
   title: string;
   subtitle: string;
   trailing?: ReactNode;
   children: ReactNode;
   padding?: number;
+  /**
+   * The title is the page's own text (not a record's name): its words stay whole, smaller where
+   * one would not fit beside the trailing element.
+   */
+  fitTitle?: boolean;
 }) {
   return (
     <section className="app-card app-section-card" style={{ padding }}>
       <div className="app-section-card-header">
         <div className="app-section-card-titles">
-          <h2>{title}</h2>
+          <h2>{fitTitle ? <FitWords text={title} size={20} minSize={15} /> : title}</h2>
           <p>{subtitle}</p>
         </div>
         {trailing ? <div className="app-section-card-trailing">{trailing}</div> : null}

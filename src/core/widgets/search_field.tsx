@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle, search } from 'ionicons/icons';
+import { FitWords } from './fit_words';
 import './page_pieces.css';
 
 /**
@@ -27,15 +28,23 @@ export function SearchField({
   return (
     <div className={`app-search-field ${disabled ? 'app-search-field-disabled' : ''} ${className ?? ''}`}>
       <IonIcon icon={search} className="app-search-field-icon" aria-hidden="true" />
-      <input
-        type="search"
-        className="app-search-field-input"
-        value={value}
-        placeholder={hint}
-        aria-label={hint}
-        disabled={disabled}
-        onChange={(e) => onChange(e.target.value)}
-      />
+      <div className="app-search-field-box">
+        <input
+          type="search"
+          className="app-search-field-input"
+          value={value}
+          aria-label={hint}
+          disabled={disabled}
+          onChange={(e) => onChange(e.target.value)}
+        />
+        {/* The hint in place of a placeholder, which would cut a long hint off at the field's
+            end: it wraps between words, on two lines at most, smaller where it must. */}
+        {value === '' ? (
+          <span className="app-search-field-hint" aria-hidden="true">
+            <FitWords text={hint} size={15} minSize={11} />
+          </span>
+        ) : null}
+      </div>
       {value !== '' ? (
         <button
           type="button"

@@ -59,6 +59,7 @@ import {
   type AlarmView,
   type CardAction,
 } from './alarms_page_logic';
+import { FitWords } from '../../../core/widgets/fit_words';
 import './alarms_page.css';
 
 export interface AlarmsPageProps extends SectionPageProps {
@@ -152,11 +153,19 @@ export function AlarmsPage({ user, onLogout, originSection }: AlarmsPageProps) {
             >
               <IonSegmentButton value="alarms" data-view="alarms" layout="icon-start">
                 <IonIcon icon={warningOutline} aria-hidden="true" />
-                <IonLabel>{text('alarms.tab', { count: data.alarmCount })}</IonLabel>
+                <IonLabel>
+                  <FitWords text={text('alarms.tab', { count: data.alarmCount })} size={13} minSize={10} />
+                </IonLabel>
               </IonSegmentButton>
               <IonSegmentButton value="notifications" data-view="notifications" layout="icon-start">
                 <IonIcon icon={notificationsOutline} aria-hidden="true" />
-                <IonLabel>{text('alarms.notificationsTab', { count: data.notificationCount })}</IonLabel>
+                <IonLabel>
+                  <FitWords
+                    text={text('alarms.notificationsTab', { count: data.notificationCount })}
+                    size={13}
+                    minSize={10}
+                  />
+                </IonLabel>
               </IonSegmentButton>
             </IonSegment>
             {banner}

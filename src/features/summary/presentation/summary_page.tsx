@@ -32,6 +32,7 @@ import {
   summaryZones,
   type SummaryTile,
 } from './summary_page_logic';
+import { FitWords } from '../../../core/widgets/fit_words';
 import './summary_page.css';
 
 function tileLabel(tile: SummaryTile, t: AppLocalizations): string {
@@ -161,7 +162,7 @@ export function SummaryPage({ user, onLogout }: SectionPageProps) {
                   >
                     {tile.value}
                   </div>
-                  <div className="summary-tile-label">{tileLabel(tile, t)}</div>
+                  <FitWords className="summary-tile-label" text={tileLabel(tile, t)} size={14} minSize={11} />
                 </div>
               ))}
             </div>
