@@ -19,6 +19,8 @@ export interface RouteContext {
   configuredManifest: Record<string, unknown>;
   /** The directory of the built app. */
   distDir: string;
+  /** How many scans the scan log keeps (the oldest go first). */
+  scanLogLimit: number;
 }
 
 /** A route module registers its routes on the (prefixed) instance it receives. */

@@ -10,7 +10,7 @@ import { startupBanner } from './banner';
 import { settingsFromEnv } from './env_settings';
 import { hostName } from './host_check';
 import { DEFAULT_REQUEST_LOG_LIMIT, loggedBody, MASK, RequestLog } from './request_log';
-import { loggedScanValue, SCAN_LOG_LIMIT, SCAN_VALUE_LIMIT } from './routes/nfc';
+import { loggedScanValue, SCAN_VALUE_LIMIT } from './routes/nfc';
 import { applyPasswordOverrides, defaultUsers } from './seed/users';
 import { createLocalServer, type LocalServer, type LocalServerOptions } from './server';
 
@@ -156,13 +156,15 @@ function heapAfterCollection(): number {
 }
 
 describe('memory under a flood of large scans', () => {
+  /** The scan log's count, small here so that passing it takes few requests. */
+  const LIMIT = 40;
   const scan = (value: string) => ({ value, platform: 'android', app_version: '0.10.0', device_name: 'x' });
 
   it.each([
     ['without test routes, no body is kept', false],
     ['with test routes, the bodies within the bytes', true],
   ])('%s; the scan log keeps its newest scans, each cut', async (_label, testRoutes) => {
-    const server = await start({ testRoutes, requestLogBytes: 4 * 1024 * 1024 });
+    const server = await start({ testRoutes, requestLogBytes: 4 * 1024 * 1024, scanLogLimit: LIMIT });
     const token = await signIn(server, 'lectura', 'lectura123');
     const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
     const big = `QTV-NFC-PN-0001 ${'x'.repeat(1_000_000)}`;
@@ -181,7 +183,7 @@ describe('memory under a flood of large scans', () => {
     // What twelve 1 MB scans leave behind once the garbage is collected: no scan's text, no body.
     const growth = heapAfterCollection() - heapBefore;
     expect(growth).toBeLessThan(testRoutes ? 6_000_000 : 2_000_000);
-    for (let i = 0; i < SCAN_LOG_LIMIT; i++) {
+    for (let i = 0; i < LIMIT; i++) {
       await server.app.inject({
         method: 'POST',
         url: '/api/mobile/nfc/scan',
@@ -190,8 +192,8 @@ describe('memory under a flood of large scans', () => {
       });
     }
     const scans = server.state.nfcScans;
-    expect(scans).toHaveLength(SCAN_LOG_LIMIT);
-    expect(scans.at(-1)).toMatchObject({ value: `n${SCAN_LOG_LIMIT - 1}`, id: SCAN_LOG_LIMIT + 14 });
+    expect(scans).toHaveLength(LIMIT);
+    expect(scans.at(-1)).toMatchObject({ value: `n${LIMIT - 1}`, id: LIMIT + 14 });
     expect(scans.every((s) => s.value.length <= SCAN_VALUE_LIMIT + 1)).toBe(true);
     expect(loggedScanValue(big)).toBe(`${big.slice(0, SCAN_VALUE_LIMIT)}…`);
 
@@ -199,7 +201,7 @@ describe('memory under a flood of large scans', () => {
     expect(server.requests.heldBytes).toBeLessThanOrEqual(4 * 1024 * 1024);
     expect(logged.length).toBeLessThanOrEqual(DEFAULT_REQUEST_LOG_LIMIT);
     const bodies = logged.filter((r) => r.path === '/api/mobile/nfc/scan').map((r) => r.body);
-    if (testRoutes) expect(bodies.at(-1)).toBe(JSON.stringify(scan(`n${SCAN_LOG_LIMIT - 1}`)));
+    if (testRoutes) expect(bodies.at(-1)).toBe(JSON.stringify(scan(`n${LIMIT - 1}`)));
     else expect(bodies.every((b) => b === '')).toBe(true);
   });
 

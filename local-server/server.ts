@@ -19,7 +19,7 @@ import { adminZoneRoutes } from './routes/admin_zones';
 import { alarmRoutes } from './routes/alarms';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
-import { nfcRoutes } from './routes/nfc';
+import { nfcRoutes, SCAN_LOG_LIMIT } from './routes/nfc';
 import { nfcTagRoutes } from './routes/nfc_tags';
 import { summaryRoutes } from './routes/summary';
 import { testRoutes } from './routes/test_routes';
@@ -85,6 +85,8 @@ export interface LocalServerOptions {
   sessionTtlMs?: number;
   /** How many requests the log keeps (the oldest go first). Default 2000. */
   requestLogLimit?: number;
+  /** How many scans the scan log keeps (the oldest go first). Default 1000. */
+  scanLogLimit?: number;
   /** How much text the log keeps (URLs, headers, bodies; the oldest go first). Default 32 MiB. */
   requestLogBytes?: number;
   /**
@@ -221,6 +223,7 @@ export async function createLocalServer(options: LocalServerOptions = {}): Promi
     reset,
     configuredManifest,
     distDir,
+    scanLogLimit: options.scanLogLimit ?? SCAN_LOG_LIMIT,
   };
 
   for (const registration of registerRoutes) {

@@ -24,7 +24,7 @@ const TOKEN_IN_TEXT = /QTV-NFC-[A-Za-z0-9_-]+/i;
 /** No tag's token is longer; a longer run is not one (and is never echoed back). */
 export const MAX_TOKEN_LENGTH = 64;
 
-/** The scan log keeps the newest scans only, and of each scanned text its beginning. */
+/** The scan log keeps the newest scans only (by default), and of each scanned text its beginning. */
 export const SCAN_LOG_LIMIT = 1000;
 export const SCAN_VALUE_LIMIT = 512;
 
@@ -88,7 +88,7 @@ function seesTag(state: ServerState, user: SeedUser, tag: NfcTagRecord): boolean
  * POST /nfc/scan: resolves a scanned tag or tag link to its flange, for every role. Refusals:
  * 404 "nfc_tag_not_found" (no token, or a token the server does not know), 409
  * "nfc_tag_inactive" (disabled), 409 "nfc_tag_unassigned" (on no flange), 403 "forbidden"
- * (another company's tag). Every attempt is logged (the newest `SCAN_LOG_LIMIT`, each text cut
+ * (another company's tag). Every attempt is logged (the newest `scanLogLimit`, each text cut
  * to `SCAN_VALUE_LIMIT`); a successful one counts on the tag.
  */
 export const nfcRoutes: RouteModule = (app, ctx) => {
@@ -115,7 +115,7 @@ export const nfcRoutes: RouteModule = (app, ctx) => {
           device_name,
           scanned_at: scannedAt,
         });
-        if (scans.length > SCAN_LOG_LIMIT) scans.splice(0, scans.length - SCAN_LOG_LIMIT);
+        if (scans.length > ctx.scanLogLimit) scans.splice(0, scans.length - ctx.scanLogLimit);
       };
       const refuse: (status: number, code: string, result: string, message: string) => never = (
         status,
