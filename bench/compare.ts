@@ -158,7 +158,8 @@ export async function compareWithBaseline(ref: string, only?: string): Promise<v
     ...(withMemory ? memoryRows : []),
   ];
   const fmt = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(2));
-  console.log(`against ${ref} (${baseline.sha.slice(0, 12)}), median of ${ROUNDS} interleaved runs`);
+  const how = withStartup || withTrends ? `median of ${ROUNDS} interleaved runs` : 'one run of each build';
+  console.log(`against ${ref} (${baseline.sha.slice(0, 12)}), ${how}`);
   const width = Math.max(...rows.map((r) => r[0].length));
   console.log(
     `${'metric'.padEnd(width)}  ${'baseline'.padStart(9)}  ${'this'.padStart(9)}  ${'ratio'.padStart(6)}  ${'target'.padStart(6)}  unit`,
