@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { createLocalServer } from '../local-server/server';
 import { prepareBaseline } from './baseline';
 import { launch, median, signIn } from './common';
+import { largestZone, printRun, type PrintCase, type PrintRun } from './reports';
 import { startupRun, type StartupRun } from './startup_bench';
 import { trendsPageRun, type TrendsPageRun } from './trends_page';
 import { memoryRun, type MemoryRun } from './memory';
@@ -44,11 +45,12 @@ async function coldReadings(origin: string, token: string, sourceDir: string): P
 }
 
 /**
- * `only`: "trends" runs the trends page alone, "memory" the section visits alone, "start-up"
- * everything but those two; all by default.
+ * `only`: "trends" runs the trends page alone, "memory" the section visits alone, "print" the
+ * reports page's first print alone, "start-up" everything but those three; all by default.
  */
 export async function compareWithBaseline(ref: string, only?: string): Promise<void> {
-  const withStartup = only !== 'trends' && only !== 'memory';
+  const withStartup = only !== 'trends' && only !== 'memory' && only !== 'print';
+  const withPrint = only === undefined || only === 'print';
   const withTrends = only === undefined || only === 'trends';
   const withMemory = only === undefined || only === 'memory';
   const baseline = prepareBaseline(ref);
@@ -64,8 +66,12 @@ export async function compareWithBaseline(ref: string, only?: string): Promise<v
   const readings: ColdReadings[][] = [[], []];
   const trends: TrendsPageRun[][] = [[], []];
   const memory: MemoryRun[] = [];
+  const zonePrints: PrintRun[][] = [[], []];
+  const longPrints: PrintRun[][] = [[], []];
   try {
     const tokens = await Promise.all(servers.map((s) => signIn(s.origin, 'admin', 'admin123')));
+    const zone = await largestZone(servers[0]!.origin, tokens[0]!);
+    const long: PrintCase = { kind: 'long alarms' };
     for (let round = 0; round < ROUNDS; round++) {
       for (const i of round % 2 === 0 ? [0, 1] : [1, 0]) {
         if (withStartup) {
@@ -73,6 +79,10 @@ export async function compareWithBaseline(ref: string, only?: string): Promise<v
           readings[i]!.push(await coldReadings(servers[i]!.origin, tokens[i]!, builds[i]!.sourceDir));
         }
         if (withTrends) trends[i]!.push(await trendsPageRun(browser, servers[i]!.origin, tokens[i]!));
+        if (withPrint) {
+          zonePrints[i]!.push(await printRun(browser, servers[i]!.origin, tokens[i]!, zone));
+          longPrints[i]!.push(await printRun(browser, servers[i]!.origin, tokens[i]!, long));
+        }
       }
     }
     // Counts after a forced collection, not times: one run of each build.
@@ -152,8 +162,32 @@ export async function compareWithBaseline(ref: string, only?: string): Promise<v
     ['DOM nodes on the summary after 2 rounds', 'nodes', memory.map((m) => m.afterRound[1]!.nodes), ''],
     ['JS heap on the summary after 2 rounds', 'MiB', memory.map((m) => m.afterRound[1]!.heapMiB), ''],
   ];
+  const printRow = (metric: string, runs: PrintRun[][], pick: (r: PrintRun) => number, target: string) =>
+    [metric, 'ms', builds.map((_, i) => median(runs[i]!.map(pick))), target] as [
+      string,
+      string,
+      number[],
+      string,
+    ];
+  const printRows = [
+    printRow(
+      `first PDF, zone report (${zonePrints[1]![0]?.pages ?? 0} pages): print to viewer`,
+      zonePrints,
+      (r) => r.toViewer,
+      '',
+    ),
+    printRow('  longest task, print to viewer', zonePrints, (r) => r.longestTask, '200'),
+    printRow(
+      `PDF of 8 x 100 KB alarm messages (${longPrints[1]![0]?.pages ?? 0} pages): print to viewer`,
+      longPrints,
+      (r) => r.toViewer,
+      '',
+    ),
+    printRow('  longest task, print to viewer', longPrints, (r) => r.longestTask, '200'),
+  ];
   const rows = [
     ...(withStartup ? startupRows : []),
+    ...(withPrint ? printRows : []),
     ...(withTrends ? trendsRows : []),
     ...(withMemory ? memoryRows : []),
   ];

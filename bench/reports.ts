@@ -21,7 +21,8 @@ import {
   ReportMetric,
   ReportPeriod,
 } from '../src/features/reports/domain/report_bundle';
-import { median, type Figure } from './common';
+import type { Browser } from 'playwright-core';
+import { median, phonePage, throttle, type Figure } from './common';
 
 /** Sends the app's requests to the benchmark's server instead of the configured origin. */
 class Redirected implements HttpTransport {
@@ -211,4 +212,173 @@ export async function benchReports(origin: string, token: string): Promise<Figur
     },
   );
   return figures;
+}
+
+/** One print on the reports page, as the page saw it (ms, 4x CPU). */
+export interface PrintRun {
+  /** From the tap on "print" to the PDF handed to the browser's viewer. */
+  toViewer: number;
+  /** The longest main-thread task in that time. */
+  longestTask: number;
+  /** The printed document's size and pages. */
+  kib: number;
+  pages: number;
+}
+
+/** What the reports page prints in the benchmark. */
+export type PrintCase = { kind: 'zone'; company: string; zone: string } | { kind: 'long alarms' };
+
+const PRINTED = '__printWatched';
+
+/**
+ * Stamps the tap on the print button (the click event's own time), the moment the PDF is handed to
+ * the viewer (`window.open` on its Blob URL), and the long tasks in between, and reports them
+ * through a DevTools binding. The script is a text, as in startup_bench.
+ */
+const WATCH_PRINT = `(() => {
+  const w = (window.__print = { tap: -1, open: -1, tasks: [], size: 0, pages: 0 });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('click', (event) => {
+    if (w.tap < 0 && event.target instanceof Element && event.target.closest('.reports-print')) w.tap = event.timeStamp;
+  }, true);
+  const open = window.open.bind(window);
+  window.open = (url, ...rest) => {
+    w.open = performance.now();
+    // Long-task entries are delivered a little after the task ends.
+    fetch(url).then((r) => r.arrayBuffer()).then((b) => {
+      w.size = b.byteLength;
+      w.pages = new TextDecoder('latin1').decode(b).split('/Type /Page').length - 1 - 1;
+      setTimeout(() => window.${PRINTED}(JSON.stringify(w)), 300);
+    });
+    return open(url, ...rest);
+  };
+})()`;
+
+/** Eight alarms of the flange the page opens on, each with a message of 100 KB. */
+function longAlarms(first: { uid: string; name: string; companyName: string; zoneName: string }) {
+  const hourAgo = new Date(Date.now() - 3_600_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const started = `${hourAgo.getFullYear()}-${two(hourAgo.getMonth() + 1)}-${two(hourAgo.getDate())}T${two(hourAgo.getHours())}:${two(hourAgo.getMinutes())}:00`;
+  return Array.from({ length: 8 }, (_, i) => ({
+    id: 90_000 + i,
+    device_uid: first.uid,
+    device_name: first.name,
+    company_name: first.companyName,
+    zone_name: first.zoneName,
+    message: `Pérdida de precarga ${'en la brida por vibración '.repeat(3_800)}`.slice(0, 100_000),
+    event_type: 'torque_warning',
+    severity: 'alert',
+    position_number: 3,
+    started_at: started,
+    is_active: true,
+  }));
+}
+
+/** The largest zone of the seed, for the zone report printed by the page. */
+export async function largestZone(origin: string, token: string): Promise<PrintCase> {
+  const client = new ApiClient(
+    new TokenStorage(new MemorySecureStore({ mobile_api_bearer_token: token })),
+    new Redirected(origin),
+  );
+  const service = new ReportsService({
+    history: new HistoryService(client),
+    alarms: new AlarmsService(client),
+  });
+  const catalog = await service.fetchCatalog();
+  const byZone = new Map<string, { company: string; count: number }>();
+  for (const d of catalog.devices) {
+    const key = `${d.companyName}\u0000${d.zoneName}`;
+    byZone.set(key, { company: d.companyName, count: (byZone.get(key)?.count ?? 0) + 1 });
+  }
+  const [key, { company }] = [...byZone.entries()].sort((a, b) => b[1].count - a[1].count)[0]!;
+  return { kind: 'zone', company, zone: key.split('\u0000')[1]! };
+}
+
+/**
+ * Opens the reports page signed in, generates the report of the case, waits two seconds (a user
+ * reads the report before printing; the page may load what printing needs meanwhile), then taps
+ * "print" with 4x CPU throttling and watches until the PDF reaches the viewer.
+ */
+export async function printRun(
+  browser: Browser,
+  origin: string,
+  token: string,
+  printCase: PrintCase,
+): Promise<PrintRun> {
+  const { context, page } = await phonePage(browser, origin, { mobile_api_bearer_token: token });
+  try {
+    await page.addInitScript(WATCH_PRINT);
+    if (printCase.kind === 'long alarms') {
+      const flanges = (await (
+        await fetch(`${origin}/api/mobile/devices?limit=500&offset=0`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).json()) as { devices: { uid: string; name: string; company_name: string; zone_name: string }[] };
+      const first = [...flanges.devices].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))[0]!;
+      const alarms = longAlarms({
+        uid: first.uid,
+        name: first.name,
+        companyName: first.company_name,
+        zoneName: first.zone_name,
+      });
+      await page.route(
+        (url) => url.pathname === '/api/mobile/alarms',
+        async (route) => {
+          const response = await route.fetch();
+          const json = (await response.json()) as { alarms: unknown[] };
+          await route.fulfill({ response, json: { ...json, alarms: [...alarms, ...json.alarms] } });
+        },
+      );
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: PRINTED });
+    const watched = new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('print not watched to its end in 180 s')), 180_000);
+      cdp.on('Runtime.bindingCalled', (event) => {
+        if (event.name !== PRINTED) return;
+        clearTimeout(timer);
+        resolve(event.payload);
+      });
+    });
+    await page.goto('/');
+    await page.locator('.nav-route-top ion-menu-button').click();
+    await page.locator('ion-menu.show-menu button[data-section="Reportes"]').click();
+    const view = page.locator('.nav-route-top');
+    await view.locator('.reports-summary').waitFor({ timeout: 60_000 });
+    if (printCase.kind === 'zone') {
+      await view.locator('select.reports-type').selectOption('zone');
+      await view.locator('select.reports-company').selectOption(printCase.company);
+      await view.locator('select.reports-zone').selectOption(printCase.zone);
+      // A week: the zone's flanges and the alarms of the week.
+      await view.locator('input.reports-amount').fill('7');
+      await view.locator('select.reports-unit').selectOption('days');
+      await view.locator('.reports-generate').click();
+      await view
+        .locator('.reports-summary-subtitle', { hasText: `${printCase.company} · ${printCase.zone} ·` })
+        .waitFor({ timeout: 60_000 });
+    }
+    await view.locator('.reports-progress').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.waitForTimeout(2000);
+    await throttle(page);
+    await view.locator('.reports-print').click();
+    const w = JSON.parse(await watched) as {
+      tap: number;
+      open: number;
+      size: number;
+      pages: number;
+      tasks: [number, number][];
+    };
+    const within = w.tasks.filter(([start, duration]) => start + duration >= w.tap && start <= w.open);
+    return {
+      toViewer: w.open - w.tap,
+      longestTask: Math.max(0, ...within.map(([, d]) => d)),
+      kib: w.size / 1024,
+      pages: w.pages,
+    };
+  } finally {
+    await context.close();
+  }
 }

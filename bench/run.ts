@@ -3,7 +3,7 @@
  * then compares the start-up and the history with a baseline build, median of five interleaved
  * runs, and prints a second table with the ratios.
  * Then opens every section from the menu and scrolls the flange list, in both builds alike.
- * Usage: npm run bench [-- --baseline REF] [-- --compare-only [--only trends|memory|start-up|sections]]
+ * Usage: npm run bench [-- --baseline REF] [-- --compare-only [--only trends|memory|print|start-up|sections]]
  *   (builds first when dist/ is missing; REF defaults to HEAD~1, or BENCH_BASELINE;
  *   BENCH_SECTIONS=Sensores,Alarmas,scroll limits the sections benchmark)
  */

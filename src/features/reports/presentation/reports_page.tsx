@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import { chevronDown, chevronUp, printOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { useController } from '../../../core/state/use_controller';
 import { formatDateTime } from '../../../core/json/wire_date_time';
 import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
@@ -275,6 +275,26 @@ function ReportView({
         </div>
       </section>
 
+      <ReportDetails report={report} text={text} language={language} />
+    </div>
+  );
+}
+
+/**
+ * The nut, flange and alarm entries of a report: drawn again only for another report or language,
+ * not when the print button changes (a zone report holds hundreds of entries).
+ */
+const ReportDetails = memo(function ReportDetails({
+  report,
+  text,
+  language,
+}: {
+  report: ReportBundle;
+  text: Text;
+  language: string;
+}) {
+  return (
+    <>
       {report.positionDetails.length > 0 ? (
         <section className="app-card reports-card reports-nuts">
           <h2 className="reports-card-title">{text('reports.nutDetail')}</h2>
@@ -333,9 +353,9 @@ function ReportView({
           ))
         )}
       </section>
-    </div>
+    </>
   );
-}
+});
 
 function AlarmEntry({ alarm, text, language }: { alarm: AlarmItem; text: Text; language: string }) {
   const server = useServerText();
