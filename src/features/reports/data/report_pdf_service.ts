@@ -36,6 +36,9 @@ export class ReportPdfService {
   async printReport(bundle: ReportBundle, languageCode: string): Promise<void> {
     const bytes = await this.build(bundle, languageCode);
     await this.printer().printPdf(`${_safeFileName(bundle.title)}.pdf`, bytes);
+    // Opening the viewer or the print dialog is a long step of its own: what the caller does next
+    // (the page drawn again without its spinner) waits for the following task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   /** Stops the PDF writer's thread (the page is gone); a later call starts it again. */
