@@ -44,6 +44,24 @@ describe('NoticeQueue', () => {
     expect(s.shown.at(-1)).toEqual({ message: 'Refused', options: { error: true } });
   });
 
+  it('does not line up a notice that repeats the last one while it waits or is shown', async () => {
+    const s = screen();
+    s.queue.show('No NFC tag was detected in time.', { error: true });
+    s.queue.show('No NFC tag was detected in time.', { error: true });
+    await s.settle();
+    s.queue.show('No NFC tag was detected in time.', { error: true });
+    s.queue.show('No NFC tag was detected in time.');
+    await s.dismiss();
+    await s.dismiss();
+    s.queue.show('No NFC tag was detected in time.');
+    await s.settle();
+    expect(s.shown).toEqual([
+      { message: 'No NFC tag was detected in time.', options: { error: true } },
+      { message: 'No NFC tag was detected in time.', options: {} },
+      { message: 'No NFC tag was detected in time.', options: {} },
+    ]);
+  });
+
   it('does not let a notice that could not be shown hold back the next one', async () => {
     const s = screen();
     s.failNext();

@@ -38,15 +38,30 @@ const _presentToast: PresentNotice = async (message, { error = false }) => {
   });
 };
 
-/** Notices in the order given, each shown once the one before has gone. */
+/**
+ * Notices in the order given, each shown once the one before has gone. A notice that repeats the
+ * last one given while that one is still waiting or on screen is not shown twice (a scan tried
+ * again and again does not line up the same sentence).
+ */
 export class NoticeQueue {
   private last: Promise<void> = Promise.resolve();
+  /** The last notice given, while it waits or is on screen. */
+  private pending: { key: string } | null = null;
 
   constructor(private readonly present: PresentNotice) {}
 
   show(message: string, options: NoticeOptions = {}): void {
+    const key = `${options.error === true ? 'error' : 'plain'}:${message}`;
+    if (this.pending?.key === key) return;
+    const entry = { key };
+    this.pending = entry;
     // A notice that cannot be shown (its code failed to load) does not hold back the next one.
-    this.last = this.last.then(() => this.present(message, options)).catch(() => undefined);
+    this.last = this.last
+      .then(() => this.present(message, options))
+      .catch(() => undefined)
+      .then(() => {
+        if (this.pending === entry) this.pending = null;
+      });
   }
 }
 
