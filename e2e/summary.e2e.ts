@@ -137,8 +137,10 @@ describe('summary page', () => {
       expect(await tileValue(page, 'offline')).toEqual([String(summary.totals.offline), RED]);
       expect(await tileValue(page, 'activeAlarms')).toEqual([String(summary.active_alarms), RED]);
       expect(await tileValue(page, 'notifications')).toEqual([String(summary.pending_notifications), ORANGE]);
-      const generated = shown(summary.generated_at);
-      expect(await topRoute(page).locator('.summary-generated-at').textContent()).toBe(generated);
+      // The page's answer came before the test's own: the same minute or, across its turn, the one before.
+      const before = new Date(new Date(summary.generated_at).getTime() - 60_000).toISOString();
+      const generated = await topRoute(page).locator('.summary-generated-at').textContent();
+      expect([shown(summary.generated_at), shown(before)]).toContain(generated);
       expect(await topRoute(page).locator('.summary-footer').textContent()).toBe(
         `${locale === 'en' ? 'Generated: ' : 'Generado: '}${generated}`,
       );
