@@ -380,7 +380,9 @@ describe('touch targets', () => {
       .toEqual([]);
 
     await chooseSection(page, 'Alarmas');
-    await topRoute(page).locator('.alarms-card-actions ion-button').first().waitFor();
-    await expect.poll(() => unreachable(page, '.nav-route-top ion-button')).toEqual([]);
+    await topRoute(page).locator('.alarms-card-actions button').first().waitFor();
+    await expect
+      .poll(() => unreachable(page, '.nav-route-top ion-button, .nav-route-top .alarms-card-actions button'))
+      .toEqual([]);
   });
 });

@@ -21,6 +21,8 @@ export function openedMenu(page: Page) {
 
 /** Opens the side menu of the top page and waits until it has finished opening. */
 export async function openMenu(page: Page): Promise<void> {
+  // The button opens only a menu that has registered itself, which it does once it is set up.
+  await topRoute(page).locator('ion-menu.hydrated').waitFor({ state: 'attached' });
   await topRoute(page).locator('ion-menu-button').click();
   const menu = openedMenu(page);
   await menu.waitFor({ state: 'visible' });
