@@ -23,15 +23,15 @@ const listed = (violations: AxeViolation[]) => {
 
 async function signedIn(language: Language, role = 'admin'): Promise<Page> {
   const { page } = await suite.openSignedIn({ language, user: role, password: `${role}123` });
-  await topRoute(page).locator('.flange-card').first().waitFor({ timeout: 20_000 });
+  await topRoute(page).locator('.flange-card').first().waitFor();
   return page;
 }
 
 /** Waits until the top page has settled: its data drawn, every list complete, its animations ended. */
 async function settled(page: Page, selector: string): Promise<void> {
-  await topRoute(page).locator(selector).first().waitFor({ timeout: 20_000 });
+  await topRoute(page).locator(selector).first().waitFor();
   await settle(page);
-  await topRoute(page).locator('[aria-busy="true"]').first().waitFor({ state: 'detached', timeout: 20_000 });
+  await topRoute(page).locator('[aria-busy="true"]').first().waitFor({ state: 'detached' });
   await animationsEnded(page);
 }
 

@@ -6,7 +6,7 @@ import { setUpAppSuite } from './support/suite';
 
 const suite = setUpAppSuite();
 const API = '/api/mobile';
-const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000, interval: 100 });
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read);
 
 interface CatalogCase {
   name: string;
@@ -35,7 +35,7 @@ async function confirmToggleOf(page: Page, title: string): Promise<void> {
 
 async function openConfiguration(page: Page): Promise<void> {
   await chooseSection(page, 'Configuración');
-  await topRoute(page).locator('.config-manage-zones').waitFor({ timeout: 20_000 });
+  await topRoute(page).locator('.config-manage-zones').waitFor();
 }
 
 const CASES: CatalogCase[] = [
@@ -92,7 +92,7 @@ async function signedIn(username = 'admin', password = 'admin123', locale = 'es'
   const token = await signInViaApi(suite.server.origin, username, password);
   const { page } = await suite.openPhone({ storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: locale } });
   await page.goto('/');
-  await page.locator('.nav-route-top .summary-grid').waitFor({ timeout: 20_000 });
+  await page.locator('.nav-route-top .summary-grid').waitFor();
   return page;
 }
 
@@ -131,28 +131,28 @@ describe.each(CASES)('the $name catalogue', (c) => {
       suite.server.faults.set(failure(c.listPath, 'Caído de prueba', { times: 1 })),
     );
     const errorCard = topRoute(page).locator('.app-error-state');
-    await errorCard.getByText('Caído de prueba').waitFor({ timeout: 20_000 });
+    await errorCard.getByText('Caído de prueba').waitFor();
     await errorCard.locator('.app-error-state-retry').click();
-    await topRoute(page).locator(c.ready).first().waitFor({ timeout: 20_000 });
+    await topRoute(page).locator(c.ready).first().waitFor();
     expect(await banner(page).count()).toBe(0);
   });
 
   it('keeps its list under the banner when a refresh fails', async () => {
     const page = await open(c);
-    await topRoute(page).locator(c.ready).first().waitFor({ timeout: 20_000 });
+    await topRoute(page).locator(c.ready).first().waitFor();
     const cards = await topRoute(page).locator(c.ready).count();
     suite.server.faults.set(failure(c.listPath, 'Refresco caído', { times: 1 }));
     await topRoute(page).locator('.app-shell-refresh').click();
-    await banner(page).getByText('Refresco caído').waitFor({ timeout: 20_000 });
+    await banner(page).getByText('Refresco caído').waitFor();
     expect(await topRoute(page).locator(c.ready).count()).toBe(cards);
   });
 
   it('writes once, reloads and confirms', async () => {
     const page = await open(c);
-    await topRoute(page).locator(c.ready).first().waitFor({ timeout: 20_000 });
+    await topRoute(page).locator(c.ready).first().waitFor();
     const before = gets(c.listPath);
     await c.operate(page);
-    await page.getByText(c.success).first().waitFor({ timeout: 20_000 });
+    await page.getByText(c.success).first().waitFor();
     expect(writes(c)).toHaveLength(1);
     // One reload (flange administration reads its flanges in pages of 100).
     await eventually(() => gets(c.listPath)).toBeGreaterThan(before);
@@ -161,7 +161,7 @@ describe.each(CASES)('the $name catalogue', (c) => {
 
   it('shows a refused write in the banner and a notice, and reloads nothing', async () => {
     const page = await open(c);
-    await topRoute(page).locator(c.ready).first().waitFor({ timeout: 20_000 });
+    await topRoute(page).locator(c.ready).first().waitFor();
     suite.server.faults.set({
       kind: 'status',
       status: 409,
@@ -171,18 +171,18 @@ describe.each(CASES)('the $name catalogue', (c) => {
     });
     const before = gets(c.listPath);
     await c.operate(page);
-    await banner(page).getByText('Rechazado de prueba').waitFor({ timeout: 20_000 });
-    await page.locator('ion-toast').getByText('Rechazado de prueba').waitFor({ timeout: 10_000 });
+    await banner(page).getByText('Rechazado de prueba').waitFor();
+    await page.locator('ion-toast').getByText('Rechazado de prueba').waitFor();
     expect(gets(c.listPath)).toBe(before);
   });
 
   it('confirms a write whose reload failed, and shows the reload failure on its own', async () => {
     const page = await open(c);
-    await topRoute(page).locator(c.ready).first().waitFor({ timeout: 20_000 });
+    await topRoute(page).locator(c.ready).first().waitFor();
     suite.server.faults.set(failure(c.listPath, 'Recarga caída', { times: 1 }));
     await c.operate(page);
-    await page.getByText(c.success).first().waitFor({ timeout: 20_000 });
-    await banner(page).getByText('Recarga caída').waitFor({ timeout: 10_000 });
+    await page.getByText(c.success).first().waitFor();
+    await banner(page).getByText('Recarga caída').waitFor();
     expect(writes(c)).toHaveLength(1);
   });
 });

@@ -12,7 +12,7 @@ async function signedIn(username: string, locale = 'es'): Promise<Page> {
   const token = await signInViaApi(suite.server.origin, username, PASSWORDS[username]!);
   const { page } = await suite.openPhone({ storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: locale } });
   await page.goto('/');
-  await page.locator('.nav-route-top .summary-grid').waitFor({ timeout: 20_000 });
+  await page.locator('.nav-route-top .summary-grid').waitFor();
   return page;
 }
 
@@ -27,7 +27,7 @@ describe('the configuration page', () => {
   async function openConfiguration(username = 'admin', locale = 'es'): Promise<Page> {
     const page = await signedIn(username, locale);
     await chooseSection(page, 'Configuración');
-    await topRoute(page).locator('.config-name').waitFor({ timeout: 20_000 });
+    await topRoute(page).locator('.config-name').waitFor();
     return page;
   }
 
@@ -40,7 +40,7 @@ describe('the configuration page', () => {
     await route.locator('.config-maxMv').fill('');
     await route.locator('.config-zone').selectOption('');
     await route.locator('.config-save').click();
-    await page.getByText('Configuración guardada correctamente.').first().waitFor({ timeout: 20_000 });
+    await page.getByText('Configuración guardada correctamente.').first().waitFor();
     const puts = suite.server.requests.find({ method: 'PUT' });
     expect(puts.map((r) => r.path)).toEqual([`${API}/devices/${encodeURIComponent(uid)}/settings`]);
     const body = JSON.parse(puts[0]!.body);
@@ -63,7 +63,7 @@ describe('the configuration page', () => {
       min_nm_alert: 12.5,
     });
     await expect
-      .poll(() => route.locator(`.config-flange option[value="${uid}"]`).textContent(), { timeout: 10_000 })
+      .poll(() => route.locator(`.config-flange option[value="${uid}"]`).textContent())
       .toBe(`Brida renombrada · ${uid}`);
   });
 
@@ -73,11 +73,8 @@ describe('the configuration page', () => {
     await route.locator('.config-name').fill(' ');
     await route.locator('.config-offlineSeconds').fill('4');
     await route.locator('.config-save').click();
-    await route
-      .locator('.admin-inline-error')
-      .getByText('Enter the flange name.')
-      .waitFor({ timeout: 10_000 });
-    await page.locator('ion-toast').getByText('Enter the flange name.').waitFor({ timeout: 10_000 });
+    await route.locator('.admin-inline-error').getByText('Enter the flange name.').waitFor();
+    await page.locator('ion-toast').getByText('Enter the flange name.').waitFor();
     expect(suite.server.requests.find({ method: 'PUT' })).toHaveLength(0);
   });
 
@@ -91,7 +88,7 @@ describe('the configuration page', () => {
       ['.config-manage-flanges', '.admin-device-card', 'Configuración›Bridas'],
     ] as const) {
       await topRoute(page).locator(button).click();
-      await topRoute(page).locator(ready).first().waitFor({ timeout: 20_000 });
+      await topRoute(page).locator(ready).first().waitFor();
       expect(await depth(page)).toBe(start + 1);
       expect(await topRoute(page).locator('.app-breadcrumb').textContent()).toContain(trail);
       await page.goBack();
@@ -119,7 +116,7 @@ describe('each role', () => {
   it('a technician manages the users of its company, and is not offered to edit an administrator', async () => {
     const page = await signedIn('tecnico');
     await chooseSection(page, 'Usuarios');
-    await topRoute(page).locator('.admin-user-card').first().waitFor({ timeout: 20_000 });
+    await topRoute(page).locator('.admin-user-card').first().waitFor();
     await topRoute(page).getByText('Solo puedes gestionar usuarios de tus empresas asignadas.').waitFor();
     const titles = await topRoute(page).locator('.app-section-card h2').allTextContents();
     expect(titles.slice(1)).toEqual(['admin', 'lectura', 'supervisor', 'tecnico']);
@@ -139,7 +136,7 @@ describe('each role', () => {
     await topRoute(page)
       .locator('.admin-inline-error')
       .getByText('Solo un administrador puede crear, promover o modificar administradores.')
-      .waitFor({ timeout: 20_000 });
+      .waitFor();
     expect(suite.server.requests.find({ method: 'PUT', path: `${API}/users/1/status` })).toHaveLength(1);
     await card(page, 'lectura').locator('.admin-edit').click();
     const role = page.locator('.user-form-dialog .user-role');
@@ -156,7 +153,7 @@ describe('each role', () => {
     // The server's log masks passwords: the body is read as the browser sent it.
     const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/users/7'));
     await dialog.locator('.admin-dialog-submit').click();
-    await page.getByText('Usuario actualizado correctamente.').first().waitFor({ timeout: 20_000 });
+    await page.getByText('Usuario actualizado correctamente.').first().waitFor();
     expect(JSON.parse((await sent).postData()!)).toMatchObject({
       company_id: 4,
       password: null,
@@ -173,7 +170,7 @@ describe('each role', () => {
     await dialog.locator('.user-password').fill(' secreta 1 ');
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`${API}/users`));
     await dialog.locator('.admin-dialog-submit').click();
-    await page.getByText('Usuario creado correctamente.').first().waitFor({ timeout: 20_000 });
+    await page.getByText('Usuario creado correctamente.').first().waitFor();
     const create = suite.server.requests.find({ method: 'POST', path: `${API}/users` });
     expect(create).toHaveLength(1);
     // The server keeps no password in its log; the browser sent it in the body alone.
@@ -193,12 +190,12 @@ describe('each role', () => {
     const page = await signedIn('admin');
     await chooseSection(page, 'Configuración');
     await topRoute(page).locator('.config-manage-flanges').click();
-    await topRoute(page).locator('.admin-device-card').first().waitFor({ timeout: 20_000 });
+    await topRoute(page).locator('.admin-device-card').first().waitFor();
     await topRoute(page).locator('.admin-search-input, .app-search-field-input').fill('PN-0007');
     await card(page, 'Filtro de arena 02').locator('.admin-edit-assignment').click();
     await page.locator('.device-form-dialog .admin-dialog-submit').click();
     const message = 'No se pudieron leer los umbrales de la brida';
-    await topRoute(page).locator('.admin-inline-error').getByText(message).waitFor({ timeout: 20_000 });
+    await topRoute(page).locator('.admin-inline-error').getByText(message).waitFor();
     expect(suite.server.requests.find({ method: 'PUT' })).toHaveLength(0);
   });
 });
@@ -212,17 +209,17 @@ describe('the forms', () => {
     async (locale, usernameRequired, passwordRequired) => {
       const page = await signedIn('admin', locale);
       await chooseSection(page, 'Usuarios');
-      await topRoute(page).locator('.admin-user-card').first().waitFor({ timeout: 20_000 });
+      await topRoute(page).locator('.admin-user-card').first().waitFor();
       await topRoute(page).locator('.admin-create').click();
       const dialog = page.locator('.user-form-dialog');
       const banner = dialog.locator('.admin-inline-error');
       // An address the browser would refuse does not stop the form: the username is checked first.
       await dialog.locator('.user-email').fill('sin-arroba');
       await dialog.locator('.admin-dialog-submit').click();
-      await banner.getByText(usernameRequired).waitFor({ timeout: 10_000 });
+      await banner.getByText(usernameRequired).waitFor();
       await dialog.locator('.user-username').fill('nuevo');
       await dialog.locator('.admin-dialog-submit').click();
-      await banner.getByText(passwordRequired).waitFor({ timeout: 10_000 });
+      await banner.getByText(passwordRequired).waitFor();
       expect(
         await dialog.locator('.user-email').evaluate((e) => (e as HTMLInputElement).validity.valid),
       ).toBe(false);
@@ -235,7 +232,7 @@ describe('the forms', () => {
       await topRoute(page)
         .locator('.admin-inline-error')
         .getByText('El correo electrónico no es válido.')
-        .waitFor({ timeout: 20_000 });
+        .waitFor();
     },
   );
 
@@ -251,14 +248,14 @@ describe('the forms', () => {
     await company.locator('.company-name').fill(' Refinería Sur ');
     await company.locator('.company-description').fill('  ');
     await company.locator('.admin-dialog-submit').click();
-    await page.getByText('Empresa actualizada correctamente.').first().waitFor({ timeout: 20_000 });
+    await page.getByText('Empresa actualizada correctamente.').first().waitFor();
     expect(lastBody('PUT', '/admin/companies/2')).toBe(
       '{"name":"Refinería Sur","slug":"refineria-del-sur","description":null}',
     );
 
     await chooseSection(page, 'Configuración');
     await topRoute(page).locator('.config-manage-zones').click();
-    await topRoute(page).locator('.admin-zone-card').first().waitFor({ timeout: 20_000 });
+    await topRoute(page).locator('.admin-zone-card').first().waitFor();
     await topRoute(page).locator('.admin-create').click();
     const zone = page.locator('.zone-form-dialog');
     // Active companies by lower-cased name; the inactive one is never offered.
@@ -269,7 +266,7 @@ describe('the forms', () => {
     ]);
     await zone.locator('.zone-name').fill('Nave 9');
     await zone.locator('.admin-dialog-submit').click();
-    await page.getByText('Zona creada correctamente.').first().waitFor({ timeout: 20_000 });
+    await page.getByText('Zona creada correctamente.').first().waitFor();
     expect(lastBody('POST', '/admin/zones')).toBe(
       '{"name":"Nave 9","slug":null,"description":null,"company_id":1}',
     );
@@ -281,21 +278,21 @@ describe('the forms', () => {
     const page = await signedIn('admin', 'en');
     await chooseSection(page, 'Configuración');
     await topRoute(page).locator('.config-manage-zones').click();
-    await topRoute(page).locator('.admin-zone-card').first().waitFor({ timeout: 20_000 });
+    await topRoute(page).locator('.admin-zone-card').first().waitFor();
     await topRoute(page).locator('.admin-create').click();
     await page
       .locator('ion-toast')
       .getByText('There are no active companies available for creating a zone.')
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
     expect(await page.locator('.zone-form-dialog').count()).toBe(0);
     await page.goBack();
     await topRoute(page).locator('.config-manage-flanges').click();
-    await topRoute(page).locator('.admin-device-card').first().waitFor({ timeout: 20_000 });
+    await topRoute(page).locator('.admin-device-card').first().waitFor();
     await topRoute(page).locator('.admin-edit-assignment').first().click();
     await page
       .locator('ion-toast')
       .getByText('There are no companies available for assigning the flange.')
-      .waitFor({ timeout: 10_000 });
+      .waitFor();
     expect(await page.locator('.device-form-dialog').count()).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseSection, depth, nextFrames, topRoute } from './support/app';
+import { chooseSection, depth, drainTasks, holdRequests, nextFrames, topRoute } from './support/app';
 import { fetchJson, LOCALE_KEY, newPhonePage, screenshot, signInViaApi, TOKEN_KEY } from './support/harness';
 import { setUpAppSuite } from './support/suite';
 
@@ -178,22 +178,21 @@ describe('operations', () => {
       if (kind === 'notification') await showNotifications(body);
       const item = card(body, kind, id);
       // Hold the reload back, so that the order of reload and notice shows.
-      suite.server.faults.set({
-        kind: 'delay',
-        delayMs: 1500,
-        method: 'GET',
-        path: `/api/mobile/${kind}s`,
-        exact: true,
-      });
+      const reload = await holdRequests(
+        page,
+        (url, method) => method === 'GET' && url.pathname === `/api/mobile/${kind}s`,
+      );
       await item.locator(`[data-action="${action}"]`).click();
       await expect.poll(() => lastSeq(postPath, 'POST')).toBeGreaterThan(-1);
-      await expect
-        .poll(() => lastSeq(`/api/mobile/${kind}s`, 'GET'))
-        .toBeGreaterThan(lastSeq(postPath, 'POST'));
+      // The operation has been answered and its reload sent: held, it has not come back yet.
+      await expect.poll(() => reload.count).toBe(1);
+      await drainTasks(page);
       expect(await noticeTexts(page)).toEqual([]);
       expect(await pill(item).textContent()).not.toBe(newPill);
 
+      await reload.release();
       await notice(page, success);
+      expect(lastSeq(`/api/mobile/${kind}s`, 'GET')).toBeGreaterThan(lastSeq(postPath, 'POST'));
       expect(await pill(item).textContent()).toBe(newPill);
       expect(await item.locator(`[data-action="${action}"]`).count()).toBe(0);
       expect(suite.server.requests.last({ path: postPath })!.body).toBe('{}');
@@ -230,7 +229,7 @@ describe('operations', () => {
     const { page, body } = await openAlarms('admin');
     const slow = card(body, 'alarm', 2);
     const fast = card(body, 'alarm', 4);
-    suite.server.faults.set({ kind: 'delay', delayMs: 2500, path: '/api/mobile/alarms/2/acknowledge' });
+    const held = await holdRequests(page, (url) => url.pathname === '/api/mobile/alarms/2/acknowledge');
     await slow.locator('[data-action="acknowledge"]').click();
     await expect.poll(() => buttonRow(slow)).toEqual(['viewFlange', 'acknowledge(off)*']);
     expect(await buttonRow(fast)).toEqual(['viewFlange', 'acknowledge']);
@@ -242,20 +241,22 @@ describe('operations', () => {
     expect(await buttonRow(slow)).toEqual(['viewFlange', 'acknowledge(off)*']);
     await screenshot(page, 'alarms-admin-busy-es');
 
-    await expect.poll(() => buttonRow(slow), { timeout: 8000 }).toEqual(['viewFlange']);
+    await held.release();
+    await expect.poll(() => buttonRow(slow)).toEqual(['viewFlange']);
     expect(await pill(slow).textContent()).toBe('Reconocida');
   });
 
   it('disables only the mark-read button of a busy notification, keeping its label', async () => {
-    const { body } = await openAlarms('admin');
+    const { page, body } = await openAlarms('admin');
     await showNotifications(body);
     const item = card(body, 'notification', 1);
-    suite.server.faults.set({ kind: 'delay', delayMs: 2000, path: '/api/mobile/notifications/1/read' });
+    const held = await holdRequests(page, (url) => url.pathname === '/api/mobile/notifications/1/read');
     await item.locator('[data-action="markRead"]').click();
     await expect.poll(() => buttonRow(item)).toEqual(['viewFlange', 'markRead(off)', 'acknowledge(off)*']);
     expect(await item.locator('[data-action="markRead"]').textContent()).toBe('Marcar leída');
     expect(await buttonRow(card(body, 'notification', 2))).toEqual(['viewFlange', 'markRead', 'acknowledge']);
-    await expect.poll(() => buttonRow(item), { timeout: 8000 }).toEqual(['viewFlange', 'acknowledge']);
+    await held.release();
+    await expect.poll(() => buttonRow(item)).toEqual(['viewFlange', 'acknowledge']);
     expect(await pill(item).textContent()).toBe('Leída');
   });
 });
@@ -405,9 +406,10 @@ describe('counts, lists and states', () => {
     expect(await errorCard.locator('p').textContent()).toBe('Servicio en mantenimiento');
     await screenshot(page, 'alarms-tecnico-error-es');
 
-    suite.server.faults.set({ kind: 'delay', delayMs: 1200, path: '/api/mobile/alarms', times: 1 });
+    const retried = await holdRequests(page, (url) => url.pathname === '/api/mobile/alarms');
     await errorCard.locator('ion-button').click();
     await body.locator('.alarms-loading ion-spinner').waitFor();
+    await retried.release();
     await alarmsPage(page);
 
     await showNotifications(body);

@@ -69,7 +69,7 @@ async function openDetail(uid: string, role: Role = 'admin', language: Language 
   if (!tag) throw new Error(`No tag for ${uid}`);
   await page.goto(`/nfc/${tag}`);
   // The signed-in home (200 flange cards) comes first; give a busy machine time for it.
-  await detailPage(page).waitFor({ timeout: 20_000 });
+  await detailPage(page).waitFor();
   return page;
 }
 
@@ -511,11 +511,12 @@ describe('settings dialog', () => {
     await waitForData(page);
     const box = await openDialog(page);
     await field(page, 'offlineSeconds').fill('600');
-    suite.server.faults.set({
-      kind: 'delay',
-      delayMs: 2500,
-      method: 'PUT',
-      path: `${detailPath('PN-0004')}/settings`,
+    // The save is held in the browser until the checks below are done: slow for as long as needed.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${detailPath('PN-0004')}/settings`, async (route) => {
+      if (route.request().method() === 'PUT') await released;
+      await route.continue();
     });
     const loads = detailLoads('PN-0004');
     const before = await depth(page);
@@ -529,13 +530,14 @@ describe('settings dialog', () => {
     const dismissals = await watchDismissals(page);
     await page.goBack();
     await page.mouse.click(10, 10);
-    // Drained, not settled: the slow save is still on its way.
+    // Drained, not settled: the save is still held.
     await drainTasks(page);
     expect(await dismissals()).toBe(0);
     expect(await box.isVisible()).toBe(true);
     expect(await depth(page)).toBe(before);
 
-    await box.waitFor({ state: 'detached', timeout: 6000 });
+    release();
+    await box.waitFor({ state: 'detached' });
     await detailPage(page)
       .locator('.device-settings-tile', { hasText: 'No communication' })
       .getByText('600 s')

@@ -3,11 +3,11 @@ import type { LocalServer } from '../local-server/server';
 import { describe, expect, it } from 'vitest';
 import { fetchJson, LOCALE_KEY, newPhonePage, screenshot, signInViaApi, TOKEN_KEY } from './support/harness';
 import { setUpAppSuite } from './support/suite';
-import { chooseSection, depth, settle, topRoute } from './support/app';
+import { chooseSection, depth, holdRequests, settle, topRoute } from './support/app';
 
 const suite = setUpAppSuite();
 /** Polls until the value matches; longer than the default second, for a phone page under load. */
-const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000, interval: 100 });
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read);
 
 const DEVICES = '/api/mobile/devices';
 const PASSWORDS: Record<string, string> = { admin: 'admin123', tecnico: 'tecnico123', lectura: 'lectura123' };
@@ -48,10 +48,10 @@ async function openList(
   }
   await page.goto('/');
   // The summary, the first page, has loaded before the list is opened.
-  await page.locator('.nav-route-top .summary-grid').waitFor({ timeout: 20_000 });
+  await page.locator('.nav-route-top .summary-grid').waitFor();
   if (fault) suite.server.faults.set(fault);
   await chooseSection(page, 'Bridas');
-  await topRoute(page).locator(ready).first().waitFor({ timeout: 20_000 });
+  await topRoute(page).locator(ready).first().waitFor();
   return { page, token };
 }
 
@@ -118,12 +118,20 @@ describe('paging', () => {
     expect(listRequests().at(-1)?.query['offset']).toBe('0');
 
     // A slow "Load more" overtaken by a refresh.
-    suite.server.faults.set({ kind: 'delay', path: DEVICES, delayMs: 1500, times: 1 });
+    const more = await holdRequests(
+      page,
+      (url) => url.pathname === DEVICES && url.searchParams.get('offset') === '20',
+    );
     await loadMore(page).click();
-    await eventually(() => listRequests().at(-1)?.query['offset']).toBe('20');
+    await eventually(() => more.count).toBe(1);
+    const refreshes = listRequests().length;
     await topRoute(page).locator('.app-shell-refresh').click();
-    await eventually(() => listRequests().at(-1)?.query['offset']).toBe('0');
-    // Both answers are in, the overtaken "Load more" last.
+    await eventually(() => listRequests().length).toBe(refreshes + 1);
+    expect(listRequests().at(-1)?.query['offset']).toBe('0');
+    await eventually(() => topRoute(page).locator('.devices-refresh-bar').count()).toBe(0);
+    // The refresh is in; the overtaken "Load more" answers after it.
+    await more.release();
+    await eventually(() => listRequests().at(-1)?.query['offset']).toBe('20');
     await settle(page);
     expect(await countLine(page)).toBe('20 bridas cargadas');
     expect(await cardUids(page)).toEqual(firstPage);
@@ -240,11 +248,12 @@ describe('failures', () => {
       'rgb(220, 38, 38)',
     );
     expect(await card.locator('.devices-error-retry').textContent()).toContain('Reintentar');
-    suite.server.faults.set({ kind: 'delay', path: DEVICES, delayMs: 1500, times: 1 });
+    const refresh = await holdRequests(page, (url) => url.pathname === DEVICES);
     await topRoute(page).locator('.app-shell-refresh').click();
     await topRoute(page).locator('.devices-refresh-bar').waitFor();
     expect(await countLine(page)).toBe('0 bridas cargadas');
     expect(await topRoute(page).locator('.devices-empty').count()).toBe(1);
+    await refresh.release();
     await topRoute(page).locator('.devices-card-slot').first().waitFor();
     expect(await countLine(page)).toBe('20 bridas cargadas');
   });

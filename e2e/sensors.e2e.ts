@@ -22,7 +22,7 @@ async function openSensors(username: string, locale: Locale = 'es'): Promise<Pag
     storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: locale },
   });
   await page.goto('/');
-  await topRoute(page).locator('ion-menu-button').waitFor({ timeout: 20_000 });
+  await topRoute(page).locator('ion-menu-button').waitFor();
   await chooseSection(page, 'Sensores');
   await topRoute(page).locator('.sensors-card, .sensors-empty').first().waitFor();
   await listComplete(page);
@@ -252,7 +252,7 @@ describe('sensors page', () => {
     });
     await page.goto('/');
     // The summary, the home page, has loaded its own flanges before the fault is set.
-    await topRoute(page).locator('.app-shell-refresh').waitFor({ timeout: 20_000 });
+    await topRoute(page).locator('.app-shell-refresh').waitFor();
     suite.server.faults.set({ kind: 'html500', path: '/api/mobile/devices', exact: true, times: 1 });
     await chooseSection(page, 'Sensores');
     const card = topRoute(page).locator('.sensor-error');

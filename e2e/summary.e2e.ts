@@ -2,11 +2,20 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fetchJson, LOCALE_KEY, newPhonePage, screenshot, signInViaApi, TOKEN_KEY } from './support/harness';
 import { setUpAppSuite } from './support/suite';
-import { chooseSection, depth, nextFrames, openMenu, settle, signIn, topRoute } from './support/app';
+import {
+  chooseSection,
+  depth,
+  holdRequests,
+  nextFrames,
+  openMenu,
+  settle,
+  signIn,
+  topRoute,
+} from './support/app';
 
 const suite = setUpAppSuite();
 /** Polls until the value matches; longer than the default second, for a phone page under load. */
-const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000, interval: 100 });
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read);
 
 const SUMMARY = '/api/mobile/summary';
 const DEVICES = '/api/mobile/devices';
@@ -63,7 +72,7 @@ async function openSummary(
     );
   }
   await page.goto('/');
-  await topRoute(page).locator(ready).first().waitFor({ timeout: 20_000 });
+  await topRoute(page).locator(ready).first().waitFor();
   return { page, token };
 }
 
@@ -327,10 +336,11 @@ describe('settings dialog', () => {
 
     await openSettings(page, card);
     await fillAlertThresholds(page);
-    suite.server.faults.set({ kind: 'delay', path: SUMMARY, delayMs: 1500, times: 1 });
+    const reload = await holdRequests(page, (url) => url.pathname === SUMMARY);
     await page.locator('.settings-dialog-save').click();
     await topRoute(page).locator('.summary-refresh-bar').waitFor();
     expect(await slots(page).count()).toBe(200);
+    await reload.release();
     await topRoute(page).locator('.summary-refresh-bar').waitFor({ state: 'detached' });
     expect(await card.locator('.flange-card').getAttribute('data-status')).toBe('alert');
     expect(

@@ -1,13 +1,22 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LOCALE_KEY, screenshot, signInViaApi, TOKEN_KEY } from './support/harness';
-import { chooseSection, depth, pauseClock, settle, topRoute } from './support/app';
+import {
+  chooseSection,
+  depth,
+  drainTasks,
+  holdRequests,
+  pauseClock,
+  settle,
+  topRoute,
+  type HeldRequests,
+} from './support/app';
 import { setUpAppSuite } from './support/suite';
 
 // A page left open would keep refreshing itself into the next test's request log: the suite closes it.
 const suite = setUpAppSuite();
 /** Polls until the value matches; longer than the default second, for a phone page under load. */
-const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000, interval: 100 });
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read);
 
 const ZONES = '/api/mobile/zones';
 const PASSWORDS: Record<string, string> = { admin: 'admin123', tecnico: 'tecnico123', lectura: 'lectura123' };
@@ -16,14 +25,20 @@ const PASSWORDS: Record<string, string> = { admin: 'admin123', tecnico: 'tecnico
  * Signs in over the API, opens the app with a fake clock (running at normal speed until paused) and
  * goes to the zones page through the menu.
  */
-async function openZones(username: string, locale: 'es' | 'en' = 'es', ready = '.zone-card'): Promise<Page> {
+async function openZones(
+  username: string,
+  locale: 'es' | 'en' = 'es',
+  ready = '.zone-card',
+  beforeZones?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const token = await signInViaApi(suite.server.origin, username, PASSWORDS[username]!);
   const { page } = await suite.openPhone({ storage: { [TOKEN_KEY]: token, [LOCALE_KEY]: locale } });
   await page.clock.install();
   await page.goto('/');
-  await page.locator('.nav-route-top .summary-grid').waitFor({ timeout: 20_000 });
+  await page.locator('.nav-route-top .summary-grid').waitFor();
+  await beforeZones?.(page);
   await chooseSection(page, 'Zonas');
-  await topRoute(page).locator(ready).first().waitFor({ timeout: 20_000 });
+  await topRoute(page).locator(ready).first().waitFor();
   return page;
 }
 
@@ -172,23 +187,31 @@ describe('silent refresh', () => {
   });
 
   it('skips a tick while a load runs', async () => {
-    suite.server.faults.set({ kind: 'delay', path: ZONES, delayMs: 2500, times: 1 });
-    const page = await openZones('admin', 'es', '.zones-centered ion-spinner');
+    // The first load is held in the browser: a tick comes while it runs, however slow the machine.
+    let first: HeldRequests | undefined;
+    const page = await openZones('admin', 'es', '.zones-centered ion-spinner', async (p) => {
+      first = await holdRequests(p, (url) => url.pathname === ZONES);
+    });
+    await eventually(() => first!.count).toBe(1);
     await pause(page);
     await tick(page);
-    await settle(page);
-    expect(zonesRequests()).toBe(1);
+    await drainTasks(page);
+    expect(zonesRequests()).toBe(0);
+    await first!.release();
     await cards(page).first().waitFor();
+    expect(zonesRequests()).toBe(1);
 
     // The same for a refresh.
     await page.clock.resume();
-    suite.server.faults.set({ kind: 'delay', path: ZONES, delayMs: 2500, times: 1 });
+    const refresh = await holdRequests(page, (url) => url.pathname === ZONES);
     await topRoute(page).locator('.app-shell-refresh').click();
-    await eventually(zonesRequests).toBe(2);
+    await eventually(() => refresh.count).toBe(1);
     await pause(page);
     await tick(page);
-    await settle(page);
-    expect(zonesRequests()).toBe(2);
+    await drainTasks(page);
+    expect(zonesRequests()).toBe(1);
+    await refresh.release();
+    await eventually(zonesRequests).toBe(2);
     await eventually(() => topRoute(page).locator('.zones-refresh-bar').count()).toBe(0);
     await tick(page);
     await eventually(zonesRequests).toBe(3);

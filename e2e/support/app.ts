@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import { pendingRequestCount } from './harness';
 
@@ -152,4 +152,44 @@ export async function pauseClock(page: Page): Promise<void> {
     }
   }
   throw new Error("The page's clock could not be paused.");
+}
+
+/** Requests held back in the browser until the test lets them go (see `holdRequests`). */
+export interface HeldRequests {
+  /** How many requests have been held so far. */
+  readonly count: number;
+  /** Lets every held request go on to the server, and holds no more. */
+  release(): Promise<void>;
+}
+
+/**
+ * Holds the page's next `times` requests that `match` in the browser, before they reach the server,
+ * until `release`: a request exactly as slow as the test needs, whatever the machine's speed. The
+ * app's own time limit still runs meanwhile.
+ */
+export async function holdRequests(
+  page: Page,
+  match: (url: URL, method: string) => boolean,
+  times = 1,
+): Promise<HeldRequests> {
+  let count = 0;
+  let open = () => {};
+  const released = new Promise<void>((resolve) => (open = resolve));
+  const handler = async (route: Route) => {
+    const request = route.request();
+    if (count >= times || !match(new URL(request.url()), request.method())) return route.fallback();
+    count++;
+    await released;
+    await route.fallback();
+  };
+  await page.route('**/*', handler);
+  return {
+    get count() {
+      return count;
+    },
+    async release() {
+      open();
+      await page.unroute('**/*', handler);
+    },
+  };
 }

@@ -176,7 +176,8 @@ export async function newPhonePage(
   }
 
   const page = await context.newPage();
-  page.setDefaultTimeout(10_000);
+  // A bound for a failing wait, not a pace: a loaded machine may take this long to draw a page.
+  page.setDefaultTimeout(30_000);
   return { context, page };
 }
 
