@@ -150,6 +150,13 @@ function _widest(lines: readonly string[], font: FontMetrics, size: number): num
   return (widest * size) / font.unitsPerEm;
 }
 
+/** The first `max` of `lines`, the last of them ending in "…" when some are left out. */
+function _atMost(lines: string[], max: number): string[] {
+  if (lines.length <= max) return lines;
+  const last = [...lines[max - 1]!];
+  return [...lines.slice(0, max - 1), `${last.slice(0, Math.max(0, last.length - 3)).join('')}…`];
+}
+
 /** A text drawn as the given lines, each kept whole. */
 function _lines(lines: readonly string[], style: TextStyle, extra: Node = {}): Node {
   return {
@@ -189,8 +196,9 @@ export async function reportDefinition(
   const firm: TextStyle = { size: 11, bold: true, color: _darkBlue };
   const titleStyle: TextStyle = { size: 18, bold: true };
   const contextStyle: TextStyle = { size: 9, color: _grey };
-  const titleLines = wrap(doc.title, titleStyle, _contentWidth);
-  const contextLines = wrap(doc.context, contextStyle, _contentWidth);
+  // However long the names, the header leaves most of the page to the body.
+  const titleLines = _atMost(wrap(doc.title, titleStyle, _contentWidth), 4);
+  const contextLines = _atMost(wrap(doc.context, contextStyle, _contentWidth), 6);
   const headerHeight =
     height(firm) +
     6 +

@@ -315,6 +315,30 @@ describe('report PDF', () => {
     expect(Math.max(...header.map((w) => w.bottom))).toBeLessThan(body.top);
   });
 
+  it('keeps the header to a few lines, and the body on every page, whatever the names', async () => {
+    const name = 'Brida con un nombre muy largo '.repeat(3_000);
+    const bundle = new ReportBundle(
+      `Reporte de ${name}`,
+      'Acme',
+      name,
+      null,
+      period,
+      metrics(['Lecturas analizadas', '3']),
+      [],
+      Array.from(
+        { length: 30 },
+        (_, i) => new ReportDeviceDetail(`BR-${i}`, `Brida ${i}`, 4, 87.5, 41.5, 20, 60, 1, 2),
+      ),
+      [],
+      at('2025-03-06T08:00:00'),
+    );
+    const pages = pagesOf(await service.build(bundle, 'es'));
+    expect(pages.length).toBeLessThan(10);
+    expect(flat(pages[0]!)).toContain('Lecturas analizadas');
+    expect(flat(pages.join('')).match(/Brida \d+ /g)).toHaveLength(30);
+    pages.forEach((page) => expect(page.match(/…/g)).toHaveLength(2));
+  });
+
   it.each([
     ['a block', 'Advertencia en C3 (1)'],
     ['a block taller than a page', `Mensaje largo ${'con muchas palabras '.repeat(1500)}fin`],
