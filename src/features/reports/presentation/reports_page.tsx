@@ -254,7 +254,12 @@ function ReportView({
             <h2 className="reports-card-title reports-title">{report.title}</h2>
             <p className="reports-summary-subtitle">{subtitle}</p>
           </div>
-          <IonButton className="reports-print" disabled={printing} onClick={onPrint}>
+          <IonButton
+            className={`reports-print${printing ? ' reports-printing' : ''}`}
+            disabled={printing}
+            aria-busy={printing}
+            onClick={onPrint}
+          >
             {printing ? (
               <IonSpinner name="circular" className="app-spinner-16" />
             ) : (
