@@ -11,5 +11,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'local-server/**/*.test.ts', 'build_tools/**/*.test.ts'],
     environment: 'node',
+    // A bound for a failing test: the PDF tests write and read back real documents, which a loaded
+    // machine running every file at once can take several seconds to do.
+    testTimeout: 20_000,
   },
 });

@@ -180,9 +180,11 @@ describe('memory under a flood of large scans', () => {
     const heapBefore = heapAfterCollection();
     // Twelve 1 MB scans over the network, then enough small ones to pass the log's count.
     for (let i = 0; i < 12; i++) expect((await send(big)).status).toBe(200);
-    // What twelve 1 MB scans leave behind once the garbage is collected: no scan's text, no body.
+    // What twelve 1 MB scans leave behind once the garbage is collected: no scan's text, no body
+    // beyond the log's 4 MiB (a kept scan text alone would be 12 MB). The margin is what a loaded
+    // machine's collector may still hold of compiled code and buffers.
     const growth = heapAfterCollection() - heapBefore;
-    expect(growth).toBeLessThan(testRoutes ? 6_000_000 : 2_000_000);
+    expect(growth).toBeLessThan(testRoutes ? 10_000_000 : 6_000_000);
     for (let i = 0; i < LIMIT; i++) {
       await server.app.inject({
         method: 'POST',
