@@ -112,6 +112,26 @@ export default tseslint.config(
     },
   },
   {
+    // Promises: none left floating, none handed where a plain callback is expected (an event
+    // handler, a timer); `void` marks a fire-and-forget call whose rejection is handled inside.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        project: ['tsconfig.json', 'tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // A ref is read or written in effects and handlers, never while rendering.
+    files: ['src/**/*.tsx', 'src/**/use_*.ts'],
+    rules: { 'react-hooks/refs': 'error' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers: { rules: { boundaries } } },
     rules: { 'layers/boundaries': 'error' },

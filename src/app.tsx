@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { LocaleController } from './core/localization/locale_controller';
 import { LocaleScope } from './core/localization/locale_scope';
 import { DialogHost } from './core/navigation/dialogs';
@@ -14,9 +14,7 @@ import { SignedInHome } from './app_pages';
  * update gate around the session gate as the navigator's first route.
  */
 export function VelmoraApp() {
-  const controllerRef = useRef<LocaleController | null>(null);
-  controllerRef.current ??= new LocaleController();
-  const controller = controllerRef.current;
+  const [controller] = useState(() => new LocaleController());
   const language = useSyncExternalStore(
     (onChange) => controller.subscribe(onChange),
     () => controller.locale,

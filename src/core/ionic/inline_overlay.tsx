@@ -9,6 +9,7 @@ import {
   type Ref,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { useLatest } from '../state/use_latest';
 
 /** The overlay events a page can listen to, as `onDidDismiss`, `onWillPresent` and so on. */
 const OVERLAY_EVENTS = ['ionMount', 'willPresent', 'didPresent', 'willDismiss', 'didDismiss'] as const;
@@ -55,8 +56,7 @@ export function createInlineOverlay(tagName: string, define: () => void, pageHos
     }
     const { children, className, style, ref, keepContentsMounted, ...rest } = props;
     const host = useRef<HTMLElement | null>(null);
-    const latest = useRef(rest);
-    latest.current = rest;
+    const latest = useLatest(rest);
     const applied = useRef<Record<string, unknown>>({});
     const appliedClasses = useRef<string[]>([]);
     const [shown, setShown] = useState(false);
@@ -87,7 +87,7 @@ export function createInlineOverlay(tagName: string, define: () => void, pageHos
       return () => {
         for (const [event, listener] of listeners) element.removeEventListener(event, listener);
       };
-    }, []);
+    }, [latest]);
 
     // Properties: changed ones only; `isOpen` after the rest (a popover reads its `event` then).
     useLayoutEffect(() => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { IonModal } from '../ionic/ion_modal';
 import type { AppDialogProps } from './dialogs';
+import { useLatest } from '../state/use_latest';
 
 /** Above Ionic's own overlay handler (100), which gives way to a notice shown above the dialog. */
 const DIALOG_BACK_PRIORITY = 101;
@@ -31,8 +32,7 @@ export function ModalDialog<T>({
   const modal = useRef<HTMLIonModalElement>(null);
   const result = useRef<T | undefined>(undefined);
   const own = useRef(false);
-  const lockedRef = useRef(locked);
-  lockedRef.current = locked;
+  const lockedRef = useLatest(locked);
 
   // The dialog element inside the modal carries the name, and follows a title that changes later
   // (a flange's name that arrives). The name is not left on the modal's own element, where it
@@ -84,7 +84,14 @@ export function ModalDialog<T>({
       canDismiss={async () => own.current || !lockedRef.current}
       onDidDismiss={() => close(result.current)}
     >
-      <div className="app-dialog-body">{children(dismiss)}</div>
+      <div className="app-dialog-body">
+        {
+          // The content receives the close function for its buttons; it writes refs when called,
+          // which happens in a handler, never while rendering.
+          // eslint-disable-next-line react-hooks/refs
+          children(dismiss)
+        }
+      </div>
     </IonModal>
   );
 }

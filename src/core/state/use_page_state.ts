@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFirstScreenHold } from './first_screen';
 import { PageStateKernel, initialPageState, type PageState } from './page_state';
 import { startSilentReload } from './silent_reload';
+import { useLatest } from './use_latest';
 
 /**
  * A data page's state, loaded by the one page rule of `PageStateKernel`.
@@ -53,12 +54,9 @@ export function usePageState<T>({
   silentIntervalMs,
 }: UsePageStateOptions<T>): PageStateHandle<T> {
   const [state, setState] = useState<PageState<T>>(() => initialPageState<T>(enabled));
-  const fetchRef = useRef(fetch);
-  const describeRef = useRef(describeError);
-  fetchRef.current = fetch;
-  describeRef.current = describeError;
-  const enabledRef = useRef(enabled);
-  enabledRef.current = enabled;
+  const fetchRef = useLatest(fetch);
+  const describeRef = useLatest(describeError);
+  const enabledRef = useLatest(enabled);
   const kernelRef = useRef<PageStateKernel<T> | null>(null);
   const mounted = useMountedRef();
   // A page's first load holds back the work that waits for the first screen.
@@ -74,7 +72,7 @@ export function usePageState<T>({
     kernelRef.current = kernel;
     if (auto) void kernel.load();
     return () => kernel.dispose();
-  }, [auto]);
+  }, [auto, fetchRef, describeRef, enabledRef]);
 
   useEffect(() => {
     const kernel = kernelRef.current;

@@ -10,13 +10,13 @@ import type { AppUpdateCheckResult } from './app_update_check_result';
 import { AppUpdateLocalizations } from './app_update_localizations';
 import { AppUpdateService } from './app_update_service';
 import './app_update_gate.css';
+import { useLatest } from '../state/use_latest';
 
 /** The one check of a run, right after the first frame; every failure of it stays silent. */
 export function AppUpdateGate({ children }: { children: ReactNode }) {
   const dialogs = useDialogs();
   const language = useLanguage();
-  const languageRef = useRef(language);
-  languageRef.current = language;
+  const languageRef = useLatest(language);
   const mounted = useMountedRef();
   const state = useRef({ checkStarted: false, dialogShown: false });
 

@@ -18,6 +18,7 @@ import { InformationRow, MetricBox } from './metric_box';
 import { CatalogPageController, failureText, type CatalogPageState } from '../state/catalog_page_logic';
 import { useController } from '../state/use_controller';
 import './admin_pages.css';
+import { useLatest } from '../state/use_latest';
 
 /** What a catalogue page tells the shared hook. */
 export interface CatalogPageSetup<C> {
@@ -66,8 +67,7 @@ export function useCatalogPage<C>(setup: () => CatalogPageSetup<C>): CatalogPage
   const notify = useNotice();
   const confirm = useConfirmDialog();
   // The language can change while the page lives; the controller reads the lookup at call time.
-  const [textRef] = useState(() => ({ current: text }));
-  textRef.current = text;
+  const textRef = useLatest(text);
   const [s] = useState(setup);
   const [controller, state] = useController(
     () =>

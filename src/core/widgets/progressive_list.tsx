@@ -23,6 +23,7 @@ import {
   nextProgressCount,
   type ProgressiveBatches,
 } from './progressive_list_logic';
+import { useLatest } from '../state/use_latest';
 
 export interface ProgressiveListProps<T> {
   items: readonly T[];
@@ -50,8 +51,7 @@ export function ProgressiveList<T>({
   // code that runs for the first time, and the later ones are cheaper.
   const nextSize = useRef(nextBatchSize(0, 0, batches));
   const fastestPerItem = useRef(Number.POSITIVE_INFINITY);
-  const shownRef = useRef(shown);
-  shownRef.current = shown;
+  const shownRef = useLatest(shown);
 
   useEffect(() => {
     if (done) return;
@@ -74,7 +74,7 @@ export function ProgressiveList<T>({
       window.cancelAnimationFrame(frame);
       if (timer !== undefined) window.clearTimeout(timer);
     };
-  }, [done, shown, total, batches]);
+  }, [done, shown, total, batches, shownRef]);
 
   return (
     <div className={className} aria-busy={done ? undefined : true}>

@@ -7,8 +7,17 @@ import {
   refresh,
   warningOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { useNavigator } from '../../../core/navigation/navigator';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { useLatest } from '../../../core/state/use_latest';
+import { useNavigator, type Navigator } from '../../../core/navigation/navigator';
 import { pageBuilders } from '../../../core/navigation/pages';
 import { useFirstScreenHold } from '../../../core/state/first_screen';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
@@ -39,6 +48,24 @@ function afterNextFrame(task: () => void) {
   requestAnimationFrame(() => setTimeout(task, 0));
 }
 
+/** The gate's controller, opening a tag's flange on the newest navigator. */
+function createSessionGateController(navigator: { readonly current: Navigator }): SessionGateController {
+  const deps: SessionGateDeps = {
+    auth: new AuthService(),
+    ...createGateLinkDeps(),
+    openDevice: (deviceUid, user) => {
+      const build = pageBuilders().deviceDetail;
+      if (!build) return Promise.resolve();
+      return navigator.current.push(build({ deviceUid, user, onLogout: () => controller.logout() }));
+    },
+    popToFirst: () => navigator.current.popToFirst(),
+    afterFrame: afterNextFrame,
+    now: () => Date.now(),
+  };
+  const controller = new SessionGateController(deps);
+  return controller;
+}
+
 /**
  * The first route: restores the session, shows the sign-in page or the signed-in home, and opens
  * the flange of a tag link once somebody is signed in.
@@ -46,28 +73,8 @@ function afterNextFrame(task: () => void) {
 export function SessionGate({ home }: { home: SignedInHome }) {
   const t = useAppLocalizations();
   const navigator = useNavigator();
-  const navigatorRef = useRef(navigator);
-  navigatorRef.current = navigator;
-  const controllerRef = useRef<SessionGateController | null>(null);
-  if (!controllerRef.current) {
-    const auth = new AuthService();
-    const deps: SessionGateDeps = {
-      auth,
-      ...createGateLinkDeps(),
-      openDevice: (deviceUid, user) => {
-        const build = pageBuilders().deviceDetail;
-        if (!build) return Promise.resolve();
-        return navigatorRef.current.push(
-          build({ deviceUid, user, onLogout: () => controllerRef.current!.logout() }),
-        );
-      },
-      popToFirst: () => navigatorRef.current.popToFirst(),
-      afterFrame: afterNextFrame,
-      now: () => Date.now(),
-    };
-    controllerRef.current = new SessionGateController(deps);
-  }
-  const controller = controllerRef.current;
+  const navigatorRef = useLatest(navigator);
+  const [controller] = useState(() => createSessionGateController(navigatorRef));
   const state = useSyncExternalStore(
     (onChange) => controller.subscribe(onChange),
     () => controller.state,
@@ -81,8 +88,8 @@ export function SessionGate({ home }: { home: SignedInHome }) {
   // The session check holds back the work that waits for the first screen.
   useFirstScreenHold(state.checkingSession);
 
-  const logout = useRef(() => controller.logout()).current;
-  const login = useRef((u: string, p: string) => controller.login(u, p)).current;
+  const logout = useCallback(() => controller.logout(), [controller]);
+  const login = useCallback((u: string, p: string) => controller.login(u, p), [controller]);
 
   let face: ReactNode;
   if (state.checkingSession) {

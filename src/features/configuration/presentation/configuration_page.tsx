@@ -7,7 +7,7 @@ import {
   saveOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useAdministrativeText } from '../../../core/localization/keyed_text';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { openDevicePage, openHistoryPage, openTrendsPage } from '../../../core/navigation/pages';
@@ -34,6 +34,7 @@ import { AdminInlineError, FormField } from '../../../core/widgets/admin_widgets
 import { AdminZonesPage } from '../../zones/admin/widgets';
 import { ConfigurationPageController, type ConfigurationFields } from './configuration_page_logic';
 import { useController } from '../../../core/state/use_controller';
+import { useLatest } from '../../../core/state/use_latest';
 
 const NUMBER_FIELDS: {
   card: 'torque' | 'electrical';
@@ -56,8 +57,7 @@ export function ConfigurationPage({ user, onLogout }: SectionPageProps) {
   const notify = useNotice();
   const route = useSectionRouter(Section.configuration, { user, onLogout });
   const logout = useLogoutFromPage(onLogout);
-  const [textRef] = useState(() => ({ current: text }));
-  textRef.current = text;
+  const textRef = useLatest(text);
   const [act, state] = useController(
     () =>
       new ConfigurationPageController(

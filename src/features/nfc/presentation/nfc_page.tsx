@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { copyOutline, link, openOutline, radioOutline } from 'ionicons/icons';
-import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { formatDateTime, type WireDateTime } from '../../../core/json/wire_date_time';
 import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
 import { useLanguage } from '../../../core/localization/locale_scope';
@@ -45,6 +45,7 @@ import {
 } from './nfc_page_controller';
 import { useController } from '../../../core/state/use_controller';
 import './nfc_page.css';
+import { useLatest } from '../../../core/state/use_latest';
 
 type Text = KeyedTextLookup;
 
@@ -64,8 +65,7 @@ export function NfcPage({ user, onLogout }: SectionPageProps) {
   const logout = useLogoutFromPage(onLogout);
   const notify = useNotice();
   // The flows read the newest lookups through refs: the controller lives as long as the page.
-  const live = useRef({ text, navigator, dialogs });
-  live.current = { text, navigator, dialogs };
+  const live = useLatest({ text, navigator, dialogs });
 
   const [act, state] = useController(
     () => {

@@ -3,7 +3,7 @@ import { IonChip } from '../../../core/ionic/ion_chip';
 import { IonSegment } from '../../../core/ionic/ion_segment';
 import { IonSegmentButton } from '../../../core/ionic/ion_segment_button';
 import { analyticsOutline, checkmark } from 'ionicons/icons';
-import { useRef, type KeyboardEvent } from 'react';
+import { type KeyboardEvent } from 'react';
 import { useController } from '../../../core/state/use_controller';
 import { formatDateTime } from '../../../core/json/wire_date_time';
 import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
@@ -38,6 +38,7 @@ import { trendSummaryTiles } from './trend_summary_tiles';
 import { seriesColor } from './widgets/trend_chart_logic';
 import { TrendChart } from './widgets/trend_chart';
 import './trends_page.css';
+import { useLatest } from '../../../core/state/use_latest';
 
 type Text = KeyedTextLookup;
 
@@ -55,8 +56,7 @@ function _blur(): void {
 export function TrendsPage({ user, onLogout, initialDeviceUid }: FlangePageProps) {
   const text = useOperationalText();
   const language = useLanguage();
-  const languageRef = useRef(language);
-  languageRef.current = language;
+  const languageRef = useLatest(language);
   const route = useSectionRouter(Section.trends, { user, onLogout });
   const logout = useLogoutFromPage(onLogout);
   const [act, state] = useController(
