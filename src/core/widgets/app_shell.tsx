@@ -35,7 +35,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import type { AppUser } from '../session/app_user';
+import { ROLE_ADMIN, ROLE_READ, ROLE_TECHNICIAN, type AppUser, type Role } from '../session/app_user';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { formatDateTime, type WireDateTime } from '../json/wire_date_time';
 import { LanguageSelector } from '../localization/language_selector';
@@ -67,9 +67,7 @@ interface MenuEntry {
 type MenuRow = MenuEntry | 'divider';
 
 /** The menu rule: what a role sees, in order. */
-export function menuRows(role: string): MenuRow[] {
-  const isAdmin = role === 'admin';
-  const canManage = role === 'admin' || role === 'tecnico';
+export function menuRows(user: AppUser): MenuRow[] {
   const rows: MenuRow[] = [
     { id: Section.summary, icon: speedometerOutline, label: (t) => t.summary },
     { id: Section.zones, icon: gridOutline, label: (t) => t.zones },
@@ -81,11 +79,12 @@ export function menuRows(role: string): MenuRow[] {
     { id: Section.sensors, icon: radioOutline, label: (t) => t.sensors },
     { id: Section.nfc, icon: scanCircleOutline, label: (t) => t.nfc },
   ];
-  if (canManage) {
+  if (user.mayAdminister) {
     rows.push('divider');
     rows.push({ id: Section.configuration, icon: optionsOutline, label: (t) => t.configuration });
     rows.push({ id: Section.users, icon: peopleOutline, label: (t) => t.users });
-    if (isAdmin) rows.push({ id: Section.companies, icon: businessOutline, label: (t) => t.companies });
+    if (user.mayAdministerCompanies)
+      rows.push({ id: Section.companies, icon: businessOutline, label: (t) => t.companies });
   }
   rows.push('divider');
   rows.push({ id: Section.help, icon: helpCircleOutline, label: (t) => t.help });
@@ -100,13 +99,14 @@ function availableRows(rows: MenuRow[]): MenuRow[] {
   );
 }
 
-export function roleLabel(role: string, t: AppLocalizations): string {
+/** The role's label; a role outside the three is shown as received. */
+export function roleLabel(role: Role, t: AppLocalizations): string {
   switch (role) {
-    case 'admin':
+    case ROLE_ADMIN:
       return t.roleAdministrator;
-    case 'tecnico':
+    case ROLE_TECHNICIAN:
       return t.roleTechnician;
-    case 'lectura':
+    case ROLE_READ:
       return t.roleReadOnly;
     default:
       return role;
@@ -213,7 +213,7 @@ export function AppShell({
               <div className="app-brand-block-subtitle">{t.monitoringSystem}</div>
             </div>
             <nav ref={sections} className="app-shell-sections" aria-label={t.mainPanel}>
-              {availableRows(menuRows(user.role)).map((row, i) =>
+              {availableRows(menuRows(user)).map((row, i) =>
                 row === 'divider' ? (
                   <hr key={`d${i}`} className="app-menu-divider" />
                 ) : (

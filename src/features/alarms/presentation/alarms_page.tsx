@@ -189,7 +189,7 @@ export function AlarmsPage({ user, onLogout, originSection }: AlarmsPageProps) {
                       <AlarmCard
                         key={`${alarm.id}:${i}`}
                         alarm={alarm}
-                        role={user.role}
+                        mayAcknowledge={user.mayAcknowledge}
                         busy={busy}
                         onAction={onAction}
                       />
@@ -204,7 +204,7 @@ export function AlarmsPage({ user, onLogout, originSection }: AlarmsPageProps) {
                       <NotificationCard
                         key={`${n.id}:${i}`}
                         notification={n}
-                        role={user.role}
+                        mayAcknowledge={user.mayAcknowledge}
                         busy={busy}
                         onAction={onAction}
                       />
@@ -260,7 +260,8 @@ type CardActionHandler = (
 ) => void;
 
 interface CardProps {
-  role: string;
+  /** The signed-in user may acknowledge. */
+  mayAcknowledge: boolean;
   /** The page's running operations; a card renders again only when its own busy state changes. */
   busy: BusyItems;
   onAction: CardActionHandler;
@@ -272,7 +273,7 @@ function companyAndZone(serverText: ServerTextRenderings, item: AlarmItem | Noti
 
 /** One alarm event of the list. */
 const AlarmCard = memo(
-  function AlarmCard({ alarm, role, busy, onAction }: CardProps & { alarm: AlarmItem }) {
+  function AlarmCard({ alarm, mayAcknowledge, busy, onAction }: CardProps & { alarm: AlarmItem }) {
     const text = useOperationalText();
     const serverText = useServerText();
     return (
@@ -297,7 +298,7 @@ const AlarmCard = memo(
             : [[locateOutline, text('common.position', { number: alarm.positionNumber })] as const]),
           [timeOutline, text('common.start', { date: cardDate(alarm.startedAt, text('common.noData')) })],
         ]}
-        actions={alarmCardActions(alarm, role, busy)}
+        actions={alarmCardActions(alarm, mayAcknowledge, busy)}
         actionText={text}
         onAction={(kind) => onAction('alarm', kind, alarm)}
       />
@@ -305,7 +306,7 @@ const AlarmCard = memo(
   },
   (a, b) =>
     a.alarm === b.alarm &&
-    a.role === b.role &&
+    a.mayAcknowledge === b.mayAcknowledge &&
     a.onAction === b.onAction &&
     a.busy.has(alarmKey(a.alarm)) === b.busy.has(alarmKey(b.alarm)),
 );
@@ -314,7 +315,7 @@ const AlarmCard = memo(
 const NotificationCard = memo(
   function NotificationCard({
     notification: n,
-    role,
+    mayAcknowledge,
     busy,
     onAction,
   }: CardProps & { notification: NotificationItem }) {
@@ -334,7 +335,7 @@ const NotificationCard = memo(
           [businessOutline, companyAndZone(serverText, n)],
           [timeOutline, cardDate(n.createdAt, text('common.noData'))],
         ]}
-        actions={notificationCardActions(n, role, busy)}
+        actions={notificationCardActions(n, mayAcknowledge, busy)}
         actionText={text}
         onAction={(kind) => onAction('notification', kind, n)}
       />
@@ -342,7 +343,7 @@ const NotificationCard = memo(
   },
   (a, b) =>
     a.notification === b.notification &&
-    a.role === b.role &&
+    a.mayAcknowledge === b.mayAcknowledge &&
     a.onAction === b.onAction &&
     a.busy.has(notificationKey(a.notification)) === b.busy.has(notificationKey(b.notification)),
 );

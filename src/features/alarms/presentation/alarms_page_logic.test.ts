@@ -1,3 +1,4 @@
+import { AppUser } from '../../../core/session/app_user';
 import { BusyItems } from '../../../core/state/busy_items';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../core/json/json_value';
@@ -31,7 +32,9 @@ describe('card buttons by role and item state', () => {
     ['admin', { acknowledged_at: '2025-03-07T10:00:00Z', is_active: true }, ['viewFlange']],
     ['admin', { acknowledged_at: 'no es fecha' }, ['viewFlange', 'acknowledge']],
   ])('alarm for %s, %j', (role, json, expected) => {
-    expect(row(alarmCardActions(alarm(json), role, BusyItems.none))).toEqual(expected);
+    expect(
+      row(alarmCardActions(alarm(json), new AppUser(1, 'u', role).mayAcknowledge, BusyItems.none)),
+    ).toEqual(expected);
   });
 
   it.each<[string, string | undefined, string[]]>([
@@ -45,33 +48,38 @@ describe('card buttons by role and item state', () => {
     ['lectura', 'acknowledged', ['viewFlange']],
   ])('notification for %s with status %s', (role, status, expected) => {
     const json: JsonObject = status === undefined ? {} : { status };
-    expect(row(notificationCardActions(notification(json), role, BusyItems.none))).toEqual(expected);
+    expect(
+      row(
+        notificationCardActions(notification(json), new AppUser(1, 'u', role).mayAcknowledge, BusyItems.none),
+      ),
+    ).toEqual(expected);
   });
 
   it.each([[''], ['   ']])('disables "View flange" for an item without a flange uid (%j)', (uid) => {
-    expect(row(alarmCardActions(alarm({ device_uid: uid }), 'admin', BusyItems.none))).toEqual([
+    expect(row(alarmCardActions(alarm({ device_uid: uid }), true, BusyItems.none))).toEqual([
       'viewFlange(off)',
       'acknowledge',
     ]);
-    expect(
-      row(notificationCardActions(notification({ device_uid: uid }), 'lectura', BusyItems.none)),
-    ).toEqual(['viewFlange(off)', 'markRead']);
+    expect(row(notificationCardActions(notification({ device_uid: uid }), false, BusyItems.none))).toEqual([
+      'viewFlange(off)',
+      'markRead',
+    ]);
   });
 
   it('disables only the busy card, with a spinner on its acknowledge button', () => {
     const busy = BusyItems.none.with(notificationKey(notification()));
-    expect(row(notificationCardActions(notification(), 'admin', busy))).toEqual([
+    expect(row(notificationCardActions(notification(), true, busy))).toEqual([
       'viewFlange',
       'markRead(off)',
       'acknowledge(off)*',
     ]);
-    expect(row(notificationCardActions(notification({ id: 6 }), 'admin', busy))).toEqual([
+    expect(row(notificationCardActions(notification({ id: 6 }), true, busy))).toEqual([
       'viewFlange',
       'markRead',
       'acknowledge',
     ]);
     // An alarm with the same id as the busy notification is another card.
-    expect(row(alarmCardActions(alarm(), 'admin', busy))).toEqual(['viewFlange', 'acknowledge']);
+    expect(row(alarmCardActions(alarm(), true, busy))).toEqual(['viewFlange', 'acknowledge']);
   });
 });
 

@@ -8,11 +8,6 @@ import type { NotificationItem } from '../domain/notification_item';
 export type AlarmView = 'alarms' | 'notifications';
 export const alarmViews: readonly AlarmView[] = ['alarms', 'notifications'];
 
-/** "admin" and "tecnico" (compared exactly) acknowledge alarms and notifications. */
-export function canAcknowledge(role: string): boolean {
-  return role === 'admin' || role === 'tecnico';
-}
-
 /** A flange can be opened only from an item that names one. */
 export function canOpenFlange(deviceUid: string): boolean {
   return trimBlanks(deviceUid) !== '';
@@ -62,24 +57,23 @@ function _acknowledge(busy: boolean): CardAction {
 }
 
 /**
- * The button row of an alarm card: "View flange" always; "Acknowledge" for a role that may
+ * The button row of an alarm card: "View flange" always; "Acknowledge" for a user who may
  * acknowledge, while the alarm is not acknowledged (its `is_active` plays no part).
  */
-export function alarmCardActions(alarm: AlarmItem, role: string, busy: BusyItems): CardAction[] {
+export function alarmCardActions(alarm: AlarmItem, mayAcknowledge: boolean, busy: BusyItems): CardAction[] {
   const actions = [_viewFlange(alarm.deviceUid)];
-  if (canAcknowledge(role) && alarm.acknowledgedAt === null)
-    actions.push(_acknowledge(busy.has(alarmKey(alarm))));
+  if (mayAcknowledge && alarm.acknowledgedAt === null) actions.push(_acknowledge(busy.has(alarmKey(alarm))));
   return actions;
 }
 
 /**
  * The button row of a notification card: "View flange" always; "Mark as read" for every role while
- * the notification is pending; "Acknowledge" for a role that may acknowledge while it is not
+ * the notification is pending; "Acknowledge" for a user who may acknowledge while it is not
  * acknowledged (a read notification can still be acknowledged).
  */
 export function notificationCardActions(
   notification: NotificationItem,
-  role: string,
+  mayAcknowledge: boolean,
   busy: BusyItems,
 ): CardAction[] {
   const isBusy = busy.has(notificationKey(notification));
@@ -93,7 +87,7 @@ export function notificationCardActions(
       spinner: false,
     });
   }
-  if (canAcknowledge(role) && !notification.isAcknowledged) actions.push(_acknowledge(isBusy));
+  if (mayAcknowledge && !notification.isAcknowledged) actions.push(_acknowledge(isBusy));
   return actions;
 }
 

@@ -6,7 +6,6 @@ import type { SectionPageProps } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
 import { CompaniesService } from '../data/companies_service';
 import type { AdminCompanyItem } from '../domain/admin_company_item';
-import { ROLE_ADMIN } from '../../users';
 import { submitCompanyForm, type CompanyFormResult } from './company_form_logic';
 import {
   AdminFormDialog,
@@ -29,7 +28,7 @@ export function CompaniesPage({ user, onLogout }: SectionPageProps) {
   const dialogs = useDialogs();
   const [service] = useState(() => new CompaniesService());
   const page = useCatalogPage(() => ({
-    permitted: user.role === ROLE_ADMIN,
+    permitted: user.mayAdministerCompanies,
     fetch: () => service.fetch(),
     prefix: 'companies',
   }));

@@ -28,7 +28,6 @@ import {
 } from '../../../core/widgets/page_components';
 import { ConfigurationService } from '../data/configuration_service';
 import type { ConfigurationCatalog } from '../domain/configuration_catalog';
-import { ROLE_ADMIN, ROLE_TECHNICIAN } from '../../users';
 import { AdminDevicesPage } from '../../devices/admin/widgets';
 import { AdminInlineError, FormField } from '../../../core/widgets/admin_widgets';
 import { AdminZonesPage } from '../../zones/admin/widgets';
@@ -60,11 +59,7 @@ export function ConfigurationPage({ user, onLogout }: SectionPageProps) {
   const textRef = useLatest(text);
   const [act, state] = useController(
     () =>
-      new ConfigurationPageController(
-        new ConfigurationService(),
-        user.role === ROLE_ADMIN || user.role === ROLE_TECHNICIAN,
-        () => textRef.current,
-      ),
+      new ConfigurationPageController(new ConfigurationService(), user.mayAdminister, () => textRef.current),
     (c) => c.start(),
   );
 

@@ -30,7 +30,6 @@ import type { DeviceSettings } from '../domain/device_settings';
 import {
   alarmStartText,
   alarmStateText,
-  canConfigureRole,
   communicationText,
   detailBody,
   detailPageTitle,
@@ -76,7 +75,7 @@ export function DeviceDetailPage({ deviceUid, user, onLogout }: DeviceDetailPage
     describeError: (e) => deviceLoadErrorText(e, l),
   });
   const { data, refreshing, load, mounted } = state;
-  const canConfigure = canConfigureRole(user.role);
+  const canConfigure = user.mayEditThresholds;
   const body = detailBody(state, canConfigure, l);
 
   const refresh = () => load({ refresh: true });

@@ -13,8 +13,6 @@ import type { DeviceReading } from '../domain/device_reading';
 import type { DeviceSettings } from '../domain/device_settings';
 import { formatDateTime, formatNm } from './widgets/flange_device_card_logic';
 
-export { canConfigureRole } from './widgets/flange_device_card_logic';
-
 /** How many of the flange's notifications the page shows. */
 export const SHOWN_NOTIFICATIONS = 3;
 

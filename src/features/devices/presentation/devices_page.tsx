@@ -104,7 +104,7 @@ export function DevicesPage({ user, onLogout, initialSearch }: DevicesPageProps)
     () => visibleDevices(loaded, searchText, statusFilter),
     [loaded, searchText, statusFilter],
   );
-  const canConfigure = user.canManage;
+  const canConfigure = user.mayEditThresholds;
 
   // The list frame shows also without flanges (an empty list, a refresh from the error card).
   const kind = devicesBody(state);

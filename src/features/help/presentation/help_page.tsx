@@ -27,6 +27,7 @@ import {
   BreadcrumbCard,
   argb,
 } from '../../../core/widgets/page_components';
+import type { AppUser } from '../../../core/session/app_user';
 import './help_page.css';
 
 interface HelpEntryData {
@@ -136,16 +137,14 @@ function administration(isAdmin: boolean): HelpSectionData {
 }
 
 /** The help cards a role sees, in order (the role card and recommendations stand around them). */
-export function helpSections(role: string): HelpSectionData[] {
-  const isAdmin = role === 'admin';
-  const canManage = isAdmin || role === 'tecnico';
+export function helpSections(user: AppUser): HelpSectionData[] {
   return [
     FIRST_STEPS,
     POSITION_STATES,
     COMMUNICATION,
     ALARMS,
     NFC,
-    ...(canManage ? [administration(isAdmin)] : []),
+    ...(user.canManage ? [administration(user.isAdmin)] : []),
     HISTORY,
   ];
 }
@@ -154,10 +153,9 @@ export function HelpPage({ user, onLogout }: SectionPageProps) {
   const text = useFinalText();
   const route = useSectionRouter(Section.help, { user, onLogout });
   const logout = useLogoutFromPage(onLogout);
-  const isAdmin = user.role === 'admin';
-  const canManage = isAdmin || user.role === 'tecnico';
+  const { isAdmin, canManage } = user;
   const roleLabel = text(
-    isAdmin ? 'help.roleAdmin' : user.role === 'tecnico' ? 'help.roleTechnician' : 'help.roleRead',
+    isAdmin ? 'help.roleAdmin' : user.isTechnician ? 'help.roleTechnician' : 'help.roleRead',
   );
 
   const body = (
@@ -182,7 +180,7 @@ export function HelpPage({ user, onLogout }: SectionPageProps) {
           <span>{text(canManage ? 'help.manageScope' : 'help.readScope')}</span>
         </div>
       </AppSectionCard>
-      {helpSections(user.role).map((section) => (
+      {helpSections(user).map((section) => (
         <AppSectionCard
           key={section.title}
           title={section.title === 'NFC' ? 'NFC' : text(section.title)}

@@ -35,7 +35,6 @@ import {
 } from './nfc_dialogs';
 import {
   ALL,
-  canManageNfc,
   NfcPageController,
   tagActions,
   tagBadgeStatus,
@@ -156,7 +155,7 @@ export function NfcPage({ user, onLogout }: SectionPageProps) {
           ))) ?? null,
         copyText: (value) => platform().clipboard.writeText(value),
       };
-      return new NfcPageController(new NfcService(), new NfcHardwareService(), ui, canManageNfc(user.role));
+      return new NfcPageController(new NfcService(), new NfcHardwareService(), ui, user.mayManageNfc);
     },
     (c) => c.initialise(),
   );

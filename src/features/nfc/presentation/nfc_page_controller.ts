@@ -130,10 +130,6 @@ export function tagActions(tag: NfcTagInfo, canManage: boolean): TagActions {
   };
 }
 
-export function canManageNfc(role: string): boolean {
-  return role === 'admin' || role === 'tecnico';
-}
-
 /** The flanges that pass the company and zone filters, in the server's order. */
 export function visibleDevices(state: NfcPageState): NfcDeviceStatus[] {
   const devices = state.dashboard?.devices ?? [];

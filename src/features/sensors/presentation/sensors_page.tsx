@@ -34,7 +34,6 @@ import {
   companyOptions,
   contextText,
   initialSensorFilters,
-  isCompanyLocked,
   localizedSensorStatus,
   normaliseSelections,
   sensorCardLook,
@@ -69,7 +68,7 @@ export function SensorsPage({ user, onLogout }: SectionPageProps) {
     describeError: (e) => failureMessage(e, text('sensors.loadError')),
   });
   const { data, load, mounted } = state;
-  const locked = isCompanyLocked(user.role);
+  const locked = !user.mayChooseAnyCompany;
 
   // Every applied result brings the filters in line with it before anything is drawn.
   const [selection, setSelection] = useState<Selection>({ data: null, filters: initialSensorFilters });

@@ -9,7 +9,6 @@ import {
   chooseZone,
   companyOptions,
   initialSensorFilters,
-  isCompanyLocked,
   localizedSensorStatus,
   normaliseSelections,
   sensorCounters,
@@ -29,18 +28,6 @@ const fleet = dataOf(
   flange({ uid: 'a1', name: 'Alfa 1', company_name: 'Alfa', zone_name: 'Z1', status_class: 'alert' }),
   flange({ uid: 'a2', name: 'Alfa 2', company_name: 'Alfa', zone_name: 'Z2', status_class: 'ok' }),
 );
-
-describe('company lock', () => {
-  it.each([
-    ['admin', false],
-    ['tecnico', true],
-    ['lectura', true],
-    ['Admin', true],
-    ['', true],
-  ])('%j locked: %s', (role, locked) => {
-    expect(isCompanyLocked(role)).toBe(locked);
-  });
-});
 
 describe('normaliseSelections', () => {
   it.each<[string, SensorFilters, boolean, SensorFilters]>([

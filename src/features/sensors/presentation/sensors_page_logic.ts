@@ -19,11 +19,6 @@ export interface SensorFilters {
 
 export const initialSensorFilters: SensorFilters = { company: ALL, zone: ALL, sensor: ALL };
 
-/** Every role but exactly "admin" works on one company that it cannot change. */
-export function isCompanyLocked(role: string): boolean {
-  return role !== 'admin';
-}
-
 /** What the page body shows: a spinner for a first load, the error card without data, else the list. */
 export function pageBodyMode(loading: boolean, hasData: boolean): 'spinner' | 'error' | 'content' {
   if (hasData) return 'content';

@@ -185,7 +185,7 @@ export function SummaryPage({ user, onLogout }: SectionPageProps) {
                     className="summary-card-slot"
                     key={key}
                     device={device}
-                    canConfigure={user.canManage}
+                    canConfigure={user.mayEditThresholds}
                     onOpen={openDevice}
                     onHistory={openHistory}
                     onSettings={openSettings}

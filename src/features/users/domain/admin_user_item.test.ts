@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AdminUserItem, availableRoles } from './admin_user_item';
+import { AdminUserItem } from './admin_user_item';
 
 describe('AdminUserItem.fromJson', () => {
   it('gives its own defaults', () => {
@@ -18,15 +18,5 @@ describe('AdminUserItem.fromJson', () => {
     expect(AdminUserItem.fromJson({ email: '  a@b.c ' }).email).toBe('a@b.c');
     expect(AdminUserItem.fromJson({ email: '   ' }).email).toBeNull();
     expect(AdminUserItem.fromJson({ company_id: 'x' }).companyId).toBeNull();
-  });
-});
-
-describe('availableRoles', () => {
-  it.each([
-    ['admin', ['admin', 'tecnico', 'lectura']],
-    ['tecnico', ['tecnico', 'lectura']],
-    ['Admin', ['tecnico', 'lectura']],
-  ])('%s may give %j', (role, expected) => {
-    expect(availableRoles(role)).toEqual(expected);
   });
 });

@@ -2,12 +2,8 @@ import type { JsonObject } from '../../../core/json/json_value';
 import { readFlag, readText, toDateTime, toInt, toNullableInt } from '../../../core/json/json_readers';
 import type { WireDateTime } from '../../../core/json/wire_date_time';
 import { nullableTrimmedText } from '../../../core/json/admin_text';
+import { ROLE_READ, type Role } from '../../../core/session/app_user';
 import type { ConfigurationCompany } from '../../configuration';
-
-/** The three roles, as the server names them. */
-export const ROLE_ADMIN = 'admin';
-export const ROLE_TECHNICIAN = 'tecnico';
-export const ROLE_READ = 'lectura';
 
 /** One account of GET "/users". */
 export class AdminUserItem {
@@ -15,7 +11,7 @@ export class AdminUserItem {
     readonly id: number,
     readonly username: string,
     readonly email: string | null,
-    readonly role: string,
+    readonly role: Role,
     readonly isActive: boolean,
     readonly companyId: number | null,
     readonly companyName: string,
@@ -45,11 +41,4 @@ export class UsersCatalog {
     readonly companies: readonly ConfigurationCompany[],
     readonly loadedAt: WireDateTime,
   ) {}
-}
-
-/** The roles a signed-in role may give: an administrator all three, anyone else the two lower ones. */
-export function availableRoles(signedInRole: string): readonly string[] {
-  return signedInRole === ROLE_ADMIN
-    ? [ROLE_ADMIN, ROLE_TECHNICIAN, ROLE_READ]
-    : [ROLE_TECHNICIAN, ROLE_READ];
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigurationCompany } from '../../configuration';
-import { AdminUserItem, availableRoles } from '../domain/admin_user_item';
+import { AppUser } from '../../../core/session/app_user';
+import { AdminUserItem } from '../domain/admin_user_item';
+
+const availableRoles = (role: string) => new AppUser(1, 'u', role).assignableRoles;
 import { canEditUser, initialUserForm, submitUserForm } from './user_form_logic';
 
 describe('user form', () => {

@@ -3,6 +3,7 @@ import { optionalFormText } from '../../../core/json/admin_text';
 import type { FormOutcome } from '../../../core/state/form_outcome';
 import type { ConfigurationCompany } from '../../configuration';
 import type { AdminUserItem } from '../domain/admin_user_item';
+import { ROLE_ADMIN, ROLE_READ } from '../../../core/session/app_user';
 
 export interface UserFormResult {
   readonly username: string;
@@ -32,7 +33,7 @@ export function initialUserForm(
   companies: readonly ConfigurationCompany[],
 ): UserFormStart {
   const role =
-    user !== null && roles.includes(user.role) ? user.role : (roles[roles.length - 1] ?? 'lectura');
+    user !== null && roles.includes(user.role) ? user.role : (roles[roles.length - 1] ?? ROLE_READ);
   const companyId = user?.companyId ?? companies[0]?.id ?? null;
   return { username: user?.username ?? '', email: user?.email ?? '', role, companyId };
 }
@@ -42,7 +43,7 @@ export function initialUserForm(
  * technician and an administrator's account) is not offered for editing.
  */
 export function canEditUser(user: AdminUserItem, roles: readonly string[]): boolean {
-  return roles.includes('admin') || roles.includes(user.role);
+  return roles.includes(ROLE_ADMIN) || roles.includes(user.role);
 }
 
 export function submitUserForm(

@@ -1,14 +1,10 @@
 import type { KeyedTextLookup } from '../../../core/localization/keyed_text';
 import { activeCounters } from '../../../core/state/catalog_page_logic';
-import {
-  ROLE_ADMIN,
-  ROLE_TECHNICIAN,
-  type AdminUserItem,
-  type UsersCatalog,
-} from '../domain/admin_user_item';
+import { ROLE_ADMIN, ROLE_TECHNICIAN, type Role } from '../../../core/session/app_user';
+import type { AdminUserItem, UsersCatalog } from '../domain/admin_user_item';
 
 /** A role's label in the current language; any unknown role reads as read-only. */
-export function roleLabel(text: KeyedTextLookup, role: string): string {
+export function roleLabel(text: KeyedTextLookup, role: Role): string {
   if (role === ROLE_ADMIN) return text('users.roleAdmin');
   if (role === ROLE_TECHNICIAN) return text('users.roleTechnician');
   return text('users.roleRead');

@@ -5,7 +5,7 @@ import { useDialogs, type CloseDialog } from '../../../core/navigation/dialogs';
 import type { SectionPageProps } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
 import { UsersService } from '../data/users_service';
-import { availableRoles, ROLE_ADMIN, ROLE_TECHNICIAN, type AdminUserItem } from '../domain/admin_user_item';
+import type { AdminUserItem } from '../domain/admin_user_item';
 import type { ConfigurationCompany } from '../../configuration';
 import { canEditUser, initialUserForm, submitUserForm, type UserFormResult } from './user_form_logic';
 import {
@@ -27,9 +27,9 @@ import { visibleRecords } from '../../../core/state/catalog_page_logic';
 export function UsersPage({ user, onLogout }: SectionPageProps) {
   const dialogs = useDialogs();
   const [service] = useState(() => new UsersService());
-  const roles = availableRoles(user.role);
+  const roles = user.assignableRoles;
   const page = useCatalogPage(() => ({
-    permitted: user.role === ROLE_ADMIN || user.role === ROLE_TECHNICIAN,
+    permitted: user.mayAdminister,
     fetch: () => service.fetch(),
     prefix: 'users',
   }));
@@ -69,7 +69,7 @@ export function UsersPage({ user, onLogout }: SectionPageProps) {
       user={user}
       onLogout={onLogout}
       section={Section.users}
-      managementSubtitle={text(user.role === ROLE_ADMIN ? 'users.adminScope' : 'users.technicianScope')}
+      managementSubtitle={text(user.isAdmin ? 'users.adminScope' : 'users.technicianScope')}
       create={{ icon: personAddOutline, onClick: () => void createUser() }}
       emptyIcon={peopleOutline}
       counters={(catalog) => {

@@ -14,7 +14,6 @@ import { Section } from '../../../../core/navigation/sections';
 import { AppStatusBadge } from '../../../../core/widgets/page_components';
 import { AdminDevicesService, UnreadableSettingsError } from '../data/admin_devices_service';
 import type { AdminDeviceCompany, AdminDeviceItem, AdminDeviceZone } from '../domain/admin_device_item';
-import { ROLE_ADMIN, ROLE_TECHNICIAN } from '../../../users';
 import {
   deviceCounters,
   deviceSearchFields,
@@ -54,7 +53,7 @@ export function AdminDevicesPage({ user, onLogout }: SectionPageProps) {
   const dialogs = useDialogs();
   const [service] = useState(() => new AdminDevicesService());
   const page = useCatalogPage(() => ({
-    permitted: user.role === ROLE_ADMIN || user.role === ROLE_TECHNICIAN,
+    permitted: user.mayAdminister,
     fetch: () => service.fetch(),
     prefix: 'flanges',
     describeOperationError,
@@ -89,7 +88,7 @@ export function AdminDevicesPage({ user, onLogout }: SectionPageProps) {
       onLogout={onLogout}
       section={Section.configuration}
       subsection={Section.flanges}
-      managementSubtitle={text(user.role === ROLE_ADMIN ? 'flanges.adminScope' : 'flanges.technicianScope')}
+      managementSubtitle={text(user.isAdmin ? 'flanges.adminScope' : 'flanges.technicianScope')}
       emptyIcon={cubeOutline}
       counters={(catalog) => {
         const n = deviceCounters(catalog);

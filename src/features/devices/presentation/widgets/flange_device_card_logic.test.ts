@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { WireDateTime } from '../../../../core/json/wire_date_time';
+import { AppUser } from '../../../../core/session/app_user';
 import { AppLocalizationsEn } from '../../../../l10n/app_localizations_en';
 import { AppLocalizationsEs } from '../../../../l10n/app_localizations_es';
 import {
-  canConfigureRole,
   cardActions,
   formatDateTime,
   formatNm,
@@ -87,8 +87,7 @@ describe('card texts', () => {
     ['Admin', false],
     [' admin', false],
   ])('role %j may configure: %s', (role, may) => {
-    expect(canConfigureRole(role)).toBe(may);
-    expect(cardActions(canConfigureRole(role))).toEqual(
+    expect(cardActions(new AppUser(1, 'u', role).mayEditThresholds)).toEqual(
       may ? ['view', 'history', 'settings'] : ['view', 'history'],
     );
   });

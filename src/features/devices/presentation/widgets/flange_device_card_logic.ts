@@ -66,8 +66,3 @@ export type CardAction = 'view' | 'history' | 'settings';
 export function cardActions(canConfigure: boolean): readonly CardAction[] {
   return canConfigure ? ['view', 'history', 'settings'] : ['view', 'history'];
 }
-
-/** Whether a role may change a flange's thresholds (exact comparison). */
-export function canConfigureRole(role: string): boolean {
-  return role === 'admin' || role === 'tecnico';
-}

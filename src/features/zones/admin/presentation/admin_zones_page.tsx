@@ -5,7 +5,6 @@ import { useDialogs, type CloseDialog } from '../../../../core/navigation/dialog
 import type { SectionPageProps } from '../../../../core/navigation/section_router';
 import { Section } from '../../../../core/navigation/sections';
 import { AdminZonesService } from '../data/admin_zones_service';
-import { ROLE_ADMIN, ROLE_TECHNICIAN } from '../../../users';
 import type { AdminZoneItem } from '../domain/admin_zone_item';
 import type { ConfigurationCompany } from '../../../configuration';
 import { submitZoneForm, type ZoneFormResult } from './zone_form_logic';
@@ -31,7 +30,7 @@ export function AdminZonesPage({ user, onLogout }: SectionPageProps) {
   const dialogs = useDialogs();
   const [service] = useState(() => new AdminZonesService());
   const page = useCatalogPage(() => ({
-    permitted: user.role === ROLE_ADMIN || user.role === ROLE_TECHNICIAN,
+    permitted: user.mayAdminister,
     fetch: () => service.fetch(),
     prefix: 'zones',
   }));
@@ -74,7 +73,7 @@ export function AdminZonesPage({ user, onLogout }: SectionPageProps) {
       onLogout={onLogout}
       section={Section.configuration}
       subsection={Section.zones}
-      managementSubtitle={text(user.role === ROLE_ADMIN ? 'zones.adminScope' : 'zones.technicianScope')}
+      managementSubtitle={text(user.isAdmin ? 'zones.adminScope' : 'zones.technicianScope')}
       create={{ icon: addCircleOutline, onClick: () => void createZone() }}
       emptyIcon={locationOutline}
       counters={(catalog) => {
