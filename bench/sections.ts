@@ -11,7 +11,10 @@
  *   scrolls to its end and back.
  *
  * The watcher is a page script installed before the app starts and reports through a DevTools
- * binding, so no script of Playwright's runs in the measured time.
+ * binding, so no script of Playwright's runs in the measured time. Every press is a tap, as on a
+ * phone: a mouse click would leave a mouse pointer over the page, and each frame of a scroll under
+ * it then dispatches pointer and mouse events and updates hover (7 ms a frame at 4x in a traced
+ * scroll of the flange list), which a touch screen never does.
  */
 import type { Browser, Page } from 'playwright-core';
 import { median, percentile, phonePage, scrollFrameTimes, throttle } from './common';
@@ -98,14 +101,14 @@ const WATCH = `(() => {
 })()`;
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator(`${TOP} ion-menu-button`).click();
+  await page.locator(`${TOP} ion-menu-button`).tap();
   await page.locator('ion-menu.show-menu button[data-section]').first().waitFor();
 }
 
 /** Back to the summary, drawn and quiet. */
 async function backToSummary(page: Page): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu.show-menu button[data-section="Resumen"]').click();
+  await page.locator('ion-menu.show-menu button[data-section="Resumen"]').tap();
   await page.waitForSelector(SUMMARY_CARD);
   await page.waitForFunction((sel) => !document.querySelector(sel), `${TOP} [aria-busy="true"]`);
   await page.waitForTimeout(700);
@@ -155,7 +158,7 @@ export async function sectionOpenings(
             resolve(payload);
           };
         });
-        await page.locator(`ion-menu.show-menu button[data-section="${section}"]`).click();
+        await page.locator(`ion-menu.show-menu button[data-section="${section}"]`).tap();
         const opening = JSON.parse(await reported) as SectionOpening;
         const key = `${section} #${visit}`;
         results.set(key, [...(results.get(key) ?? []), opening]);
@@ -184,13 +187,13 @@ export async function flangeListScroll(
     await page.goto('/');
     await page.waitForSelector(SUMMARY_CARD);
     await openMenu(page);
-    await page.locator('ion-menu.show-menu button[data-section="Bridas"]').click();
+    await page.locator('ion-menu.show-menu button[data-section="Bridas"]').tap();
     const cards = `${TOP} .devices-card-slot`;
     await page.waitForSelector(cards);
     const more = page.locator(`${TOP} .devices-load-more`);
     for (let i = 0; i < 100 && (await more.count()); i++) {
       const before = await page.locator(cards).count();
-      await more.click();
+      await more.tap();
       await page.waitForFunction(
         ([sel, n]) => document.querySelectorAll(sel as string).length > (n as number),
         [cards, before] as const,
