@@ -86,3 +86,8 @@ export function roundHalfAwayFromZero(x: number, decimals = 0): number {
   if (!Number.isFinite(x)) return x;
   return Number(toFixedHalfAway(x, decimals)) + 0;
 }
+
+/** A whole number of at least two digits, zero-padded: 7 → "07", 12 → "12". */
+export function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}

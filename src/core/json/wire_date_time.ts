@@ -1,3 +1,4 @@
+import { twoDigits } from '../format/number_format';
 import { trimBlanks } from './blank_text';
 
 // Date part: "YYYY-MM-DD" or "YYYYMMDD" (both dashes or none), then whatever follows.
@@ -40,10 +41,6 @@ function _localMillis(
   date.setFullYear(y, mo - 1, d);
   date.setHours(h, mi, s, ms);
   return date.getTime();
-}
-
-function _two(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 function _year4(year: number): string {
@@ -230,8 +227,8 @@ export class WireDateTime {
         : `${this.year < 0 ? '-' : '+'}${String(Math.abs(this.year)).padStart(6, '0')}`;
     const fraction = String(this.millisecond * 1000 + this.microsecond).padStart(6, '0');
     return (
-      `${year}-${_two(this.month)}-${_two(this.day)}T` +
-      `${_two(this.hour)}:${_two(this.minute)}:${_two(this.second)}.${fraction}${this.isUtc ? 'Z' : ''}`
+      `${year}-${twoDigits(this.month)}-${twoDigits(this.day)}T` +
+      `${twoDigits(this.hour)}:${twoDigits(this.minute)}:${twoDigits(this.second)}.${fraction}${this.isUtc ? 'Z' : ''}`
     );
   }
 
@@ -251,5 +248,5 @@ export class WireDateTime {
  */
 export function formatDateTime(d: WireDateTime | null | undefined, fallback = '-'): string {
   if (d === null || d === undefined) return fallback;
-  return `${_two(d.day)}/${_two(d.month)}/${d.year} ${_two(d.hour)}:${_two(d.minute)}`;
+  return `${twoDigits(d.day)}/${twoDigits(d.month)}/${d.year} ${twoDigits(d.hour)}:${twoDigits(d.minute)}`;
 }

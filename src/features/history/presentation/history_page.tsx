@@ -3,8 +3,8 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
 import { useController } from '../../../core/state/use_controller';
 import { formatDate, formatTime } from '../../../core/format/date_format';
-import { toFixedHalfAway } from '../../../core/format/number_format';
-import { formatDateTime, type WireDateTime } from '../../../core/json/wire_date_time';
+import { toFixedHalfAway, twoDigits } from '../../../core/format/number_format';
+import { formatDateTime } from '../../../core/json/wire_date_time';
 import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
 import { useLanguage } from '../../../core/localization/locale_scope';
 import { useNavigator } from '../../../core/navigation/navigator';
@@ -516,10 +516,6 @@ function ReadingsCard({
   );
 }
 
-function _seconds(value: WireDateTime): string {
-  return String(value.second).padStart(2, '0');
-}
-
 const ReadingRow = memo(function ReadingRow({
   rowKey,
   reading,
@@ -546,7 +542,7 @@ const ReadingRow = memo(function ReadingRow({
       >
         <span className="history-row-date">
           <span className="history-row-day">{formatDate(reading.receivedAt)}</span>
-          <span className="history-row-time">{`${formatTime(reading.receivedAt)}:${_seconds(reading.receivedAt)}`}</span>
+          <span className="history-row-time">{`${formatTime(reading.receivedAt)}:${twoDigits(reading.receivedAt.second)}`}</span>
         </span>
         <span className="history-row-status">
           <StatusBadge

@@ -1,3 +1,4 @@
+import { twoDigits } from '../../../core/format/number_format';
 import type { WireDateTime } from '../../../core/json/wire_date_time';
 import { HistoryPeriod } from '../domain/history_period';
 import { HistoryRangeUnit } from '../domain/history_status_filter';
@@ -87,17 +88,13 @@ export function pickCustomTime(
   return _withEnd(controls, end, withPickedTime(current, hour, minute));
 }
 
-function _two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 function _pickerDate(value: WireDateTime): string {
-  return `${String(value.year).padStart(4, '0')}-${_two(value.month)}-${_two(value.day)}`;
+  return `${String(value.year).padStart(4, '0')}-${twoDigits(value.month)}-${twoDigits(value.day)}`;
 }
 
 /** The value a date or time picker opens on: "yyyy-MM-ddTHH:mm" of the end's own fields. */
 export function pickerValue(value: WireDateTime): string {
-  return `${_pickerDate(value)}T${_two(value.hour)}:${_two(value.minute)}`;
+  return `${_pickerDate(value)}T${twoDigits(value.hour)}:${twoDigits(value.minute)}`;
 }
 
 /** The days the date pickers offer, as picker bounds: 1 January 2020 to one day after `now`. */

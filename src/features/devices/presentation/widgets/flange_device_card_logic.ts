@@ -1,4 +1,4 @@
-import { toFixedHalfAway } from '../../../../core/format/number_format';
+import { toFixedHalfAway, twoDigits } from '../../../../core/format/number_format';
 import type { WireDateTime } from '../../../../core/json/wire_date_time';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 
@@ -7,8 +7,6 @@ export function formatNm(value: number): string {
   return toFixedHalfAway(value, Number.isInteger(value) ? 0 : 2);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * "dd/MM/yyyy HH:mm" from the date's own fields (no time-zone conversion), the year in full without
  * padding (987 stays 987); `fallback` when there is no date.
@@ -16,7 +14,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function formatDateTime(value: WireDateTime | null | undefined, fallback: string): string {
   if (value === null || value === undefined) return fallback;
   const { day, month, year, hour, minute } = value;
-  return `${two(day)}/${two(month)}/${year} ${two(hour)}:${two(minute)}`;
+  return `${twoDigits(day)}/${twoDigits(month)}/${year} ${twoDigits(hour)}:${twoDigits(minute)}`;
 }
 
 /** The text of a flange or position status on the card and the drawing. */

@@ -1,4 +1,4 @@
-import { toFixedHalfAway } from '../../../../core/format/number_format';
+import { toFixedHalfAway, twoDigits } from '../../../../core/format/number_format';
 import type { WireDateTime } from '../../../../core/json/wire_date_time';
 import type { TrendPoint, TrendSeries } from '../../domain/trend_series';
 
@@ -201,10 +201,6 @@ export function coveredSegmentLength(dotRadius: number, lineWidth: number, scale
   return core > reach ? 2 * Math.sqrt(core * core - reach * reach) : 0;
 }
 
-function _two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** One of the five grid lines of an axis, with its label. */
 export interface GridLine {
   /** y of a value line, x of a time line. */
@@ -229,7 +225,7 @@ export function gridLines(geometry: ChartGeometry): { values: GridLine[]; times:
     const instant = new Date(minTime + Math.round((maxTime - minTime) * f));
     times.push({
       at: plotRect.left + (plotRect.right - plotRect.left) * f,
-      label: `${_two(instant.getHours())}:${_two(instant.getMinutes())}`,
+      label: `${twoDigits(instant.getHours())}:${twoDigits(instant.getMinutes())}`,
     });
   }
   return { values, times };
@@ -366,5 +362,5 @@ export function formatTrendNm(value: number): string {
 
 /** The point's own fields as dd/MM/yyyy HH:mm:ss, without any zone conversion. */
 export function formatTooltipDateTime(time: WireDateTime): string {
-  return `${_two(time.day)}/${_two(time.month)}/${time.year} ${_two(time.hour)}:${_two(time.minute)}:${_two(time.second)}`;
+  return `${twoDigits(time.day)}/${twoDigits(time.month)}/${time.year} ${twoDigits(time.hour)}:${twoDigits(time.minute)}:${twoDigits(time.second)}`;
 }
