@@ -204,6 +204,7 @@ describe('formatDateTime', () => {
     [WireDateTime.parse('2025-12-31T23:59:59.999'), '31/12/2025 23:59'],
     [WireDateTime.parse('0099-01-02'), '02/01/99 00:00'],
     [WireDateTime.parse('0987-03-05T07:04:00Z'), '05/03/987 07:04'],
+    [WireDateTime.parse('2024-01-01T01:30:00+05:00'), '31/12/2023 20:30'],
     [null, '-'],
   ])('%s -> %j', (d, text) => {
     expect(formatDateTime(d)).toBe(text);

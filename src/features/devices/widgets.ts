@@ -6,6 +6,5 @@
  */
 export { FlangeCardSlot } from './presentation/widgets/flange_card_slot';
 export { StatusPalette } from './presentation/widgets/status_palette';
-export { formatDateTime } from './presentation/widgets/flange_device_card_logic';
 export { keyedByUid } from './presentation/devices_page_logic';
 export { useDeviceSettingsDialog } from './presentation/device_settings_dialog_opener';

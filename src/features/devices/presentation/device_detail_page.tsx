@@ -47,7 +47,8 @@ import {
 } from './device_detail_page_logic';
 import { useDeviceSettingsDialog } from './device_settings_dialog_opener';
 import { StatBox } from './widgets/flange_device_card';
-import { formatDateTime, healthText } from './widgets/flange_device_card_logic';
+import { healthText } from './widgets/flange_device_card_logic';
+import { formatDateTime } from '../../../core/json/wire_date_time';
 import { FlangeVisual } from './widgets/flange_visual';
 import { StatusPalette } from './widgets/status_palette';
 import './device_detail_page.css';

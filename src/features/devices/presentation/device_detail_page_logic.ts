@@ -11,7 +11,8 @@ import type { DeviceNotification } from '../domain/device_notification';
 import { DevicePositionSummary } from '../domain/device_position_summary';
 import type { DeviceReading } from '../domain/device_reading';
 import type { DeviceSettings } from '../domain/device_settings';
-import { formatDateTime, formatNm } from './widgets/flange_device_card_logic';
+import { formatNm } from './widgets/flange_device_card_logic';
+import { formatDateTime } from '../../../core/json/wire_date_time';
 
 /** How many of the flange's notifications the page shows. */
 export const SHOWN_NOTIFICATIONS = 3;

@@ -3,6 +3,7 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import { openDevicePage, openHistoryPage } from '../../../core/navigation/pages';
 import { useSectionRouter, type SectionPageProps } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
+import { formatDateTime } from '../../../core/json/wire_date_time';
 import { failureMessage } from '../../../core/network/api_exception';
 import { usePageState } from '../../../core/state/use_page_state';
 import { AppShell } from '../../../core/widgets/app_shell';
@@ -10,13 +11,7 @@ import { ProgressiveList } from '../../../core/widgets/progressive_list';
 import { PageBody } from '../../../core/widgets/page_body';
 import { BreadcrumbCard } from '../../../core/widgets/page_components';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
-import {
-  FlangeCardSlot,
-  formatDateTime,
-  keyedByUid,
-  StatusPalette,
-  useDeviceSettingsDialog,
-} from '../../devices/widgets';
+import { FlangeCardSlot, keyedByUid, StatusPalette, useDeviceSettingsDialog } from '../../devices/widgets';
 import { SummaryService } from '../data/summary_service';
 import {
   ALL,

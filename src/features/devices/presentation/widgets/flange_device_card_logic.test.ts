@@ -5,7 +5,6 @@ import { AppLocalizationsEn } from '../../../../l10n/app_localizations_en';
 import { AppLocalizationsEs } from '../../../../l10n/app_localizations_es';
 import {
   cardActions,
-  formatDateTime,
   formatNm,
   healthText,
   lastConnectionText,
@@ -27,21 +26,6 @@ describe('formatNm', () => {
     [1e21, '1000000000000000000000'],
   ])('%d -> %s', (value, text) => {
     expect(formatNm(value)).toBe(text);
-  });
-});
-
-describe('formatDateTime', () => {
-  it.each<[string, string]>([
-    ['2024-03-05T07:04:00', '05/03/2024 07:04'],
-    ['2024-03-05T10:15:00Z', '05/03/2024 10:15'],
-    ['0987-12-31T23:59:00', '31/12/987 23:59'],
-    ['2024-01-01T01:30:00+05:00', '31/12/2023 20:30'],
-  ])('%s -> %s', (text, shown) => {
-    expect(formatDateTime(WireDateTime.parse(text), 'x')).toBe(shown);
-  });
-
-  it('gives the fallback without a date', () => {
-    expect(formatDateTime(null, 'Sin datos')).toBe('Sin datos');
   });
 });
 

@@ -1,20 +1,10 @@
-import { toFixedHalfAway, twoDigits } from '../../../../core/format/number_format';
-import type { WireDateTime } from '../../../../core/json/wire_date_time';
+import { toFixedHalfAway } from '../../../../core/format/number_format';
+import { formatDateTime, type WireDateTime } from '../../../../core/json/wire_date_time';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 
 /** Torque (and mV) display: a whole value without decimals, any other with exactly two. */
 export function formatNm(value: number): string {
   return toFixedHalfAway(value, Number.isInteger(value) ? 0 : 2);
-}
-
-/**
- * "dd/MM/yyyy HH:mm" from the date's own fields (no time-zone conversion), the year in full without
- * padding (987 stays 987); `fallback` when there is no date.
- */
-export function formatDateTime(value: WireDateTime | null | undefined, fallback: string): string {
-  if (value === null || value === undefined) return fallback;
-  const { day, month, year, hour, minute } = value;
-  return `${twoDigits(day)}/${twoDigits(month)}/${year} ${twoDigits(hour)}:${twoDigits(minute)}`;
 }
 
 /** The text of a flange or position status on the card and the drawing. */
