@@ -24,3 +24,18 @@ export class ApiException extends Error {
 export function failureMessage(error: unknown, fallback: string): string {
   return error instanceof ApiException ? error.message : fallback;
 }
+
+/** The text of a failure: an `Error`'s message alone, any other thrown value's text form. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : failureTextForm(error);
+}
+
+/** A thrown value as JavaScript writes it (an `Error` as "Name: message"); "Error" when it has no text form. */
+export function failureTextForm(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    // A thrown value without a text form (an object without a prototype, say).
+    return 'Error';
+  }
+}

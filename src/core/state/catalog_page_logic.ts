@@ -27,12 +27,6 @@ export interface CatalogPageOptions<C> {
   readonly describeOperationError: (error: unknown) => string;
 }
 
-/** The text of a failure: an `ApiException` or a format error shows its own message. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 /**
  * The page pattern of the administration catalogues, on the shared page kernel: a first load or
  * refresh (the newest load wins), and operations that write once and then reload the whole

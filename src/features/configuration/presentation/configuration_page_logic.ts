@@ -1,11 +1,10 @@
 import { trimBlanks } from '../../../core/json/blank_text';
 import { parseDoubleText } from '../../../core/json/json_readers';
 import type { KeyedTextLookup, TextValues } from '../../../core/localization/keyed_text';
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException, failureText } from '../../../core/network/api_exception';
 import { DeviceFormatException, type DeviceDetail, DeviceSettings } from '../../devices';
 import type { ConfigurationService } from '../data/configuration_service';
 import type { ConfigurationCatalog } from '../domain/configuration_catalog';
-import { failureText } from '../../../core/state/catalog_page_logic';
 import { Store } from '../../../core/state/store';
 
 /** The eight text fields of the form, in screen order. */

@@ -1,5 +1,5 @@
 import type { WireDateTime } from '../../../core/json/wire_date_time';
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException, failureTextForm } from '../../../core/network/api_exception';
 import { PageStateKernel, type PageState } from '../../../core/state/page_state';
 import { Store } from '../../../core/state/store';
 import type { FileShare } from '../../../platform/share';
@@ -38,16 +38,6 @@ import {
 /** A failure as the page shows it: a server or client message as it stands, or a text key of the page. */
 export type HistoryErrorText = { readonly message: string } | { readonly textKey: string };
 
-/** The text of an error that is not an `ApiException`, as JavaScript writes it ("Name: message"). */
-function _errorText(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    // A thrown value without a text form (an object without a prototype, say).
-    return 'Error';
-  }
-}
-
 /**
  * The message of a failed history load: an `ApiException`'s own message; any other failure's text
  * with its first "FormatException: " removed (which leaves the Spanish message of a flange answer
@@ -55,7 +45,7 @@ function _errorText(error: unknown): string {
  */
 export function historyLoadError(error: unknown): HistoryErrorText {
   if (error instanceof ApiException) return { message: error.message };
-  return { message: _errorText(error).replace('FormatException: ', '') };
+  return { message: failureTextForm(error).replace('FormatException: ', '') };
 }
 
 /** The message of a failed catalog load: an `ApiException`'s own, else the page's "history.loadError". */

@@ -1,7 +1,7 @@
 import { NfcAppLinkService } from '../../../core/deep_links/nfc_app_link_service';
 import { WireDateTime } from '../../../core/json/wire_date_time';
 import { operationalText, type TextValues } from '../../../core/localization/keyed_text';
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException, failureText } from '../../../core/network/api_exception';
 import { PageStateKernel, type PageState } from '../../../core/state/page_state';
 import { Store } from '../../../core/state/store';
 import type { NfcAvailability } from '../../../platform/nfc_reader';
@@ -81,16 +81,6 @@ export interface NfcPageUi {
   ): Promise<number | null>;
   disableForm(tag: NfcTagInfo): Promise<DisableFormResult | null>;
   copyText(text: string): Promise<void>;
-}
-
-/** The text of a failure that is not one of ours: its message, else its text form. */
-function _errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  try {
-    return String(error);
-  } catch {
-    return 'Error';
-  }
 }
 
 /**
@@ -271,7 +261,7 @@ export class NfcPageController extends Store<NfcPageState> {
   }
 
   friendlyHardwareError(error: unknown): string {
-    const text = _errorText(error);
+    const text = failureText(error);
     if (text.toLowerCase().includes('timeout')) return this.text('nfc.timeout');
     if (error instanceof NfcPollCancelled) return this.text('nfc.waitStopped');
     if (error instanceof NfcHardwareException) return error.message;
@@ -305,7 +295,7 @@ export class NfcPageController extends Store<NfcPageState> {
       await this.ui.copyText(link);
       this._message(this.text('nfc.urlCopied'));
     } catch (error) {
-      this._message(this.text('nfc.operationError', { error: _errorText(error) }), true);
+      this._message(this.text('nfc.operationError', { error: failureText(error) }), true);
     }
   }
 
@@ -641,6 +631,6 @@ export class NfcPageController extends Store<NfcPageState> {
   /** A server refusal's message as sent; any other failure (a format error) by its own text. */
   private _failure(error: unknown): string {
     if (error instanceof ApiException || error instanceof NfcFormatError) return error.message;
-    return this.text('nfc.operationError', { error: _errorText(error) });
+    return this.text('nfc.operationError', { error: failureText(error) });
   }
 }

@@ -1,6 +1,6 @@
 import type { WireDateTime } from '../../../core/json/wire_date_time';
 import { operationalTextForLanguage } from '../../../core/localization/keyed_text';
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException, failureText } from '../../../core/network/api_exception';
 import { PageStateKernel, initialPageState, type PageState } from '../../../core/state/page_state';
 import { Store } from '../../../core/state/store';
 import type { DeviceSummary } from '../../devices';
@@ -112,14 +112,7 @@ export function selectedReportPeriod(
 
 /** The message of a failed generation: an `ApiException`'s own, else the failure's message alone. */
 export function generationError(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  if (error instanceof Error) return error.message;
-  try {
-    return String(error);
-  } catch {
-    // A thrown value without a text form (an object without a prototype, say).
-    return 'Error';
-  }
+  return error instanceof ApiException ? error.message : failureText(error);
 }
 
 /** What the reports page loads from: `ReportsService` in the app, a stand-in in tests. */

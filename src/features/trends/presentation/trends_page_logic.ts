@@ -1,6 +1,6 @@
 import { parseIntText } from '../../../core/json/json_readers';
 import { WireDateTime } from '../../../core/json/wire_date_time';
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException, failureText } from '../../../core/network/api_exception';
 import { PageStateKernel, initialPageState, type PageState } from '../../../core/state/page_state';
 import { Store } from '../../../core/state/store';
 import type { DeviceSummary } from '../../devices';
@@ -180,8 +180,8 @@ export class TrendRefusal extends Error {
 export function trendLoadError(error: unknown, language: string): string {
   if (error instanceof ApiException) return error.message;
   if (error instanceof TrendRefusal) return operationalTextFor(language, error.textKey);
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
+  if (error instanceof Error && error.message === '') return String(error);
+  return failureText(error);
 }
 
 /** What the trends page loads from: `TrendsService` in the app, a stand-in in tests. */
