@@ -1,5 +1,7 @@
+import type { AdministrativeKey } from './administrative_es';
+
 // Administration screen texts, English.
-export const administrativeEn: Readonly<Record<string, string>> = {
+export const administrativeEn: Readonly<Record<AdministrativeKey, string>> = {
   'common.cancel': 'Cancel',
   'common.activate': 'Activate',
   'common.deactivate': 'Deactivate',

@@ -1,5 +1,5 @@
 // Administration screen texts, Spanish.
-export const administrativeEs: Readonly<Record<string, string>> = {
+export const administrativeEs = {
   'common.cancel': 'Cancelar',
   'common.activate': 'Activar',
   'common.deactivate': 'Desactivar',
@@ -217,4 +217,7 @@ export const administrativeEs: Readonly<Record<string, string>> = {
   'communication.online': 'En línea',
   'communication.offline': 'Sin comunicación',
   'communication.unknown': 'Sin información',
-};
+} satisfies Readonly<Record<string, string>>;
+
+/** A key of the administrative table: the Spanish map holds every key, the English one the same. */
+export type AdministrativeKey = keyof typeof administrativeEs;

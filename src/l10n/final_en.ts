@@ -1,5 +1,7 @@
+import type { FinalKey } from './final_es';
+
 /** The final text table, English texts. Keys in the table order shared by both languages. */
-export const finalEn: Readonly<Record<string, string>> = {
+export const finalEn: Readonly<Record<FinalKey, string>> = {
   'common.noData': 'No data',
   'common.noCompany': 'No company',
   'common.noZone': 'No zone',

@@ -1,5 +1,5 @@
 /** The final text table, Spanish texts. Keys in the table order shared by both languages. */
-export const finalEs: Readonly<Record<string, string>> = {
+export const finalEs = {
   'common.noData': 'Sin datos',
   'common.noCompany': 'Sin empresa',
   'common.noZone': 'Sin zona',
@@ -190,4 +190,7 @@ export const finalEs: Readonly<Record<string, string>> = {
   'alarm.preloadLoss': 'Pérdida de precarga',
   'alarm.recovery': 'Recuperación',
   'alarm.communicationRestored': 'Comunicación restablecida',
-};
+} satisfies Readonly<Record<string, string>>;
+
+/** A key of the final table: the Spanish map holds every key, the English one the same. */
+export type FinalKey = keyof typeof finalEs;

@@ -1,5 +1,7 @@
+import type { OperationalKey } from './operational_es';
+
 // Operational screen texts, English.
-export const operationalEn: Readonly<Record<string, string>> = {
+export const operationalEn: Readonly<Record<OperationalKey, string>> = {
   'common.all': 'All',
   'common.allMasculine': 'All',
   'common.allCompanies': 'All companies',

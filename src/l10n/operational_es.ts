@@ -1,5 +1,5 @@
 // Operational screen texts, Spanish.
-export const operationalEs: Readonly<Record<string, string>> = {
+export const operationalEs = {
   'common.all': 'Todas',
   'common.allMasculine': 'Todos',
   'common.allCompanies': 'Todas las empresas',
@@ -268,4 +268,7 @@ export const operationalEs: Readonly<Record<string, string>> = {
   'nfc.createdWrittenNotAssigned': 'La etiqueta se creó y se grabó, pero no está asignada a ninguna brida.',
   'nfc.unsafeLink': 'El enlace de la etiqueta no es un enlace NFC de este servidor; no se ha grabado nada.',
   'nfc.waitStopped': 'se detuvo la espera de la etiqueta.',
-};
+} satisfies Readonly<Record<string, string>>;
+
+/** A key of the operational table: the Spanish map holds every key, the English one the same. */
+export type OperationalKey = keyof typeof operationalEs;

@@ -4,11 +4,9 @@ import {
   administrativeText,
   finalTable,
   finalText,
-  finalTextForLanguage,
   keyedText,
   operationalTable,
   operationalText,
-  operationalTextForLanguage,
   type KeyedTable,
 } from './keyed_text';
 
@@ -116,7 +114,7 @@ const administrativeAreas: AreaList = [
   ['communication', 3, 'online, offline, unknown'],
 ];
 
-const tables: ReadonlyArray<readonly [string, KeyedTable, AreaList, number]> = [
+const tables: ReadonlyArray<readonly [string, KeyedTable<string>, AreaList, number]> = [
   ['operational', operationalTable, operationalAreas, 263],
   ['final', finalTable, finalAreas, 175],
   ['administrative', administrativeTable, administrativeAreas, 216],
@@ -160,7 +158,15 @@ describe('table completeness', () => {
 });
 
 describe('texts that tell the tables apart', () => {
-  const lookups = { operational: operationalText, final: finalText, administrative: administrativeText };
+  // Each row's key belongs to the row's table; the check of that is the table test above.
+  const lookups: Record<
+    'operational' | 'final' | 'administrative',
+    (language: string, key: string) => string
+  > = {
+    operational: (language, key) => keyedText<string>(operationalTable, language, key),
+    final: (language, key) => keyedText<string>(finalTable, language, key),
+    administrative: (language, key) => keyedText<string>(administrativeTable, language, key),
+  };
   it.each([
     ['operational', 'common.start', 'Start: {date}', 'Inicio: {date}'],
     ['final', 'common.start', 'Start', 'Inicio'],
@@ -258,16 +264,19 @@ describe('texts that tell the tables apart', () => {
     expect(lookups[table]('es', key)).toBe(spanish);
   });
 
-  it('answers a key of another table with the key itself', () => {
+  it('refuses a key of another table, and answers it with the key itself', () => {
+    // @ts-expect-error a final key is not an operational one
     expect(operationalText('en', 'help.header')).toBe('help.header');
+    // @ts-expect-error an operational key is not a final one
     expect(finalText('en', 'common.sectionOpenError')).toBe('common.sectionOpenError');
+    // @ts-expect-error an operational key is not an administrative one
     expect(administrativeText('es', 'nfc.scanTag')).toBe('nfc.scanTag');
     expect(finalText('en', 'help.header')).toBe('HELP');
   });
 });
 
 describe('lookup', () => {
-  const table: KeyedTable = {
+  const table: KeyedTable<string> = {
     en: { 'a.both': 'English {x}', 'a.twice': '{n} and {n}', 'a.chain': '{first}-{second}' },
     es: {
       'a.both': 'Español {x}',
@@ -337,10 +346,8 @@ describe('lookup', () => {
     expect(finalText('es', 'help.profile', { role: 'Lectura' })).toBe('Tu perfil: Lectura');
   });
 
-  it('gives the explicit-language forms the same answers', () => {
-    expect(finalTextForLanguage).toBe(finalText);
-    expect(operationalTextForLanguage).toBe(operationalText);
-    expect(finalTextForLanguage('fr', 'trends.day1')).toBe('1 día');
-    expect(finalTextForLanguage('en', 'trends.day1')).toBe('1 day');
+  it('reads the language code that the caller gives', () => {
+    expect(finalText('fr', 'trends.day1')).toBe('1 día');
+    expect(finalText('en', 'trends.day1')).toBe('1 day');
   });
 });

@@ -48,6 +48,7 @@ describe('LocaleScope', () => {
     const html = renderToStaticMarkup(
       <LocaleScope controller={await controllerIn('en')}>
         <OperationalText textKey="nfc.enablePrompt" values={{ message: '<b>x</b>' }} textAlign="center" />
+        {/* @ts-expect-error a key that no table holds */}
         <AdministrativeText textKey="no.such.key" />
       </LocaleScope>,
     );

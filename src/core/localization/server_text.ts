@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { NO_COMPANY, NO_ZONE, UNNAMED_FLANGE } from '../json/record_defaults';
-import { finalText } from './keyed_text';
+import { finalText, type FinalKey } from './keyed_text';
 import { useLanguage } from './locale_scope';
 import { integerDigits } from './text_values';
 
@@ -23,7 +23,7 @@ const knownTexts: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** Status keys and the final-table key of their label. */
-const statusLabelKeys: ReadonlyMap<string, string> = new Map([
+const statusLabelKeys: ReadonlyMap<string, FinalKey> = new Map<string, FinalKey>([
   ['ok', 'help.ok'],
   ['warning', 'help.warning'],
   ['overtightening', 'help.overtightening'],

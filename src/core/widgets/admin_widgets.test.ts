@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { WireDateTime } from '../json/wire_date_time';
-import { administrativeText, type KeyedTextLookup } from '../localization/keyed_text';
+import { administrativeText, type AdministrativeLookup } from '../localization/keyed_text';
 import { formatAdminDateTime } from './admin_widgets';
 
-const en: KeyedTextLookup = (key, values) => administrativeText('en', key, values);
-const es: KeyedTextLookup = (key, values) => administrativeText('es', key, values);
+const en: AdministrativeLookup = (key, values) => administrativeText('en', key, values);
+const es: AdministrativeLookup = (key, values) => administrativeText('es', key, values);
 
 describe('card dates', () => {
   it('writes none as No data in each language, and a date in local time', () => {

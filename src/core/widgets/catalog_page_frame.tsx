@@ -2,7 +2,11 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { banOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { useCallback, useState, type ReactNode } from 'react';
 import type { WireDateTime } from '../json/wire_date_time';
-import { useAdministrativeText, type KeyedTextLookup } from '../localization/keyed_text';
+import {
+  useAdministrativeText,
+  type AdministrativeKey,
+  type AdministrativeLookup,
+} from '../localization/keyed_text';
 import { useNavigator } from '../navigation/navigator';
 import { routeSection, useLogoutFromPage, useSectionRouter } from '../navigation/section_router';
 import type { SectionId } from '../navigation/sections';
@@ -21,32 +25,63 @@ import { useController } from '../state/use_controller';
 import './admin_pages.css';
 import { useLatest } from '../state/use_latest';
 
+/** The text areas of the four administration catalogues; each holds every `CatalogText` below. */
+export type CatalogPrefix = 'companies' | 'zones' | 'users' | 'flanges';
+
+/** The texts that the shared frame and hook read from a catalogue's own area. */
+type CatalogText =
+  | 'loadError'
+  | 'loadErrorDetail'
+  | 'header'
+  | 'subtitle'
+  | 'management'
+  | 'searchHint'
+  | 'noneTitle'
+  | 'noneMessage';
+
+/** The no-permission card's message of each catalogue (companies are for administrators only). */
+const noPermissionKeys: Readonly<Record<CatalogPrefix, AdministrativeKey>> = {
+  companies: 'companies.adminOnly',
+  zones: 'zones.noPermission',
+  users: 'users.noPermission',
+  flanges: 'flanges.noPermission',
+};
+
+/** The catalogues whose records are switched on and off; flanges are not. */
+type ActivatedPrefix = Exclude<CatalogPrefix, 'flanges'>;
+type ActivationText =
+  'activateTitle' | 'deactivateTitle' | 'activatePrompt' | 'deactivatePrompt' | 'activated' | 'deactivated';
+
+const isActivated = (prefix: CatalogPrefix): prefix is ActivatedPrefix => prefix !== 'flanges';
+const activationKey = (prefix: ActivatedPrefix, text: ActivationText): AdministrativeKey =>
+  `${prefix}.${text}`;
+
 /** What a catalogue page tells the shared hook. */
 export interface CatalogPageSetup<C> {
   readonly permitted: boolean;
   readonly fetch: () => Promise<C>;
-  /** The text prefix of the page ("companies", "zones", "users", "flanges"). */
-  readonly prefix: string;
+  /** The text prefix of the page. */
+  readonly prefix: CatalogPrefix;
   /** The message of a write that failed without an `ApiException`; default "common.operationError". */
-  readonly describeOperationError?: (error: unknown, text: KeyedTextLookup) => string | null;
+  readonly describeOperationError?: (error: unknown, text: AdministrativeLookup) => string | null;
 }
 
 export interface CatalogPage<C> {
   readonly state: CatalogPageState<C>;
   readonly controller: CatalogPageController<C>;
-  readonly text: KeyedTextLookup;
+  readonly text: AdministrativeLookup;
   readonly search: string;
   readonly setSearch: (value: string) => void;
   readonly notify: (message: string) => void;
   /** The text prefix the page was set up with. */
-  readonly prefix: string;
+  readonly prefix: CatalogPrefix;
   /** Runs a write and the reload after it, confirming with the success text of `successKey`. */
-  readonly run: (operation: () => Promise<unknown>, successKey: string) => Promise<void>;
+  readonly run: (operation: () => Promise<unknown>, successKey: AdministrativeKey) => Promise<void>;
   /** Waits for a form; when it was not cancelled, runs the write of its result as `run` does. */
   readonly submit: <R>(
     form: Promise<R | undefined>,
     write: (result: R) => Promise<unknown>,
-    successKey: string,
+    successKey: AdministrativeKey,
   ) => Promise<void>;
   /**
    * Asks to activate (or deactivate) the record called `name` with the page's own texts, then
@@ -85,12 +120,16 @@ export function useCatalogPage<C>(setup: () => CatalogPageSetup<C>): CatalogPage
   const [search, setSearch] = useState('');
 
   const run = useCallback(
-    (operation: () => Promise<unknown>, successKey: string) =>
+    (operation: () => Promise<unknown>, successKey: AdministrativeKey) =>
       controller.execute(operation, textRef.current(successKey), notify),
     [controller, notify, textRef],
   );
   const submit = useCallback(
-    async <R,>(form: Promise<R | undefined>, write: (result: R) => Promise<unknown>, successKey: string) => {
+    async <R,>(
+      form: Promise<R | undefined>,
+      write: (result: R) => Promise<unknown>,
+      successKey: AdministrativeKey,
+    ) => {
       const result = await form;
       if (result === undefined) return;
       await run(() => write(result), successKey);
@@ -100,16 +139,17 @@ export function useCatalogPage<C>(setup: () => CatalogPageSetup<C>): CatalogPage
   const { prefix } = s;
   const toggle = useCallback(
     async (name: string, active: boolean, write: (activate: boolean) => Promise<unknown>) => {
+      if (!isActivated(prefix)) return;
       const activate = !active;
       const t = textRef.current;
       const confirmed = await confirm({
-        title: t(`${prefix}.${activate ? 'activateTitle' : 'deactivateTitle'}`),
-        message: t(`${prefix}.${activate ? 'activatePrompt' : 'deactivatePrompt'}`, { name }),
+        title: t(activationKey(prefix, activate ? 'activateTitle' : 'deactivateTitle')),
+        message: t(activationKey(prefix, activate ? 'activatePrompt' : 'deactivatePrompt'), { name }),
         confirmText: t(activate ? 'common.activate' : 'common.deactivate'),
         destructive: !activate,
       });
       if (!confirmed) return;
-      await run(() => write(activate), `${prefix}.${activate ? 'activated' : 'deactivated'}`);
+      await run(() => write(activate), activationKey(prefix, activate ? 'activated' : 'deactivated'));
     },
     [confirm, prefix, run, textRef],
   );
@@ -130,7 +170,7 @@ export function metric(className: string, icon: string, value: number, label: st
 
 /** The total, active and inactive counters of records that can be deactivated. */
 export function activityMetrics(
-  text: KeyedTextLookup,
+  text: AdministrativeLookup,
   counts: { readonly total: number; readonly active: number; readonly inactive: number },
   totalIcon: string,
   totalLabel: string,
@@ -228,8 +268,6 @@ export interface CatalogPageFrameProps<C> {
    * the page gives way to the read-only page of this section that every role may open.
    */
   readonly subsection?: SectionId;
-  /** The no-permission card's message key; by default `<prefix>.noPermission`. */
-  readonly noPermissionKey?: string;
   readonly managementSubtitle: string;
   readonly create?: { readonly icon: string; readonly onClick: () => void };
   /** The counters, row by row. */
@@ -248,7 +286,7 @@ export function CatalogPageFrame<C extends { readonly loadedAt: WireDateTime }>(
   const navigator = useNavigator();
   const route = useSectionRouter(section, { user, onLogout }, subsection ?? section);
   const logout = useLogoutFromPage(onLogout);
-  const p = (role: string) => text(`${prefix}.${role}`);
+  const p = (role: CatalogText) => text(`${prefix}.${role}`);
   const onNoPermission = () => {
     if (subsection === undefined) navigator.popToFirst();
     else routeSection(navigator, { section, isFirstRoute: false }, subsection, { user, onLogout });
@@ -267,7 +305,7 @@ export function CatalogPageFrame<C extends { readonly loadedAt: WireDateTime }>(
         controller.permitted
           ? null
           : {
-              message: state.error ?? text(props.noPermissionKey ?? `${prefix}.noPermission`),
+              message: state.error ?? text(noPermissionKeys[prefix]),
               onAction: onNoPermission,
             }
       }

@@ -14,7 +14,7 @@ export { HistoryPeriod } from './domain/history_period';
 export { HistoryReading } from './domain/history_reading';
 export { HistoryResultData } from './domain/history_result_data';
 export { HistoryStatusFilter } from './domain/history_status_filter';
-export { _historyRangeUnitLabel, operationalTextFor } from './domain/history_texts';
+export { _historyRangeUnitLabel } from './domain/history_texts';
 export {
   DEFAULT_PERIOD_AMOUNT,
   defaultCustomRange,

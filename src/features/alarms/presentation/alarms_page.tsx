@@ -20,7 +20,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useState } from 'react';
-import { useOperationalText } from '../../../core/localization/keyed_text';
+import { useOperationalText, type OperationalLookup } from '../../../core/localization/keyed_text';
 import { useServerText, type ServerTextRenderings } from '../../../core/localization/server_text';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { openDevicePage } from '../../../core/navigation/pages';
@@ -359,7 +359,7 @@ interface ItemCardProps {
   /** Icon and text of each meta line. */
   meta: ReadonlyArray<readonly [string, string]>;
   actions: readonly CardAction[];
-  actionText: (key: string) => string;
+  actionText: OperationalLookup;
   onAction: (kind: CardAction['kind']) => void;
 }
 

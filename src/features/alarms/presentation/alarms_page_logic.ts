@@ -1,5 +1,6 @@
 import { trimBlanks } from '../../../core/json/blank_text';
 import { formatDateTime, type WireDateTime } from '../../../core/json/wire_date_time';
+import type { OperationalKey } from '../../../core/localization/keyed_text';
 import type { BusyItems } from '../../../core/state/busy_items';
 import type { AlarmItem } from '../domain/alarm_item';
 import type { NotificationItem } from '../domain/notification_item';
@@ -35,7 +36,7 @@ export type CardActionKind = 'viewFlange' | 'markRead' | 'acknowledge';
 export interface CardAction {
   readonly kind: CardActionKind;
   /** Key of the operational text table. */
-  readonly textKey: string;
+  readonly textKey: OperationalKey;
   readonly filled: boolean;
   readonly enabled: boolean;
   /** The button shows a small spinner in place of its label. */
@@ -101,7 +102,7 @@ export type AlarmOperation = 'acknowledgeAlarm' | 'acknowledgeNotification' | 'm
 export function cardOperation(
   card: 'alarm' | 'notification',
   kind: CardActionKind,
-): { operation: AlarmOperation; successKey: string } | null {
+): { operation: AlarmOperation; successKey: OperationalKey } | null {
   if (card === 'alarm')
     return kind === 'acknowledge' ? { operation: 'acknowledgeAlarm', successKey: 'alarms.ackSuccess' } : null;
   if (kind === 'acknowledge')

@@ -57,7 +57,6 @@ export function CompaniesPage({ user, onLogout }: SectionPageProps) {
       user={user}
       onLogout={onLogout}
       section={Section.companies}
-      noPermissionKey="companies.adminOnly"
       managementSubtitle={text('companies.managementSubtitle')}
       create={{ icon: addCircleOutline, onClick: () => void createCompany() }}
       emptyIcon={businessOutline}

@@ -8,7 +8,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { type ReactNode } from 'react';
-import { useAdministrativeText } from '../../../core/localization/keyed_text';
+import { useAdministrativeText, type AdministrativeKey } from '../../../core/localization/keyed_text';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { openDevicePage, openHistoryPage, openTrendsPage } from '../../../core/navigation/pages';
 import {
@@ -38,7 +38,7 @@ import { useLatest } from '../../../core/state/use_latest';
 const NUMBER_FIELDS: {
   card: 'torque' | 'electrical';
   field: keyof ConfigurationFields;
-  caption: string;
+  caption: AdministrativeKey;
   optional?: boolean;
 }[] = [
   { card: 'torque', field: 'minNmAlert', caption: 'config.minNmAlert' },

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WireDateTime } from '../../../core/json/wire_date_time';
-import { administrativeText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
+import {
+  administrativeText,
+  type AdministrativeKey,
+  type AdministrativeLookup,
+} from '../../../core/localization/keyed_text';
 import { ApiException } from '../../../core/network/api_exception';
 import { DeviceFormatException, DeviceDetail, DeviceSummary } from '../../devices';
 import { ZoneItem } from '../../zones';
@@ -14,8 +18,8 @@ import {
   type ConfigurationFields,
 } from './configuration_page_logic';
 
-const en: KeyedTextLookup = (key, values) => administrativeText('en', key, values);
-const label = (key: string) => en(key);
+const en: AdministrativeLookup = (key, values) => administrativeText('en', key, values);
+const label = (key: AdministrativeKey) => en(key);
 
 const valid: ConfigurationFields = {
   name: ' Brida 1 ',

@@ -1,6 +1,10 @@
 import { trimBlanks } from '../../../core/json/blank_text';
 import { parseDoubleText } from '../../../core/json/json_readers';
-import type { KeyedTextLookup, TextValues } from '../../../core/localization/keyed_text';
+import type {
+  AdministrativeKey,
+  AdministrativeLookup,
+  TextValues,
+} from '../../../core/localization/keyed_text';
 import { ApiException, failureText } from '../../../core/network/api_exception';
 import { DeviceFormatException, type DeviceDetail, DeviceSettings } from '../../devices';
 import type { ConfigurationService } from '../data/configuration_service';
@@ -52,7 +56,7 @@ export function fieldsOf(detail: DeviceDetail): ConfigurationFields {
 
 /** A message of the page: a text key and its values. */
 export interface ConfigurationMessage {
-  readonly key: string;
+  readonly key: AdministrativeKey;
   readonly values?: TextValues;
 }
 
@@ -75,13 +79,13 @@ export function checkConfiguration(
   fields: ConfigurationFields,
   hasFlange: boolean,
   companyId: number | null,
-  label: (key: string) => string,
+  label: (key: AdministrativeKey) => string,
 ): ConfigurationCheck {
   if (!hasFlange) return { message: { key: 'config.selectBeforeSave' } };
   if (companyId === null) return { message: { key: 'config.companyRequired' } };
   const name = trimBlanks(fields.name);
   if (name === '') return { message: { key: 'config.flangeNameRequired' } };
-  const numbers: [keyof ConfigurationFields, string, boolean][] = [
+  const numbers: [keyof ConfigurationFields, AdministrativeKey, boolean][] = [
     ['minNmAlert', 'config.minNmAlert', false],
     ['minNmWarning', 'config.minNmWarning', false],
     ['maxNm', 'config.maxNm', true],
@@ -175,7 +179,7 @@ export class ConfigurationPageController extends Store<ConfigurationState> {
   constructor(
     private readonly service: ConfigurationService,
     readonly permitted: boolean,
-    private readonly text: () => KeyedTextLookup,
+    private readonly text: () => AdministrativeLookup,
   ) {
     super({
       catalog: null,
@@ -201,7 +205,7 @@ export class ConfigurationPageController extends Store<ConfigurationState> {
     return this.text()(m.key, m.values);
   }
 
-  private describe(error: unknown, key: string): string {
+  private describe(error: unknown, key: AdministrativeKey): string {
     if (error instanceof ApiException || error instanceof DeviceFormatException) return error.message;
     return this.text()(key, { error: failureText(error) });
   }

@@ -12,7 +12,7 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { Fragment } from 'react';
-import { useFinalText } from '../../../core/localization/keyed_text';
+import { useFinalText, type FinalKey } from '../../../core/localization/keyed_text';
 import {
   useLogoutFromPage,
   useSectionRouter,
@@ -31,14 +31,15 @@ import type { AppUser } from '../../../core/session/app_user';
 import './help_page.css';
 
 interface HelpEntryData {
-  title: string;
-  description: string;
+  title: FinalKey;
+  description: FinalKey;
   status?: string;
 }
 
 interface HelpSectionData {
-  title: string;
-  subtitle: string;
+  /** A text key, or the name "NFC", which reads the same in both languages. */
+  title: FinalKey | 'NFC';
+  subtitle: FinalKey;
   icon: string;
   entries: HelpEntryData[];
 }
@@ -58,14 +59,14 @@ export function statusColors(status: string): { background: number; border: numb
   }
 }
 
-const entry = (title: string, description: string, status?: string): HelpEntryData =>
+const entry = (title: FinalKey, description: FinalKey, status?: string): HelpEntryData =>
   status ? { title, description, status } : { title, description };
 
 const FIRST_STEPS: HelpSectionData = {
   title: 'help.firstSteps',
   subtitle: 'help.firstStepsSubtitle',
   icon: playCircleOutline,
-  entries: [1, 2, 3, 4].map((n) => entry(`help.step${n}Title`, `help.step${n}Desc`)),
+  entries: ([1, 2, 3, 4] as const).map((n) => entry(`help.step${n}Title`, `help.step${n}Desc`)),
 };
 const POSITION_STATES: HelpSectionData = {
   title: 'help.positionStates',
@@ -218,7 +219,7 @@ export function HelpPage({ user, onLogout }: SectionPageProps) {
       ))}
       <AppSectionCard title={text('help.recommendations')} subtitle={text('help.recommendationsSubtitle')}>
         <div className="help-recommendations">
-          {[1, 2, 3, 4].map((n) => (
+          {([1, 2, 3, 4] as const).map((n) => (
             <div key={n} className="help-recommendation">
               <IonIcon icon={checkmarkCircle} aria-hidden="true" />
               <span>{text(`help.rec${n}`)}</span>

@@ -3,7 +3,8 @@ import { toFixedHalfAway } from '../../../core/format/number_format';
 import type { WireDateTime } from '../../../core/json/wire_date_time';
 import type { HistoryReading } from '../domain/history_reading';
 import type { HistoryResultData } from '../domain/history_result_data';
-import { formatHistoryNm, readingStatusLabel, operationalTextFor } from '../domain/history_texts';
+import { operationalText } from '../../../core/localization/keyed_text';
+import { formatHistoryNm, readingStatusLabel } from '../domain/history_texts';
 import { localNow } from '../domain/last_period';
 
 /** The history as a file for the share sheet. */
@@ -73,7 +74,7 @@ export function _buildCsv(result: HistoryResultData, language: string): string {
     }
     return text;
   };
-  const lines: string[] = [`\uFEFF${operationalTextFor(language, 'history.csvHeader')}\n`];
+  const lines: string[] = [`\uFEFF${operationalText(language, 'history.csvHeader')}\n`];
   for (const reading of result.readings) lines.push(_csvLine(reading, label, torque));
   return lines.join('');
 }
@@ -116,7 +117,7 @@ export function buildHistoryCsvFile(
 /** The share sheet's title ("history.shareTitle") and subject ("history.shareSubject" with the name). */
 export function historyShareTexts(language: string, deviceName: string): { title: string; subject: string } {
   return {
-    title: operationalTextFor(language, 'history.shareTitle'),
-    subject: operationalTextFor(language, 'history.shareSubject', { name: deviceName }),
+    title: operationalText(language, 'history.shareTitle'),
+    subject: operationalText(language, 'history.shareSubject', { name: deviceName }),
   };
 }

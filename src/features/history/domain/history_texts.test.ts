@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  formatHistoryNm,
-  historyStatusFilterLabel,
-  readingStatusLabel,
-  operationalTextFor,
-} from './history_texts';
+import { formatHistoryNm, historyStatusFilterLabel, readingStatusLabel } from './history_texts';
 
 describe('history texts', () => {
   it.each([
@@ -38,12 +33,5 @@ describe('history texts', () => {
       'Alerta',
     ]);
     expect(filters.map((f) => historyStatusFilterLabel('en', f))).toEqual(['All', 'OK', 'Warning', 'Alert']);
-  });
-
-  it('fills placeholders and gives an unknown key back as it is', () => {
-    expect(operationalTextFor('en', 'history.shareSubject', { name: 'Brida {1}' })).toBe(
-      'History for Brida {1}',
-    );
-    expect(operationalTextFor('en', 'no.such.key')).toBe('no.such.key');
   });
 });

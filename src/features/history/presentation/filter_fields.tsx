@@ -6,7 +6,7 @@ import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { useState, type KeyboardEvent } from 'react';
 import { formatDate, formatTime } from '../../../core/format/date_format';
 import type { WireDateTime } from '../../../core/json/wire_date_time';
-import type { KeyedTextLookup } from '../../../core/localization/keyed_text';
+import type { OperationalKey, OperationalLookup } from '../../../core/localization/keyed_text';
 import { _historyRangeUnitLabel } from '../domain/history_texts';
 import { ALL_FILTER } from '../domain/flange_catalog';
 import { localNow, type RangeUnit } from '../domain/last_period';
@@ -18,7 +18,7 @@ import './filter_fields.css';
  * class that styles it and the page's own class (`<classPrefix>-...`) by which the page lays it out.
  */
 
-type Text = KeyedTextLookup;
+type Text = OperationalLookup;
 
 /** One labelled select of a filter card; its id is `<classPrefix>-<id>`. */
 export function FilterSelect({
@@ -119,7 +119,7 @@ export function PeriodFields({
     setPickerOpen(true);
   };
 
-  const pickerField = (end: CustomRangeEnd, kind: 'date' | 'time', key: string) => {
+  const pickerField = (end: CustomRangeEnd, kind: 'date' | 'time', key: OperationalKey) => {
     const value = end === 'from' ? period.customFrom : period.customTo;
     return (
       <div className={`filter-field ${p}-field ${p}-field-${end}-${kind}`}>

@@ -1,4 +1,5 @@
 import type { WireDateTime } from '../../../core/json/wire_date_time';
+import type { OperationalKey } from '../../../core/localization/keyed_text';
 import { ApiException, failureTextForm } from '../../../core/network/api_exception';
 import { PageStateKernel, type PageState } from '../../../core/state/page_state';
 import { Store } from '../../../core/state/store';
@@ -36,7 +37,7 @@ import {
 } from './history_selection_logic';
 
 /** A failure as the page shows it: a server or client message as it stands, or a text key of the page. */
-export type HistoryErrorText = { readonly message: string } | { readonly textKey: string };
+export type HistoryErrorText = { readonly message: string } | { readonly textKey: OperationalKey };
 
 /**
  * The message of a failed history load: an `ApiException`'s own message; any other failure's text

@@ -5,7 +5,7 @@ import { useController } from '../../../core/state/use_controller';
 import { formatDate, formatTime } from '../../../core/format/date_format';
 import { toFixedHalfAway, twoDigits } from '../../../core/format/number_format';
 import { formatDateTime } from '../../../core/json/wire_date_time';
-import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
+import { useOperationalText, type OperationalLookup } from '../../../core/localization/keyed_text';
 import { useLanguage } from '../../../core/localization/locale_scope';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { openDevicePage, type FlangePageProps } from '../../../core/navigation/pages';
@@ -45,7 +45,7 @@ import {
 import { selectionDevices, selectionZones } from './history_selection_logic';
 import './history_page.css';
 
-type Text = KeyedTextLookup;
+type Text = OperationalLookup;
 
 function _errorText(error: HistoryErrorText, text: Text): string {
   return 'message' in error ? error.message : text(error.textKey);

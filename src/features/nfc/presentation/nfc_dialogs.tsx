@@ -2,11 +2,11 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, radioOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppDialog, type CloseDialog } from '../../../core/navigation/dialogs';
-import type { KeyedTextLookup } from '../../../core/localization/keyed_text';
+import type { OperationalLookup } from '../../../core/localization/keyed_text';
 import type { NfcApiScanResult, NfcDeviceStatus, NfcTagInfo } from '../domain/nfc_models';
 import type { DisableFormResult, TagFormResult } from './nfc_page_controller';
 
-type Text = KeyedTextLookup;
+type Text = OperationalLookup;
 
 /** Modal, without buttons; a tap outside does not close it, the back action does (and stops the wait). */
 export function WaitingDialog({

@@ -2,7 +2,11 @@ import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { copyOutline, link, openOutline, radioOutline } from 'ionicons/icons';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { formatDateTime, type WireDateTime } from '../../../core/json/wire_date_time';
-import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
+import {
+  useOperationalText,
+  type OperationalKey,
+  type OperationalLookup,
+} from '../../../core/localization/keyed_text';
 import { useLanguage } from '../../../core/localization/locale_scope';
 import { useDialogs } from '../../../core/navigation/dialogs';
 import { useNavigator } from '../../../core/navigation/navigator';
@@ -46,7 +50,7 @@ import { useController } from '../../../core/state/use_controller';
 import './nfc_page.css';
 import { useLatest } from '../../../core/state/use_latest';
 
-type Text = KeyedTextLookup;
+type Text = OperationalLookup;
 
 const _formatNullable = (d: WireDateTime | null) => formatDateTime(d, '-');
 
@@ -295,7 +299,7 @@ function InfoLine({ label, value }: { label: string; value: string }) {
   );
 }
 
-const BADGES: Record<string, [key: string | null, fill: number, border: number]> = {
+const BADGES: Record<string, [key: OperationalKey | null, fill: number, border: number]> = {
   assigned: ['nfc.configured', 0xff16a34a, 0xff15803d],
   disabled: ['common.inactive', 0xffdc2626, 0xff991b1b],
   unassigned: [null, 0xfff97316, 0xffc2410c],
@@ -367,7 +371,7 @@ function OperationsCard({
 }
 
 function SummaryCard({ totals, text }: { totals: NfcTotals; text: Text }) {
-  const tiles: [string, number, number, number][] = [
+  const tiles: [OperationalKey, number, number, number][] = [
     ['nfc.visibleFlanges', totals.devices, 0xffeff6ff, 0xff60a5fa],
     ['nfc.withNfc', totals.withNfc, 0xff16a34a, 0xff15803d],
     ['nfc.withoutNfc', totals.withoutNfc, 0xfff97316, 0xffc2410c],

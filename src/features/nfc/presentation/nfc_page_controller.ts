@@ -1,6 +1,6 @@
 import { NfcAppLinkService } from '../../../core/deep_links/nfc_app_link_service';
 import { WireDateTime } from '../../../core/json/wire_date_time';
-import { operationalText, type TextValues } from '../../../core/localization/keyed_text';
+import { operationalText, type OperationalKey, type TextValues } from '../../../core/localization/keyed_text';
 import { ApiException, failureText } from '../../../core/network/api_exception';
 import { PageStateKernel, type PageState } from '../../../core/state/page_state';
 import { Store } from '../../../core/state/store';
@@ -178,7 +178,7 @@ export class NfcPageController extends Store<NfcPageState> {
     this._language = language;
   }
 
-  text(key: string, values?: TextValues): string {
+  text(key: OperationalKey, values?: TextValues): string {
     return operationalText(this._language, key, values);
   }
 
@@ -617,7 +617,7 @@ export class NfcPageController extends Store<NfcPageState> {
     await this._change(() => this.service.enableTag(tag), 'nfc.enabledSuccess');
   }
 
-  private async _change(request: () => Promise<void>, successKey: string): Promise<void> {
+  private async _change(request: () => Promise<void>, successKey: OperationalKey): Promise<void> {
     try {
       await request();
     } catch (error) {

@@ -1,5 +1,5 @@
 import { finalAlarmTextForLanguage } from '../../../core/localization/server_text';
-import { finalTextForLanguage } from '../../../core/localization/keyed_text';
+import { finalText, type FinalKey } from '../../../core/localization/keyed_text';
 import type { TextValues } from '../../../core/localization/text_values';
 import type { AlarmItem } from '../../alarms';
 import type { ReportBundle, ReportDeviceDetail, ReportPositionDetail } from '../domain/report_bundle';
@@ -39,7 +39,7 @@ export const REPORT_FIRM = 'DULMOREN-ZELVITRA';
 
 /** The texts of the printed report of a bundle in a language (`en` English, any other code Spanish). */
 export function reportDocument(bundle: ReportBundle, languageCode: string): ReportDocument {
-  const t = (key: string, values?: TextValues) => finalTextForLanguage(languageCode, key, values);
+  const t = (key: FinalKey, values?: TextValues) => finalText(languageCode, key, values);
   const pairs = (list: readonly (readonly [string, string])[]) =>
     list.map(([label, value]) => `${label}: ${value}`).join('  ·  ');
 

@@ -1,4 +1,4 @@
-import { finalTextForLanguage } from '../../../core/localization/keyed_text';
+import { finalText, type FinalKey } from '../../../core/localization/keyed_text';
 import { ApiClient } from '../../../core/network/api_client';
 import {
   localNow,
@@ -86,11 +86,11 @@ export function _dominantState(readings: readonly HistoryReading[], languageCode
   const counts = { alert: 0, warning: 0, ok: 0 };
   for (const r of readings) if (r.status !== 'unknown') counts[r.status] += 1;
   const candidates = (['alert', 'warning', 'ok'] as const).filter((s) => counts[s] > 0);
-  if (candidates.length === 0) return finalTextForLanguage(languageCode, 'reports.noData');
+  if (candidates.length === 0) return finalText(languageCode, 'reports.noData');
   // Stable: equal counts keep the order alert, warning, ok.
   const first = [...candidates].sort((a, b) => counts[b] - counts[a])[0]!;
-  if (first === 'alert') return finalTextForLanguage(languageCode, 'reports.alert');
-  if (first === 'warning') return finalTextForLanguage(languageCode, 'reports.warning');
+  if (first === 'alert') return finalText(languageCode, 'reports.alert');
+  if (first === 'warning') return finalText(languageCode, 'reports.warning');
   return 'OK';
 }
 
@@ -183,7 +183,7 @@ export class ReportsService {
   /** One report. The alarms are loaded first, for every type, before the arguments are checked. */
   async generate(request: ReportRequest): Promise<ReportBundle> {
     const { alarms } = await this.alarms.fetch();
-    const t = (key: string) => finalTextForLanguage(request.languageCode, key);
+    const t = (key: FinalKey) => finalText(request.languageCode, key);
     switch (request.type) {
       case ReportType.alarms:
         return this._generateAlarms(alarms, request);
@@ -210,8 +210,7 @@ export class ReportsService {
     languageCode: string,
     period: ReportPeriod,
   ): Promise<ReportBundle> {
-    const t = (key: string, values?: Record<string, string>) =>
-      finalTextForLanguage(languageCode, key, values);
+    const t = (key: FinalKey, values?: Record<string, string>) => finalText(languageCode, key, values);
     const { device, readings } = await this._fetchHistory(deviceUid, period);
     const periodAlarms = _filterAlarms(alarms, device.companyName, period, device.zoneName, {
       deviceUid: device.uid,
@@ -243,8 +242,7 @@ export class ReportsService {
 
   private async _generateZone(alarms: readonly AlarmItem[], request: ReportRequest): Promise<ReportBundle> {
     const { company, devices, languageCode, period, zone } = request;
-    const t = (key: string, values?: Record<string, string>) =>
-      finalTextForLanguage(languageCode, key, values);
+    const t = (key: FinalKey, values?: Record<string, string>) => finalText(languageCode, key, values);
     const histories = await mapBounded(devices, this.concurrency, (d) => this._fetchHistory(d.uid, period));
     const details = histories.map(({ device, readings }) => {
       const torques = _torques(readings);
@@ -285,7 +283,7 @@ export class ReportsService {
 
   private _generateAlarms(alarms: readonly AlarmItem[], request: ReportRequest): ReportBundle {
     const { company, deviceUid, devices, languageCode, period, zone } = request;
-    const t = (key: string) => finalTextForLanguage(languageCode, key);
+    const t = (key: FinalKey) => finalText(languageCode, key);
     const device = deviceUid === null ? undefined : devices.find((d) => d.uid === deviceUid);
     const found = _filterAlarms(alarms, company, period, zone, { deviceUid: device?.uid ?? null });
     const count = (test: (a: AlarmItem) => boolean) => String(found.filter(test).length);

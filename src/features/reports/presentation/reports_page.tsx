@@ -3,7 +3,11 @@ import { chevronDown, chevronUp, printOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { useController } from '../../../core/state/use_controller';
 import { formatDateTime } from '../../../core/json/wire_date_time';
-import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
+import {
+  useOperationalText,
+  type OperationalKey,
+  type OperationalLookup,
+} from '../../../core/localization/keyed_text';
 import { useLanguage } from '../../../core/localization/locale_scope';
 import { useServerText } from '../../../core/localization/server_text';
 import {
@@ -33,9 +37,9 @@ import {
 } from './reports_page_logic';
 import './reports_page.css';
 
-type Text = KeyedTextLookup;
+type Text = OperationalLookup;
 
-const _typeKeys: Readonly<Record<ReportType, string>> = {
+const _typeKeys: Readonly<Record<ReportType, OperationalKey>> = {
   device: 'reports.typeDevice',
   zone: 'reports.typeZone',
   alarms: 'reports.typeAlarms',

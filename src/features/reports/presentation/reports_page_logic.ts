@@ -1,5 +1,5 @@
 import type { WireDateTime } from '../../../core/json/wire_date_time';
-import { operationalTextForLanguage } from '../../../core/localization/keyed_text';
+import { operationalText } from '../../../core/localization/keyed_text';
 import { ApiException, failureText } from '../../../core/network/api_exception';
 import { PageStateKernel, initialPageState, type PageState } from '../../../core/state/page_state';
 import { Store } from '../../../core/state/store';
@@ -96,14 +96,14 @@ export function selectedReportPeriod(
     return new ReportPeriod(
       filters.customStart,
       filters.customEnd,
-      operationalTextForLanguage(language, 'reports.customPeriod'),
+      operationalText(language, 'reports.customPeriod'),
     );
   }
   const { from, to } = lastPeriod(filters.amountText, filters.rangeUnit, now);
   return new ReportPeriod(
     from,
     to,
-    operationalTextForLanguage(language, 'reports.lastPeriod', {
+    operationalText(language, 'reports.lastPeriod', {
       amount: periodAmount(filters.amountText),
       unit: _historyRangeUnitLabel(language, filters.rangeUnit).toLowerCase(),
     }),

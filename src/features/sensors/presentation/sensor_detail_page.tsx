@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useFinalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
+import { useFinalText, type FinalLookup } from '../../../core/localization/keyed_text';
 import { useServerText } from '../../../core/localization/server_text';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { DetailPageFrame } from '../../../core/widgets/detail_page_frame';
@@ -161,7 +161,7 @@ function IdentityCard({ device }: { device: SensorDetail }) {
   );
 }
 
-function SensorMetrics({ device, text }: { device: SensorDetail; text: KeyedTextLookup }) {
+function SensorMetrics({ device, text }: { device: SensorDetail; text: FinalLookup }) {
   const serverText = useServerText();
   const values = sensorMetricValues(device, serverText.knownText);
   const tint = statusTileTint(device.statusClass);
@@ -204,7 +204,7 @@ function PositionCard({
 }: {
   channel: number;
   position: SensorPosition | null;
-  text: KeyedTextLookup;
+  text: FinalLookup;
 }) {
   if (position === null) {
     return (
@@ -238,7 +238,7 @@ function ReadingsAccordion({
   readings: readonly SensorReading[];
   expanded: ReadonlySet<string>;
   onToggle: (key: string) => void;
-  text: KeyedTextLookup;
+  text: FinalLookup;
 }) {
   const keys = readingRowKeys(readings);
   return (
@@ -268,7 +268,7 @@ function ReadingTile({
   reading: SensorReading;
   open: boolean;
   onToggle: (key: string) => void;
-  text: KeyedTextLookup;
+  text: FinalLookup;
 }) {
   const panelId = `sensor-reading-${rowKey.replace(/[^0-9A-Za-z-]/g, '_')}`;
   return (
@@ -305,7 +305,7 @@ function ReadingPositionCard({
 }: {
   channel: number;
   value: SensorReadingPosition | null;
-  text: KeyedTextLookup;
+  text: FinalLookup;
 }) {
   return (
     <div className="sensor-tile sensor-reading-position" data-channel={channel}>

@@ -1,6 +1,6 @@
 import { memo, useCallback, useState, type CSSProperties } from 'react';
 import { formatDateTime } from '../../../core/json/wire_date_time';
-import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
+import { useOperationalText, type OperationalLookup } from '../../../core/localization/keyed_text';
 import { useLanguage } from '../../../core/localization/locale_scope';
 import { useNavigator } from '../../../core/navigation/navigator';
 import {
@@ -207,7 +207,7 @@ function ContextBox({ label, value }: { label: string; value: string }) {
   );
 }
 
-function SummaryMetrics({ visible, text }: { visible: readonly SensorSummary[]; text: KeyedTextLookup }) {
+function SummaryMetrics({ visible, text }: { visible: readonly SensorSummary[]; text: OperationalLookup }) {
   const counters = sensorCounters(visible);
   const tiles: [string, string, string][] = [
     ['visible', text('sensors.visible'), String(counters.visible)],
@@ -243,7 +243,7 @@ function DropdownField({
   options: readonly FilterOption[];
   enabled: boolean;
   onChange: (value: string) => void;
-  text: KeyedTextLookup;
+  text: OperationalLookup;
 }) {
   const fieldId = `sensors-filter-${id}`;
   return (
@@ -282,7 +282,7 @@ const SensorCard = memo(function SensorCard({
   sensor: SensorSummary;
   label: string;
   onOpen: (uid: string) => Promise<void>;
-  text: KeyedTextLookup;
+  text: OperationalLookup;
 }) {
   const look = sensorCardLook(sensor.statusClass);
   const style: CSSProperties = { background: cssColor(look.fill), borderColor: cssColor(look.border) };

@@ -1,3 +1,4 @@
+import type { OperationalKey } from '../../../core/localization/keyed_text';
 import type { SensorSummary, SensorsDashboardData } from '../domain/sensor_models';
 import {
   isCriticalSensorStatus,
@@ -113,7 +114,8 @@ export function sensorCounters(visible: readonly SensorSummary[]): SensorCounter
 
 /** An item of a filter dropdown: shown through a text key, or with the text as it stands. */
 export type FilterOption =
-  { readonly value: string; readonly textKey: string } | { readonly value: string; readonly text: string };
+  | { readonly value: string; readonly textKey: OperationalKey }
+  | { readonly value: string; readonly text: string };
 
 /** The company dropdown: "all" and the companies while free; the companies alone (and disabled) while locked. */
 export function companyOptions(data: SensorsDashboardData | null, locked: boolean): FilterOption[] {
@@ -134,7 +136,7 @@ export function sensorOptions(available: readonly SensorSummary[]): FilterOption
 }
 
 /** The company or zone of the context header: the name, or the text "common.all" for no filter. */
-export function contextText(value: string): { readonly textKey: string } | { readonly text: string } {
+export function contextText(value: string): { readonly textKey: OperationalKey } | { readonly text: string } {
   return value === ALL ? { textKey: 'common.all' } : { text: value };
 }
 
@@ -146,7 +148,7 @@ export function localizedSensorStatus(
   language: string,
   statusClass: string,
   label: string,
-  text: (key: string) => string,
+  text: (key: OperationalKey) => string,
 ): string {
   switch (statusClass) {
     case 'ok':

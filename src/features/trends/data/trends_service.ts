@@ -1,4 +1,4 @@
-import { finalTextFor } from '../domain/trend_texts';
+import { finalText } from '../../../core/localization/keyed_text';
 import { ApiClient } from '../../../core/network/api_client';
 import { allBounded, PARALLEL_REQUESTS } from '../../../core/network/bounded_parallel';
 import type { WireDateTime } from '../../../core/json/wire_date_time';
@@ -89,8 +89,8 @@ export class TrendsService {
       TrendSeries.fromRawPoints(`c${i}`, `C${i}`, byPosition[i - 1]!, resolution),
     );
     return new TrendDashboardData(
-      finalTextFor(languageCode, 'trends.deviceTitle', { name: flange.name }),
-      finalTextFor(languageCode, 'trends.deviceContext', {
+      finalText(languageCode, 'trends.deviceTitle', { name: flange.name }),
+      finalText(languageCode, 'trends.deviceContext', {
         zone: flange.zoneName,
         company: flange.companyName,
       }),
@@ -131,8 +131,8 @@ export class TrendsService {
     let readingCount = 0;
     for (const result of results) readingCount += result.readings;
     return new TrendDashboardData(
-      finalTextFor(languageCode, 'trends.zoneTitle', { name: zone }),
-      finalTextFor(languageCode, 'trends.zoneContext', { company }),
+      finalText(languageCode, 'trends.zoneTitle', { name: zone }),
+      finalText(languageCode, 'trends.zoneContext', { company }),
       period.label,
       TrendResolutionDetails.labelFor(resolution, languageCode),
       readingCount,

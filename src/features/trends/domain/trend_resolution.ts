@@ -1,4 +1,4 @@
-import { finalTextFor } from './trend_texts';
+import { finalText, type FinalKey } from '../../../core/localization/keyed_text';
 
 /** What a trend follows: one flange (eight bolt series) or one zone (one series per flange). */
 export type TrendView = 'device' | 'zone';
@@ -41,12 +41,12 @@ export const TrendResolutionDetails = {
   },
 
   /** The key of the resolution's label in the final tables ("trends.raw", "trends.minute1", ...). */
-  labelKey(resolution: TrendResolution): string {
+  labelKey(resolution: TrendResolution): FinalKey {
     return `trends.${resolution}`;
   },
 
   /** The label in a language ("en" English, any other code Spanish). */
   labelFor(resolution: TrendResolution, languageCode: string): string {
-    return finalTextFor(languageCode, TrendResolutionDetails.labelKey(resolution));
+    return finalText(languageCode, TrendResolutionDetails.labelKey(resolution));
   },
 };

@@ -1,4 +1,4 @@
-import type { KeyedTextLookup } from '../../../core/localization/keyed_text';
+import type { OperationalLookup } from '../../../core/localization/keyed_text';
 import type { TrendSeries } from '../domain/trend_series';
 import { formatTrendNm } from './widgets/trend_chart_logic';
 
@@ -14,7 +14,7 @@ export interface TrendSummaryTile {
  * "12.346 Nm". A series without points shows "common.noData" in all four: its statistics are zeros,
  * and "0 Nm" would read as a loosened bolt.
  */
-export function trendSummaryTiles(series: TrendSeries, text: KeyedTextLookup): TrendSummaryTile[] {
+export function trendSummaryTiles(series: TrendSeries, text: OperationalLookup): TrendSummaryTile[] {
   const { lastValue, average, minimum, maximum } = series.statistics;
   const empty = series.points.length === 0;
   const value = (nm: number) => (empty ? text('common.noData') : `${formatTrendNm(nm)} Nm`);

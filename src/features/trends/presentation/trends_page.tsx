@@ -6,7 +6,7 @@ import { analyticsOutline, checkmark } from 'ionicons/icons';
 import { type KeyboardEvent } from 'react';
 import { useController } from '../../../core/state/use_controller';
 import { formatDateTime } from '../../../core/json/wire_date_time';
-import { useOperationalText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
+import { useOperationalText, type OperationalLookup } from '../../../core/localization/keyed_text';
 import { useLanguage } from '../../../core/localization/locale_scope';
 import type { FlangePageProps } from '../../../core/navigation/pages';
 import { useLogoutFromPage, useSectionRouter } from '../../../core/navigation/section_router';
@@ -40,7 +40,7 @@ import { TrendChart } from './widgets/trend_chart';
 import './trends_page.css';
 import { useLatest } from '../../../core/state/use_latest';
 
-type Text = KeyedTextLookup;
+type Text = OperationalLookup;
 
 /** Drops the keyboard focus before a filter change loads (the amount field's keyboard closes). */
 function _blur(): void {

@@ -5,7 +5,8 @@ import { PageStateKernel, initialPageState, type PageState } from '../../../core
 import { Store } from '../../../core/state/store';
 import type { DeviceSummary } from '../../devices';
 import { ALL_FILTER, compareCodeUnits } from '../../history';
-import { _historyRangeUnitLabel, operationalTextFor } from '../../history';
+import { operationalText, type OperationalKey } from '../../../core/localization/keyed_text';
+import { _historyRangeUnitLabel } from '../../history';
 import {
   DEFAULT_PERIOD_AMOUNT,
   defaultCustomRange,
@@ -127,13 +128,13 @@ export function selectedTrendPeriod(filters: TrendFilters, now: WireDateTime, la
     return new TrendPeriod(
       filters.customStart,
       filters.customEnd,
-      operationalTextFor(language, 'trends.customPeriod'),
+      operationalText(language, 'trends.customPeriod'),
     );
   }
   const amount = trendPeriodAmount(filters.amountText, filters.rangeUnit, now);
   const hours = filters.rangeUnit === 'days' ? amount * 24 : amount;
   const start = WireDateTime.fromEpochMicros(now.epochMicros - hours * 3_600_000_000, false);
-  const label = operationalTextFor(language, 'trends.lastPeriod', {
+  const label = operationalText(language, 'trends.lastPeriod', {
     amount,
     unit: _historyRangeUnitLabel(language, filters.rangeUnit).toLowerCase(),
   });
@@ -170,7 +171,7 @@ export function trendRequest(catalog: TrendCatalog, filters: TrendFilters): Tren
 
 /** A load the page refuses itself; its message is the text of `textKey`. */
 export class TrendRefusal extends Error {
-  constructor(readonly textKey: string) {
+  constructor(readonly textKey: OperationalKey) {
     super(textKey);
     this.name = 'TrendRefusal';
   }
@@ -179,7 +180,7 @@ export class TrendRefusal extends Error {
 /** The banner's message of a failed trend load: the server's or client's message, the page's own, or the failure's text. */
 export function trendLoadError(error: unknown, language: string): string {
   if (error instanceof ApiException) return error.message;
-  if (error instanceof TrendRefusal) return operationalTextFor(language, error.textKey);
+  if (error instanceof TrendRefusal) return operationalText(language, error.textKey);
   if (error instanceof Error && error.message === '') return String(error);
   return failureText(error);
 }
@@ -239,9 +240,7 @@ export class TrendsPageController extends Store<TrendsPageState> {
     this._catalogKernel = new PageStateKernel<TrendCatalog>({
       fetch: () => this.source.fetchCatalog(),
       describeError: (error) =>
-        error instanceof ApiException
-          ? error.message
-          : operationalTextFor(this.language(), 'trends.loadError'),
+        error instanceof ApiException ? error.message : operationalText(this.language(), 'trends.loadError'),
       onChange: (catalog) => this.set({ catalog }),
     });
     this._trendKernel = new PageStateKernel<TrendDashboardData>({

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { WireDateTime } from '../../../core/json/wire_date_time';
-import { administrativeText, type KeyedTextLookup } from '../../../core/localization/keyed_text';
+import { administrativeText, type AdministrativeLookup } from '../../../core/localization/keyed_text';
 import { visibleRecords } from '../../../core/state/catalog_page_logic';
 import { AdminUserItem, UsersCatalog } from '../domain/admin_user_item';
 import { roleLabel, userCounters, userSearchFields } from './user_records_logic';
 
-const en: KeyedTextLookup = (key, values) => administrativeText('en', key, values);
-const es: KeyedTextLookup = (key, values) => administrativeText('es', key, values);
+const en: AdministrativeLookup = (key, values) => administrativeText('en', key, values);
+const es: AdministrativeLookup = (key, values) => administrativeText('es', key, values);
 const at = WireDateTime.epoch();
 
 describe('users', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { administrativeText, type KeyedTextLookup } from '../../../../core/localization/keyed_text';
+import { administrativeText, type AdministrativeLookup } from '../../../../core/localization/keyed_text';
 import { AdminDeviceItem, AdminDevicesCatalog } from '../domain/admin_device_item';
 import { WireDateTime } from '../../../../core/json/wire_date_time';
 import { visibleRecords } from '../../../../core/state/catalog_page_logic';
@@ -12,8 +12,8 @@ import {
   statusColors,
 } from './admin_devices_logic';
 
-const en: KeyedTextLookup = (key, values) => administrativeText('en', key, values);
-const es: KeyedTextLookup = (key, values) => administrativeText('es', key, values);
+const en: AdministrativeLookup = (key, values) => administrativeText('en', key, values);
+const es: AdministrativeLookup = (key, values) => administrativeText('es', key, values);
 
 describe('flange administration labels', () => {
   it.each([

@@ -1,10 +1,10 @@
 import { trimBlanks } from '../../../../core/json/blank_text';
-import type { KeyedTextLookup } from '../../../../core/localization/keyed_text';
+import type { AdministrativeLookup } from '../../../../core/localization/keyed_text';
 import type { AdminDeviceItem, AdminDevicesCatalog } from '../domain/admin_device_item';
 
 /** A flange's status as the administration card writes it. */
 export function localizedStatusLabel(
-  text: KeyedTextLookup,
+  text: AdministrativeLookup,
   statusClass: string,
   statusLabel: string,
 ): string {
@@ -28,7 +28,7 @@ const OFFLINE_LABELS = ['sin comunicación', 'sin comunicacion', 'no communicati
 const ONLINE_LABELS = ['comunicación correcta', 'comunicacion correcta', 'online'];
 
 export function localizedCommunicationLabel(
-  text: KeyedTextLookup,
+  text: AdministrativeLookup,
   communicationClass: string,
   communicationLabel: string,
 ): string {
@@ -42,7 +42,11 @@ export function localizedCommunicationLabel(
 }
 
 /** The server's health label, unless it is empty or a generic "Salud …"/"Health …" sentence. */
-export function localizedHealthLabel(text: KeyedTextLookup, health: number, healthLabel: string): string {
+export function localizedHealthLabel(
+  text: AdministrativeLookup,
+  health: number,
+  healthLabel: string,
+): string {
   const label = trimBlanks(healthLabel).toLowerCase();
   if (label !== '' && !label.startsWith('salud ') && !label.startsWith('health ')) return healthLabel;
   return text('common.healthValue', { value: health });
@@ -70,7 +74,7 @@ export function statusColors(statusClass: string): StatusColors {
   }
 }
 
-export function deviceSearchFields(text: KeyedTextLookup) {
+export function deviceSearchFields(text: AdministrativeLookup) {
   return (d: AdminDeviceItem): readonly (string | null)[] => [
     d.name,
     d.uid,

@@ -7,7 +7,7 @@ import {
   locationOutline,
 } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import { useAdministrativeText, type KeyedTextLookup } from '../../../../core/localization/keyed_text';
+import { useAdministrativeText, type AdministrativeLookup } from '../../../../core/localization/keyed_text';
 import { useDialogs, type CloseDialog } from '../../../../core/navigation/dialogs';
 import type { SectionPageProps } from '../../../../core/navigation/section_router';
 import { Section } from '../../../../core/navigation/sections';
@@ -44,7 +44,7 @@ import {
 } from '../../../../core/widgets/catalog_page_frame';
 import { visibleRecords } from '../../../../core/state/catalog_page_logic';
 
-function describeOperationError(error: unknown, text: KeyedTextLookup): string | null {
+function describeOperationError(error: unknown, text: AdministrativeLookup): string | null {
   return error instanceof UnreadableSettingsError ? text('flanges.settingsUnreadable') : null;
 }
 
