@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseSection, depth, menuEntries, openMenu, topRoute } from './support/app';
-import { LOCALE_KEY, signInViaApi, TOKEN_KEY } from './support/harness';
+import { LOCALE_KEY, screenshot, signInViaApi, TOKEN_KEY } from './support/harness';
 import { setUpAppSuite } from './support/suite';
 
 const suite = setUpAppSuite();
@@ -132,6 +132,8 @@ describe('each role', () => {
     }
     // The server decides: it refuses to deactivate the administrator, and the page says so.
     await card(page, 'admin').locator('.admin-toggle').click();
+    await page.locator('.confirm-dialog-confirm').waitFor();
+    await screenshot(page, 'admin_users_confirm_deactivate', { settled: true });
     await page.locator('.confirm-dialog-confirm').click();
     await topRoute(page)
       .locator('.admin-inline-error')

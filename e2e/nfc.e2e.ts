@@ -254,6 +254,7 @@ describe('scan outcomes', () => {
     await (await dialog(page)).getByText('Etiqueta desactivada').waitFor();
     await press(page, 'Reactivar');
     await (await dialog(page)).getByText('La etiqueta QTV-NFC-BAJA-01 volverá a estar operativa.').waitFor();
+    await screenshot(page, 'nfc-confirm-reactivate', { settled: true });
     await press(page, 'Reactivar');
     await expectNotice(page, 'Etiqueta reactivada correctamente.');
     expect(tagState('QTV-NFC-BAJA-01')).toMatchObject({ is_active: true, status: 'unassigned' });

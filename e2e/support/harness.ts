@@ -228,10 +228,17 @@ export async function signInViaApi(origin: string, username: string, password: s
   return token;
 }
 
-/** Saves a full-page PNG as e2e/screenshots/<name>.png and returns its path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/**
+ * Saves a full-page PNG as e2e/screenshots/<name>.png and returns its path. `settled` ends running
+ * animations first (a dialog's entrance, a progress bar), so that two builds' pictures compare.
+ */
+export async function screenshot(page: Page, name: string, { settled = false } = {}): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = join(SCREENSHOT_DIR, `${name.replace(/[^A-Za-z0-9_.-]+/g, '_')}.png`);
-  await page.screenshot({ path: file, fullPage: true });
+  await page.screenshot({
+    path: file,
+    fullPage: true,
+    ...(settled ? { animations: 'disabled' as const } : {}),
+  });
   return file;
 }

@@ -3,6 +3,7 @@ import { checkmarkCircle, radioOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppDialog, type CloseDialog } from '../../../core/navigation/dialogs';
 import type { OperationalLookup } from '../../../core/localization/keyed_text';
+import type { ConfirmDialogLook } from '../../../core/widgets/confirm_dialog';
 import type { NfcApiScanResult, NfcDeviceStatus, NfcTagInfo } from '../domain/nfc_models';
 import type { DisableFormResult, TagFormResult } from './nfc_page_controller';
 
@@ -38,40 +39,14 @@ export function WaitingDialog({
   );
 }
 
-export function ConfirmDialog({
-  close,
-  title,
-  message,
-  confirmLabel,
-  destructive,
-  text,
-}: {
-  close: CloseDialog<boolean>;
-  title: string;
-  message: string;
-  confirmLabel: string;
-  destructive: boolean;
-  text: Text;
-}) {
-  return (
-    <AppDialog close={close} className="nfc-dialog nfc-confirm" label={title}>
-      {(dismiss) => (
-        <div className="nfc-dialog-content">
-          <h2>{title}</h2>
-          <p className="nfc-dialog-message">{message}</p>
-          <div className="nfc-dialog-actions">
-            <IonButton fill="clear" onClick={() => dismiss(false)}>
-              {text('common.cancel')}
-            </IonButton>
-            <IonButton className={destructive ? 'nfc-destructive' : undefined} onClick={() => dismiss(true)}>
-              {confirmLabel}
-            </IonButton>
-          </div>
-        </div>
-      )}
-    </AppDialog>
-  );
-}
+/** The NFC page's confirmations, drawn as its other dialogs. */
+export const nfcConfirmLook: ConfirmDialogLook = {
+  dialog: 'nfc-dialog nfc-confirm',
+  content: 'nfc-dialog-content',
+  message: 'nfc-dialog-message',
+  actions: 'nfc-dialog-actions',
+  destructive: 'nfc-destructive',
+};
 
 export function ScanResultDialog({
   close,

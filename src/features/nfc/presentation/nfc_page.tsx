@@ -23,15 +23,16 @@ import { useNotice } from '../../../core/widgets/notices';
 import { PageBody } from '../../../core/widgets/page_body';
 import { ProgressiveList } from '../../../core/widgets/progressive_list';
 import { argb, BreadcrumbCard } from '../../../core/widgets/page_components';
+import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { platform } from '../../../platform/platform';
 import { NfcHardwareService } from '../data/nfc_hardware_service';
 import { NfcService } from '../data/nfc_service';
 import type { NfcDeviceStatus, NfcTagInfo, NfcTotals } from '../domain/nfc_models';
 import {
   ChoiceDialog,
-  ConfirmDialog,
   DisableFormDialog,
   flangeOptionLabel,
+  nfcConfirmLook,
   ScanResultDialog,
   TagFormDialog,
   tagTitle,
@@ -79,9 +80,10 @@ export function NfcPage({ user, onLogout }: SectionPageProps) {
               close={close}
               title={title}
               message={message}
-              confirmLabel={confirmLabel}
+              confirmText={confirmLabel}
+              cancelText={live.current.text('common.cancel')}
               destructive={destructive}
-              text={live.current.text}
+              look={nfcConfirmLook}
             />
           ))) === true,
         showMessage: (message, error = false) => notify(message, { error }),
