@@ -3,10 +3,8 @@ import {
   _alarmKind,
   _extractAlarmValues,
   _normalizeAlarmText,
-  finalAlarmText,
   finalAlarmTextForLanguage,
   finalAlarmTitleForLanguage,
-  finalKnownText,
   finalKnownTextForLanguage,
   finalStatusLabel,
   serverTextRenderings,
@@ -31,7 +29,7 @@ describe('known texts', () => {
     ['  Zona Norte ', '  Zona Norte '],
     ['sin zona', 'sin zona'],
   ])('%j reads %j in English', (spanish, english) => {
-    expect(finalKnownText('en', spanish)).toBe(english);
+    expect(finalKnownTextForLanguage('en', spanish)).toBe(english);
   });
 
   it.each(['es', 'EN', 'fr', ''])('language %j leaves the text unchanged', (language) => {
@@ -182,9 +180,9 @@ describe('alarm messages', () => {
   });
 
   it.each(['es', 'EN', 'fr'])('language %j returns the message exactly as sent', (language) => {
-    expect(finalAlarmText(language, ` ${overtightening} `, 'Brida B-101', 'overtightening', 3, 'alert')).toBe(
-      ` ${overtightening} `,
-    );
+    expect(
+      finalAlarmTextForLanguage(language, ` ${overtightening} `, 'Brida B-101', 'overtightening', 3, 'alert'),
+    ).toBe(` ${overtightening} `);
   });
 
   it('binds every rendering to one language', () => {

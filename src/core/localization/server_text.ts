@@ -232,11 +232,6 @@ export function finalAlarmTextForLanguage(
   return values.length === 0 ? sentence : `${sentence} Reported values: ${values.join(' · ')}.`;
 }
 
-// The screen forms take the active language code, the same as the explicit forms.
-export const finalKnownText = finalKnownTextForLanguage;
-export const finalAlarmTitle = finalAlarmTitleForLanguage;
-export const finalAlarmText = finalAlarmTextForLanguage;
-
 /** The renderings bound to the active language, for components. */
 export interface ServerTextRenderings {
   knownText(text: string): string;
