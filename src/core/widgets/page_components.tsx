@@ -23,18 +23,46 @@ export function AppPageHeader({ title, subtitle }: { title: string; subtitle: st
   );
 }
 
+/** The class names a section card is drawn with; a part left out has none. */
+export interface SectionCardLook {
+  readonly card: string;
+  readonly header?: string;
+  readonly titles?: string;
+  readonly title?: string;
+  readonly subtitle?: string;
+  /** The box around the trailing element; null, the element stands in the header itself. */
+  readonly trailing: string | null;
+  readonly body: string;
+}
+
+/** The look of the administration, help and catalogue pages' sections (padded 20 px unless told). */
+export const appSectionCardLook: SectionCardLook = {
+  card: 'app-section-card',
+  header: 'app-section-card-header',
+  titles: 'app-section-card-titles',
+  trailing: 'app-section-card-trailing',
+  body: 'app-section-card-body',
+};
+
 export function AppSectionCard({
   title,
   subtitle,
   trailing,
   children,
-  padding = 20,
+  look = appSectionCardLook,
+  className,
+  padding = look === appSectionCardLook ? 20 : undefined,
   fitTitle = false,
 }: {
   title: string;
-  subtitle: string;
+  /** Left out, the card has no subtitle line. */
+  subtitle?: string;
   trailing?: ReactNode;
   children: ReactNode;
+  look?: SectionCardLook;
+  /** Classes of this card beside its look's. */
+  className?: string;
+  /** Padding of the card in px; a look other than the default pads itself. */
   padding?: number;
   /**
    * The title is the page's own text (not a record's name): its words stay whole, smaller where
@@ -42,16 +70,23 @@ export function AppSectionCard({
    */
   fitTitle?: boolean;
 }) {
+  const cardClass = ['app-card', look.card, className].filter(Boolean).join(' ');
   return (
-    <section className="app-card app-section-card" style={{ padding }}>
-      <div className="app-section-card-header">
-        <div className="app-section-card-titles">
-          <h2>{fitTitle ? <FitWords text={title} size={20} minSize={15} /> : title}</h2>
-          <p>{subtitle}</p>
+    <section className={cardClass} style={padding === undefined ? undefined : { padding }}>
+      <div className={look.header}>
+        <div className={look.titles}>
+          <h2 className={look.title}>
+            {fitTitle ? <FitWords text={title} size={20} minSize={15} /> : title}
+          </h2>
+          {subtitle !== undefined ? <p className={look.subtitle}>{subtitle}</p> : null}
         </div>
-        {trailing ? <div className="app-section-card-trailing">{trailing}</div> : null}
+        {!trailing ? null : look.trailing === null ? (
+          trailing
+        ) : (
+          <div className={look.trailing}>{trailing}</div>
+        )}
       </div>
-      <div className="app-section-card-body">{children}</div>
+      <div className={look.body}>{children}</div>
     </section>
   );
 }

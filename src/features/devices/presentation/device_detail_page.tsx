@@ -17,7 +17,12 @@ import { DetailPageFrame } from '../../../core/widgets/detail_page_frame';
 import { openHistoryPage } from '../../../core/navigation/pages';
 import { usePageState } from '../../../core/state/use_page_state';
 import { KeptDataBanner, PageBody } from '../../../core/widgets/page_body';
-import { AppStatusBadge, BreadcrumbCard } from '../../../core/widgets/page_components';
+import {
+  AppSectionCard,
+  AppStatusBadge,
+  BreadcrumbCard,
+  type SectionCardLook,
+} from '../../../core/widgets/page_components';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import type { AppUser } from '../../../core/session/app_user';
 import { DeviceDetailService, type DeviceDetailData } from '../data/device_detail_service';
@@ -274,6 +279,14 @@ function Block({
   }
 }
 
+const deviceSectionLook: SectionCardLook = {
+  card: 'device-section',
+  header: 'device-section-header',
+  titles: 'device-section-titles',
+  trailing: null,
+  body: 'device-section-body',
+};
+
 function SectionCard({
   title,
   subtitle,
@@ -288,16 +301,15 @@ function SectionCard({
   children: ReactNode;
 }) {
   return (
-    <section className={`app-card device-section ${className ?? ''}`}>
-      <div className="device-section-header">
-        <div className="device-section-titles">
-          <h2>{title}</h2>
-          {subtitle !== undefined ? <p>{subtitle}</p> : null}
-        </div>
-        {action}
-      </div>
-      <div className="device-section-body">{children}</div>
-    </section>
+    <AppSectionCard
+      title={title}
+      subtitle={subtitle}
+      trailing={action}
+      look={deviceSectionLook}
+      className={className}
+    >
+      {children}
+    </AppSectionCard>
   );
 }
 

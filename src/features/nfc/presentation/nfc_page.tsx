@@ -22,7 +22,12 @@ import { AppShell } from '../../../core/widgets/app_shell';
 import { useNotice } from '../../../core/widgets/notices';
 import { PageBody } from '../../../core/widgets/page_body';
 import { ProgressiveList } from '../../../core/widgets/progressive_list';
-import { argb, BreadcrumbCard } from '../../../core/widgets/page_components';
+import {
+  AppSectionCard,
+  argb,
+  BreadcrumbCard,
+  type SectionCardLook,
+} from '../../../core/widgets/page_components';
 import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { platform } from '../../../platform/platform';
 import { NfcHardwareService } from '../data/nfc_hardware_service';
@@ -268,6 +273,14 @@ function ContextBox({ id, label, value }: { id: string; label: string; value: st
   );
 }
 
+const nfcSectionLook: SectionCardLook = {
+  card: 'nfc-section',
+  title: 'nfc-section-title',
+  subtitle: 'nfc-section-subtitle',
+  trailing: null,
+  body: 'nfc-section-body',
+};
+
 function SectionCard({
   title,
   subtitle,
@@ -280,11 +293,14 @@ function SectionCard({
   children: ReactNode;
 }) {
   return (
-    <section className={`app-card nfc-section nfc-section-${id}`}>
-      <h2 className="nfc-section-title">{title}</h2>
-      {subtitle ? <p className="nfc-section-subtitle">{subtitle}</p> : null}
-      <div className="nfc-section-body">{children}</div>
-    </section>
+    <AppSectionCard
+      title={title}
+      subtitle={subtitle || undefined}
+      look={nfcSectionLook}
+      className={`nfc-section-${id}`}
+    >
+      {children}
+    </AppSectionCard>
   );
 }
 
