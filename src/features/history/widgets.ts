@@ -12,6 +12,7 @@ export { normaliseSelections, type HistorySelection } from './presentation/histo
 export {
   CompanyZoneSelects,
   ContextBoxes,
+  RecordContextHeader,
   FilterSelect,
   PeriodFields,
   type FilterPeriod,

@@ -5,7 +5,7 @@ import { IonDatetime } from '../../../core/ionic/ion_datetime';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { useState, type KeyboardEvent } from 'react';
 import { formatDate, formatTime } from '../../../core/format/date_format';
-import type { WireDateTime } from '../../../core/json/wire_date_time';
+import { formatDateTime, type WireDateTime } from '../../../core/json/wire_date_time';
 import type { OperationalKey, OperationalLookup } from '../../../core/localization/keyed_text';
 import { _historyRangeUnitLabel } from '../domain/history_texts';
 import { ALL_FILTER } from '../domain/flange_catalog';
@@ -299,6 +299,39 @@ export function CompanyZoneSelects({
       />
     </>
   );
+}
+
+/** What a page's record was read for, and when it came. */
+export interface ContextRecord {
+  readonly companyName: string | null;
+  readonly zoneName: string | null;
+  readonly time: WireDateTime;
+}
+
+/**
+ * The context boxes of a page that shows one record: its company, zone and time; before a record
+ * has come, or where it names none, the selected company and zone ("All" for all) and now.
+ */
+export function RecordContextHeader({
+  classPrefix,
+  record,
+  selection,
+  zoneLabel,
+  text,
+}: {
+  classPrefix: string;
+  record: ContextRecord | null;
+  selection: { readonly company: string; readonly zone: string };
+  zoneLabel: OperationalKey;
+  text: OperationalLookup;
+}) {
+  const selected = (value: string) => (value === ALL_FILTER ? text('common.all') : value);
+  const boxes: [string, string, string][] = [
+    ['company', text('common.company'), record?.companyName ?? selected(selection.company)],
+    ['zone', text(zoneLabel), record?.zoneName ?? selected(selection.zone)],
+    ['time', text('common.dateTime'), formatDateTime(record?.time ?? localNow())],
+  ];
+  return <ContextBoxes classPrefix={classPrefix} boxes={boxes} />;
 }
 
 /** The boxes above a filter card: what is shown (company, zone, ...) and when; the last spans the row. */

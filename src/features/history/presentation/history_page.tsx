@@ -4,7 +4,6 @@ import { memo, useCallback, useState } from 'react';
 import { useController } from '../../../core/state/use_controller';
 import { formatDate, formatTime } from '../../../core/format/date_format';
 import { toFixedHalfAway, twoDigits } from '../../../core/format/number_format';
-import { formatDateTime } from '../../../core/json/wire_date_time';
 import { useOperationalText, type OperationalLookup } from '../../../core/localization/keyed_text';
 import { useLanguage } from '../../../core/localization/locale_scope';
 import { useNavigator } from '../../../core/navigation/navigator';
@@ -17,7 +16,6 @@ import { PageBody } from '../../../core/widgets/page_body';
 import { AppPageHeader, AppStatusBadge, BreadcrumbCard } from '../../../core/widgets/page_components';
 import { platform } from '../../../platform/platform';
 import { HistoryService } from '../data/history_service';
-import { ALL_FILTER } from '../domain/flange_catalog';
 import type { HistoryReading } from '../domain/history_reading';
 import type { HistoryResultData } from '../domain/history_result_data';
 import {
@@ -26,7 +24,6 @@ import {
   type HistoryStatusFilter,
 } from '../domain/history_status_filter';
 import { formatHistoryNm, historyStatusFilterLabel, readingStatusLabel } from '../domain/history_texts';
-import { localNow } from '../domain/last_period';
 import {
   HistoryPageController,
   type HistoryErrorText,
@@ -34,7 +31,7 @@ import {
   type HistoryPageState,
 } from './history_load_logic';
 import { historyRowsPerPageOptions, pageCounters, type HistoryRowsPerPage } from './history_paging_logic';
-import { CompanyZoneSelects, ContextBoxes, FilterSelect, PeriodFields } from './filter_fields';
+import { CompanyZoneSelects, FilterSelect, PeriodFields, RecordContextHeader } from './filter_fields';
 import {
   historyStatusPalette,
   pageRows,
@@ -159,14 +156,21 @@ export function HistoryPage({ user, onLogout, initialDeviceUid }: FlangePageProp
 export default HistoryPage;
 
 function ContextHeader({ state, text }: { state: HistoryPageState; text: Text }) {
-  const { result, filters } = state;
-  const selected = (value: string) => (value === ALL_FILTER ? text('common.all') : value);
-  const boxes: [string, string, string][] = [
-    ['company', text('common.company'), result?.device.companyName ?? selected(filters.selection.company)],
-    ['zone', text('common.workZone'), result?.device.zoneName ?? selected(filters.selection.zone)],
-    ['time', text('common.dateTime'), formatDateTime(result?.fetchedAt ?? localNow())],
-  ];
-  return <ContextBoxes classPrefix="history" boxes={boxes} />;
+  const { result } = state;
+  const record = result && {
+    companyName: result.device.companyName,
+    zoneName: result.device.zoneName,
+    time: result.fetchedAt,
+  };
+  return (
+    <RecordContextHeader
+      classPrefix="history"
+      record={record}
+      selection={state.filters.selection}
+      zoneLabel="common.workZone"
+      text={text}
+    />
+  );
 }
 
 /** The filter card: what to show (flange, status, rows), over which period, and its actions. */

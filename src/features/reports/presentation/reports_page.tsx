@@ -2,7 +2,6 @@ import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import { chevronDown, chevronUp, printOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { useController } from '../../../core/state/use_controller';
-import { formatDateTime } from '../../../core/json/wire_date_time';
 import {
   useOperationalText,
   type OperationalKey,
@@ -22,8 +21,8 @@ import { useNotice } from '../../../core/widgets/notices';
 import { KeptDataBanner, PageBody } from '../../../core/widgets/page_body';
 import { AppPageHeader, BreadcrumbCard } from '../../../core/widgets/page_components';
 import type { AlarmItem } from '../../alarms';
-import { ALL_FILTER, type HistoryCatalog, _historyRangeUnitLabel, localNow } from '../../history';
-import { CompanyZoneSelects, ContextBoxes, FilterSelect, PeriodFields } from '../../history/widgets';
+import { type HistoryCatalog, _historyRangeUnitLabel } from '../../history';
+import { CompanyZoneSelects, FilterSelect, PeriodFields, RecordContextHeader } from '../../history/widgets';
 import { ReportPdfService } from '../data/report_pdf_service';
 import { ReportsService } from '../data/reports_service';
 import { reportRangeUnits, reportTypes, type ReportBundle, type ReportType } from '../domain/report_bundle';
@@ -149,14 +148,21 @@ export function ReportsPage({ user, onLogout }: SectionPageProps) {
 export default ReportsPage;
 
 function ContextHeader({ state, text }: { state: ReportsPageState; text: Text }) {
-  const { report, filters } = state;
-  const selected = (value: string) => (value === ALL_FILTER ? text('common.all') : value);
-  const boxes: [string, string, string][] = [
-    ['company', text('common.company'), report?.companyName ?? selected(filters.selection.company)],
-    ['zone', text('common.zone'), report?.zoneName ?? selected(filters.selection.zone)],
-    ['time', text('common.dateTime'), formatDateTime(report?.generatedAt ?? localNow())],
-  ];
-  return <ContextBoxes classPrefix="reports" boxes={boxes} />;
+  const { report } = state;
+  const record = report && {
+    companyName: report.companyName,
+    zoneName: report.zoneName,
+    time: report.generatedAt,
+  };
+  return (
+    <RecordContextHeader
+      classPrefix="reports"
+      record={record}
+      selection={state.filters.selection}
+      zoneLabel="common.zone"
+      text={text}
+    />
+  );
 }
 
 function FiltersCard({
