@@ -1,6 +1,7 @@
+import { HELP_STATUS_LABELS, parseStatusWord } from '../status/status_words';
 import { useMemo } from 'react';
 import { NO_COMPANY, NO_ZONE, UNNAMED_FLANGE } from '../json/record_defaults';
-import { finalText, type FinalKey } from './keyed_text';
+import { finalText } from './keyed_text';
 import { useLanguage } from './locale_scope';
 import { integerDigits } from './text_values';
 
@@ -20,16 +21,6 @@ const knownTexts: ReadonlyMap<string, string> = new Map([
   ['Pérdida de precarga', 'Preload loss'],
   ['Recuperación', 'Recovery'],
   ['Comunicación restablecida', 'Communication restored'],
-]);
-
-/** Status keys and the final-table key of their label. */
-const statusLabelKeys: ReadonlyMap<string, FinalKey> = new Map<string, FinalKey>([
-  ['ok', 'help.ok'],
-  ['warning', 'help.warning'],
-  ['overtightening', 'help.overtightening'],
-  ['alert', 'help.alert'],
-  ['offline', 'help.noCommunication'],
-  ['unknown', 'common.noData'],
 ]);
 
 export type _AlarmKind =
@@ -196,8 +187,8 @@ export function finalKnownTextForLanguage(language: string, text: string): strin
 
 /** The label of a status key in `language`, or the rendering of the server's own label. */
 export function finalStatusLabel(language: string, status: string, label: string): string {
-  const key = statusLabelKeys.get(status.toLowerCase());
-  return key === undefined ? finalKnownTextForLanguage(language, label) : finalText(language, key);
+  const word = parseStatusWord(status.toLowerCase());
+  return word === null ? finalKnownTextForLanguage(language, label) : finalText(language, HELP_STATUS_LABELS[word]);
 }
 
 /** The title of an alarm or notification; in English chosen by its kind, with " · C" and the position. */

@@ -3,6 +3,7 @@ import { trimBlanks } from '../../../core/json/blank_text';
 import { textForm } from '../../../core/json/json_readers';
 import { ApiException } from '../../../core/network/api_exception';
 import type { PageState } from '../../../core/state/page_state';
+import { CARD_STATUS_LABELS, statusWord } from '../../../core/status/status_words';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { DeviceDetailData } from '../data/device_detail_service';
 import type { DeviceAlarm } from '../domain/device_alarm';
@@ -22,20 +23,9 @@ export const SHOWN_NOTIFICATIONS = 3;
  * otherwise the server's label when it holds more than white space, else "No data".
  */
 export function detailStatusLabel(statusClass: string, statusLabel: string, l: AppLocalizations): string {
-  switch (statusClass) {
-    case 'ok':
-      return l.statusOk;
-    case 'warning':
-      return l.warning;
-    case 'overtightening':
-      return l.overtightening;
-    case 'alert':
-      return l.alert;
-    case 'offline':
-      return l.offline;
-    default:
-      return trimBlanks(statusLabel) === '' ? l.noData : statusLabel;
-  }
+  const word = statusWord(statusClass);
+  if (word !== 'unknown') return l[CARD_STATUS_LABELS[word]];
+  return trimBlanks(statusLabel) === '' ? l.noData : statusLabel;
 }
 
 const _connectedLabels = new Set(['conectado', 'online', 'comunicación correcta']);

@@ -17,6 +17,7 @@ import { ProgressiveList } from '../../../core/widgets/progressive_list';
 import { PageBody } from '../../../core/widgets/page_body';
 import { BreadcrumbCard } from '../../../core/widgets/page_components';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
+import { CARD_STATUS_LABELS } from '../../../core/status/status_words';
 import { DevicesService } from '../data/devices_service';
 import { useDeviceSettingsDialog } from './device_settings_dialog_opener';
 import {
@@ -40,20 +41,7 @@ export interface DevicesPageProps extends SectionPageProps {
 }
 
 function chipLabel(key: DeviceStatusChip, t: AppLocalizations): string {
-  switch (key) {
-    case 'all':
-      return t.all;
-    case 'ok':
-      return t.statusOk;
-    case 'warning':
-      return t.warning;
-    case 'overtightening':
-      return t.overtightening;
-    case 'alert':
-      return t.alert;
-    case 'offline':
-      return t.offline;
-  }
+  return key === 'all' ? t.all : t[CARD_STATUS_LABELS[key]];
 }
 
 /**

@@ -1,3 +1,4 @@
+import { ADMINISTRATION_STATUS_COLORS, type StatusWord } from '../../../core/status/status_words';
 import { IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
@@ -33,7 +34,7 @@ import './help_page.css';
 interface HelpEntryData {
   title: FinalKey;
   description: FinalKey;
-  status?: string;
+  status?: StatusWord;
 }
 
 interface HelpSectionData {
@@ -44,22 +45,7 @@ interface HelpSectionData {
   entries: HelpEntryData[];
 }
 
-/** Legend dot colours of a status class: fill and ring. */
-export function statusColors(status: string): { background: number; border: number } {
-  switch (status.toLowerCase()) {
-    case 'ok':
-      return { background: 0xff16a34a, border: 0xff15803d };
-    case 'warning':
-    case 'overtightening':
-      return { background: 0xfff97316, border: 0xffc2410c };
-    case 'alert':
-      return { background: 0xffdc2626, border: 0xff991b1b };
-    default:
-      return { background: 0xff64748b, border: 0xff475569 };
-  }
-}
-
-const entry = (title: FinalKey, description: FinalKey, status?: string): HelpEntryData =>
+const entry = (title: FinalKey, description: FinalKey, status?: StatusWord): HelpEntryData =>
   status ? { title, description, status } : { title, description };
 
 const FIRST_STEPS: HelpSectionData = {
@@ -198,8 +184,8 @@ export function HelpPage({ user, onLogout }: SectionPageProps) {
                       className="help-dot"
                       data-status={e.status}
                       style={{
-                        background: argb(statusColors(e.status).background),
-                        borderColor: argb(statusColors(e.status).border),
+                        background: argb(ADMINISTRATION_STATUS_COLORS[e.status].background),
+                        borderColor: argb(ADMINISTRATION_STATUS_COLORS[e.status].border),
                       }}
                     />
                   ) : (

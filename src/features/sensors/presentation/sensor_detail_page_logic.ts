@@ -1,3 +1,4 @@
+import type { Argb } from '../../../core/status/status_words';
 import type {
   SensorDetail,
   SensorDetailData,
@@ -16,7 +17,6 @@ import {
   SensorStatusPalette,
   rgbaOf,
   withOpacity,
-  type Argb,
   type Rgba,
 } from './widgets/sensor_status_palette';
 

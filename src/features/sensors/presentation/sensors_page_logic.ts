@@ -1,10 +1,10 @@
 import type { OperationalKey } from '../../../core/localization/keyed_text';
+import type { Argb } from '../../../core/status/status_words';
 import type { SensorSummary, SensorsDashboardData } from '../domain/sensor_models';
 import {
   isCriticalSensorStatus,
   rgbaOf,
   withOpacity,
-  type Argb,
   type Rgba,
 } from './widgets/sensor_status_palette';
 

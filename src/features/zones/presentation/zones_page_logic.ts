@@ -1,3 +1,4 @@
+import { type Argb, CARD_STATUS_LABELS, SENSOR_STATUS_COLORS, statusWord } from '../../../core/status/status_words';
 import { formatIso } from '../../../core/format/date_format';
 import { trimBlanks } from '../../../core/json/blank_text';
 import type { WireDateTime } from '../../../core/json/wire_date_time';
@@ -95,20 +96,9 @@ export interface ZoneStatusTexts {
 
 /** The badge label of a zone: the status in the interface language, else the zone's own label. */
 export function zoneStatusLabel(zone: ZoneSummary, texts: ZoneStatusTexts): string {
-  switch (zone.statusClass as string) {
-    case 'ok':
-      return texts.statusOk;
-    case 'warning':
-      return texts.warning;
-    case 'overtightening':
-      return texts.overtightening;
-    case 'alert':
-      return texts.alert;
-    case 'offline':
-      return texts.offline;
-    default:
-      return trimBlanks(zone.statusLabel) !== '' ? zone.statusLabel : texts.noData;
-  }
+  const word = statusWord(zone.statusClass);
+  if (word !== 'unknown') return texts[CARD_STATUS_LABELS[word]];
+  return trimBlanks(zone.statusLabel) !== '' ? zone.statusLabel : texts.noData;
 }
 
 /** The colours of a zone's status badge. */
@@ -118,16 +108,14 @@ export interface ZonePalette {
   readonly border: string;
 }
 
-const _zonePalettes: Readonly<Record<string, ZonePalette>> = {
-  ok: { background: '#16A34A', foreground: '#FFFFFF', border: '#15803D' },
-  warning: { background: '#F97316', foreground: '#FFFFFF', border: '#C2410C' },
-  overtightening: { background: '#FACC15', foreground: '#111827', border: '#A16207' },
-  alert: { background: '#DC2626', foreground: '#FFFFFF', border: '#991B1B' },
-};
-const _neutralPalette: ZonePalette = { background: '#64748B', foreground: '#FFFFFF', border: '#475569' };
+function _hex(argb: Argb): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
 
+/** The badge colours of a zone's status class, compared exactly; neutral for any other class. */
 export function zonePalette(statusClass: string): ZonePalette {
-  return Object.hasOwn(_zonePalettes, statusClass) ? _zonePalettes[statusClass]! : _neutralPalette;
+  const colors = SENSOR_STATUS_COLORS[statusWord(statusClass)];
+  return { background: _hex(colors.background), foreground: _hex(colors.foreground), border: _hex(colors.border) };
 }
 
 /** A zone's last connection as yyyy-MM-dd HH:mm:ss from the value's own fields; `noData` without one. */

@@ -1,27 +1,22 @@
 import { trimBlanks } from '../../../../core/json/blank_text';
+import {
+  ADMINISTRATION_STATUS_COLORS,
+  ADMINISTRATION_STATUS_LABELS,
+  type StatusColors,
+  statusWordIgnoringCase,
+} from '../../../../core/status/status_words';
 import type { AdministrativeLookup } from '../../../../core/localization/keyed_text';
 import type { AdminDeviceItem, AdminDevicesCatalog } from '../domain/admin_device_item';
 
-/** A flange's status as the administration card writes it. */
+/** A flange's status as the administration card writes it; for another class the server's label, else "unknown". */
 export function localizedStatusLabel(
   text: AdministrativeLookup,
   statusClass: string,
   statusLabel: string,
 ): string {
-  switch (statusClass.toLowerCase()) {
-    case 'ok':
-      return text('status.ok');
-    case 'warning':
-      return text('status.warning');
-    case 'overtightening':
-      return text('status.overtightening');
-    case 'alert':
-      return text('status.alert');
-    case 'offline':
-      return text('communication.offline');
-    default:
-      return trimBlanks(statusLabel) !== '' ? statusLabel : text('status.unknown');
-  }
+  const word = statusWordIgnoringCase(statusClass);
+  if (word === 'unknown' && trimBlanks(statusLabel) !== '') return statusLabel;
+  return text(ADMINISTRATION_STATUS_LABELS[word]);
 }
 
 const OFFLINE_LABELS = ['sin comunicación', 'sin comunicacion', 'no communication'];
@@ -52,26 +47,9 @@ export function localizedHealthLabel(
   return text('common.healthValue', { value: health });
 }
 
-export interface StatusColors {
-  readonly background: number;
-  readonly foreground: number;
-  readonly border: number;
-}
-
-const WHITE = 0xffffffff;
-
+/** The colours of a flange's status pill, the class read in any letter case. */
 export function statusColors(statusClass: string): StatusColors {
-  switch (statusClass.toLowerCase()) {
-    case 'ok':
-      return { background: 0xff16a34a, foreground: WHITE, border: 0xff15803d };
-    case 'warning':
-    case 'overtightening':
-      return { background: 0xfff97316, foreground: WHITE, border: 0xffc2410c };
-    case 'alert':
-      return { background: 0xffdc2626, foreground: WHITE, border: 0xff991b1b };
-    default:
-      return { background: 0xff64748b, foreground: WHITE, border: 0xff475569 };
-  }
+  return ADMINISTRATION_STATUS_COLORS[statusWordIgnoringCase(statusClass)];
 }
 
 export function deviceSearchFields(text: AdministrativeLookup) {

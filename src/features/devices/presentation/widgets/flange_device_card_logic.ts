@@ -1,5 +1,6 @@
 import { toFixedHalfAway } from '../../../../core/format/number_format';
 import { formatDateTime, type WireDateTime } from '../../../../core/json/wire_date_time';
+import { CARD_STATUS_LABELS, parseStatusWord } from '../../../../core/status/status_words';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 
 /** Torque (and mV) display: a whole value without decimals, any other with exactly two. */
@@ -9,22 +10,9 @@ export function formatNm(value: number): string {
 
 /** The text of a flange or position status on the card and the drawing. */
 export function localizedStatusLabel(statusClass: string, statusLabel: string, l: AppLocalizations): string {
-  switch (statusClass) {
-    case 'ok':
-      return l.statusOk;
-    case 'warning':
-      return l.warning;
-    case 'overtightening':
-      return l.overtightening;
-    case 'alert':
-      return l.alert;
-    case 'offline':
-      return l.offline;
-    case 'unknown':
-      return l.noData;
-    default:
-      return statusLabel;
-  }
+  const word = parseStatusWord(statusClass);
+  if (word === null) return statusLabel;
+  return word === 'unknown' ? l.noData : l[CARD_STATUS_LABELS[word]];
 }
 
 /** The card's location line: the zone, then " · " and the location when it adds something. */

@@ -2,7 +2,8 @@ import { trimBlanks } from '../../../../core/json/blank_text';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { DevicePositionSummary } from '../../domain/device_position_summary';
 import { formatNm, localizedStatusLabel } from './flange_device_card_logic';
-import { type Argb, argbToCss } from './status_palette';
+import type { Argb } from '../../../../core/status/status_words';
+import { argbToCss } from './status_palette';
 
 export type FlangeVisualVariant = 'card' | 'detail';
 

@@ -1,7 +1,6 @@
 import { toFixedHalfAway } from '../../../../core/format/number_format';
+import { type Argb, CARD_STATUS_COLORS, type StatusWord, statusWord } from '../../../../core/status/status_words';
 
-/** A colour as 0xAARRGGBB. */
-export type Argb = number;
 
 /** The CSS form of a 0xAARRGGBB colour: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
 export function argbToCss(argb: Argb): string {
@@ -78,68 +77,15 @@ export class StatusPalette implements StatusColors {
 
   /** The palette of a status class, compared exactly (letter case included); grey for any other. */
   static fromClass(statusClass: string): StatusPalette {
-    switch (statusClass) {
-      case 'ok':
-        return OK_PALETTE;
-      case 'warning':
-        return WARNING_PALETTE;
-      case 'overtightening':
-        return OVERTIGHTENING_PALETTE;
-      case 'alert':
-        return ALERT_PALETTE;
-      case 'offline':
-        return OFFLINE_PALETTE;
-      default:
-        return UNKNOWN_PALETTE;
-    }
+    return _palettes[statusWord(statusClass)];
   }
 }
 
-export const OK_PALETTE = new StatusPalette({
-  background: 0xff16a34a,
-  pulse: 0xff22c55e,
-  foreground: 0xffffffff,
-  border: 0xff15803d,
-  shadow: 0x4216a34a,
-});
-
-export const WARNING_PALETTE = new StatusPalette({
-  background: 0xfff97316,
-  pulse: 0xfffb923c,
-  foreground: 0xffffffff,
-  border: 0xffc2410c,
-  shadow: 0x52f97316,
-});
-
-export const OVERTIGHTENING_PALETTE = new StatusPalette({
-  background: 0xfffacc15,
-  pulse: 0xfffde047,
-  foreground: 0xff111827,
-  border: 0xffa16207,
-  shadow: 0x4deab308,
-});
-
-export const ALERT_PALETTE = new StatusPalette({
-  background: 0xffdc2626,
-  pulse: 0xffef4444,
-  foreground: 0xffffffff,
-  border: 0xff991b1b,
-  shadow: 0x5cdc2626,
-});
-
-export const OFFLINE_PALETTE = new StatusPalette({
-  background: 0xffb91c1c,
-  pulse: 0xffdc2626,
-  foreground: 0xffffffff,
-  border: 0xff7f1d1d,
-  shadow: 0x5cb91c1c,
-});
-
-/** "unknown" and every class that is none of the others. */
-export const UNKNOWN_PALETTE = new StatusPalette({
-  background: 0xff64748b,
-  pulse: 0xff94a3b8,
-  foreground: 0xffffffff,
-  border: 0xff475569,
-  shadow: 0x4264748b,
-});
+const _palettes: Readonly<Record<StatusWord, StatusPalette>> = {
+  ok: new StatusPalette(CARD_STATUS_COLORS.ok),
+  warning: new StatusPalette(CARD_STATUS_COLORS.warning),
+  overtightening: new StatusPalette(CARD_STATUS_COLORS.overtightening),
+  alert: new StatusPalette(CARD_STATUS_COLORS.alert),
+  offline: new StatusPalette(CARD_STATUS_COLORS.offline),
+  unknown: new StatusPalette(CARD_STATUS_COLORS.unknown),
+};

@@ -25,8 +25,9 @@
  * draws a dozen surfaces, and most carry no style attribute at all.
  */
 import { type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
+import { statusWord } from '../../../../core/status/status_words';
 import { StatusPalette } from './status_palette';
-import { paletteKey, pulseKind } from './status_surface_logic';
+import { pulseKind } from './status_surface_logic';
 import './status_surface.css';
 // Each palette's colours and resting shadow, and the pulse frames: generated when the app is built.
 import 'virtual:status-surface.css';
@@ -74,7 +75,7 @@ export function StatusSurface({
   ...rest
 }: StatusSurfaceProps) {
   const kind = pulseKind(statusClass);
-  let classes = `status-surface status-surface--${paletteKey(statusClass)} ${
+  let classes = `status-surface status-surface--${statusWord(statusClass)} ${
     shape === 'circle' ? 'status-surface-circle' : 'status-surface-rect'
   }`;
   if (kind !== 'still') classes += ` status-surface-${kind}`;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ALERT_PALETTE, OK_PALETTE, WARNING_PALETTE } from './status_palette';
+import { StatusPalette } from './status_palette';
 import {
-  paletteKey,
   pulseKeyframes,
   pulsePeriodMs,
   pulsePhase,
@@ -9,6 +8,10 @@ import {
   statusSurfaceFrameAt,
   statusSurfaceStylesheet,
 } from './status_surface_logic';
+
+const ALERT_PALETTE = StatusPalette.fromClass('alert');
+const OK_PALETTE = StatusPalette.fromClass('ok');
+const WARNING_PALETTE = StatusPalette.fromClass('warning');
 
 describe('pulse period and phase', () => {
   it.each<[string, number | null]>([
@@ -86,22 +89,6 @@ describe('statusSurfaceFrame', () => {
 
   it('fills an ok surface with its background', () => {
     expect(statusSurfaceFrame('ok', 0.5).fill).toBe(OK_PALETTE.background);
-  });
-});
-
-describe('paletteKey', () => {
-  it.each([
-    ['ok', 'ok'],
-    ['warning', 'warning'],
-    ['overtightening', 'overtightening'],
-    ['alert', 'alert'],
-    ['offline', 'offline'],
-    ['unknown', 'unknown'],
-    ['OK', 'unknown'],
-    ['', 'unknown'],
-    ['no_data', 'unknown'],
-  ])('%j takes the %s palette', (statusClass, key) => {
-    expect(paletteKey(statusClass)).toBe(key);
   });
 });
 

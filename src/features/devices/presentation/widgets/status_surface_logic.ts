@@ -1,5 +1,6 @@
 import { toFixedHalfAway } from '../../../../core/format/number_format';
-import { type Argb, argbToCss, lerpArgb, StatusPalette, withOpacity } from './status_palette';
+import { type Argb, STATUS_WORDS } from '../../../../core/status/status_words';
+import { argbToCss, lerpArgb, StatusPalette, withOpacity } from './status_palette';
 
 /** How a status surface moves: critical statuses pulse and shake, "warning" pulses, others rest. */
 export type PulseKind = 'critical' | 'warning' | 'still';
@@ -107,32 +108,6 @@ export function statusSurfaceFrameAt(
   return statusSurfaceFrame(statusClass, pulsePhase(statusClass, elapsedMs, reduceMotion));
 }
 
-/** The six palettes a status class can take; any class but the five named ones is "unknown". */
-export type PaletteKey = 'ok' | 'warning' | 'overtightening' | 'alert' | 'offline' | 'unknown';
-
-export const PALETTE_KEYS: readonly PaletteKey[] = [
-  'ok',
-  'warning',
-  'overtightening',
-  'alert',
-  'offline',
-  'unknown',
-];
-
-/** The palette key of a status class, compared exactly (letter case included). */
-export function paletteKey(statusClass: string): PaletteKey {
-  switch (statusClass) {
-    case 'ok':
-    case 'warning':
-    case 'overtightening':
-    case 'alert':
-    case 'offline':
-      return statusClass;
-    default:
-      return 'unknown';
-  }
-}
-
 /** One stop of a pulse as CSS keyframes draw it: only transform and opacities change. */
 export interface PulseKeyframe {
   /** 0 to 1 over one period. */
@@ -187,7 +162,7 @@ function _shadowCss(s: SurfaceShadow): string {
  */
 export function statusSurfaceStylesheet(steps = 40): string {
   const rules: string[] = [];
-  for (const key of PALETTE_KEYS) {
+  for (const key of STATUS_WORDS) {
     const palette = StatusPalette.fromClass(key);
     const rest = statusSurfaceFrame(key, 0);
     const resting = rest.shadows[rest.shadows.length - 1];

@@ -1,7 +1,6 @@
 import { roundHalfAwayFromZero, toFixedHalfAway } from '../../../../core/format/number_format';
+import { type Argb, SENSOR_STATUS_COLORS, type StatusColors, type StatusWord, statusWord } from '../../../../core/status/status_words';
 
-/** A colour as 0xAARRGGBB. */
-export type Argb = number;
 
 /** A colour with fractional components, for the frames of the pulse: `alpha` 0 to 1, the rest 0 to 255. */
 export interface Rgba {
@@ -46,37 +45,38 @@ export function cssColor(color: Rgba | Argb): string {
 
 /** The colours of a sensor status pill: its fill, its text, and its border (also the glow and the pulse). */
 export class SensorStatusPalette {
-  static readonly ok = new SensorStatusPalette(0xff16a34a, 0xffffffff, 0xff15803d);
-  static readonly warning = new SensorStatusPalette(0xfff97316, 0xffffffff, 0xffc2410c);
-  static readonly overtightening = new SensorStatusPalette(0xfffacc15, 0xff111827, 0xffa16207);
+  static readonly ok = new SensorStatusPalette(SENSOR_STATUS_COLORS.ok);
+  static readonly warning = new SensorStatusPalette(SENSOR_STATUS_COLORS.warning);
+  static readonly overtightening = new SensorStatusPalette(SENSOR_STATUS_COLORS.overtightening);
   /** "alert" and "offline". */
-  static readonly critical = new SensorStatusPalette(0xffdc2626, 0xffffffff, 0xff991b1b);
+  static readonly critical = new SensorStatusPalette(SENSOR_STATUS_COLORS.alert);
   /** Every other class: "no_data", "unknown", and anything the server invents. */
-  static readonly neutral = new SensorStatusPalette(0xff64748b, 0xffffffff, 0xff475569);
+  static readonly neutral = new SensorStatusPalette(SENSOR_STATUS_COLORS.unknown);
 
-  private constructor(
-    readonly background: Argb,
-    readonly foreground: Argb,
-    readonly border: Argb,
-  ) {}
+  readonly background: Argb;
+  readonly foreground: Argb;
+  readonly border: Argb;
+
+  private constructor(colors: StatusColors) {
+    this.background = colors.background;
+    this.foreground = colors.foreground;
+    this.border = colors.border;
+  }
 
   /** The palette of a status class, compared exactly ("Alert" is neutral). */
   static fromKey(statusClass: string): SensorStatusPalette {
-    switch (statusClass) {
-      case 'ok':
-        return SensorStatusPalette.ok;
-      case 'warning':
-        return SensorStatusPalette.warning;
-      case 'overtightening':
-        return SensorStatusPalette.overtightening;
-      case 'alert':
-      case 'offline':
-        return SensorStatusPalette.critical;
-      default:
-        return SensorStatusPalette.neutral;
-    }
+    return _sensorPalettes[statusWord(statusClass)];
   }
 }
+
+const _sensorPalettes: Readonly<Record<StatusWord, SensorStatusPalette>> = {
+  ok: SensorStatusPalette.ok,
+  warning: SensorStatusPalette.warning,
+  overtightening: SensorStatusPalette.overtightening,
+  alert: SensorStatusPalette.critical,
+  offline: SensorStatusPalette.critical,
+  unknown: SensorStatusPalette.neutral,
+};
 
 /** "offline" and "alert" (compared exactly) are critical: their badges glow and pulse. */
 export function isCriticalSensorStatus(statusClass: string): boolean {
