@@ -1,6 +1,5 @@
-import type { AdministrativeKey } from '../../l10n/administrative_es';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { FinalKey } from '../../l10n/final_es';
+import type { AdministrativeKey, FinalKey } from '../localization/keyed_text';
 
 /** The status vocabulary of flanges, positions and zones as the server sends it. */
 export type StatusWord = 'ok' | 'warning' | 'overtightening' | 'alert' | 'offline' | 'unknown';
