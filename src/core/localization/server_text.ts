@@ -188,7 +188,9 @@ export function finalKnownTextForLanguage(language: string, text: string): strin
 /** The label of a status key in `language`, or the rendering of the server's own label. */
 export function finalStatusLabel(language: string, status: string, label: string): string {
   const word = parseStatusWord(status.toLowerCase());
-  return word === null ? finalKnownTextForLanguage(language, label) : finalText(language, HELP_STATUS_LABELS[word]);
+  return word === null
+    ? finalKnownTextForLanguage(language, label)
+    : finalText(language, HELP_STATUS_LABELS[word]);
 }
 
 /** The title of an alarm or notification; in English chosen by its kind, with " · C" and the position. */

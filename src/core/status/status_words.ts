@@ -7,7 +7,14 @@ export type StatusWord = 'ok' | 'warning' | 'overtightening' | 'alert' | 'offlin
 /** The words that name a status of their own: every word but "unknown". */
 export type KnownStatusWord = Exclude<StatusWord, 'unknown'>;
 
-export const STATUS_WORDS: readonly StatusWord[] = ['ok', 'warning', 'overtightening', 'alert', 'offline', 'unknown'];
+export const STATUS_WORDS: readonly StatusWord[] = [
+  'ok',
+  'warning',
+  'overtightening',
+  'alert',
+  'offline',
+  'unknown',
+];
 
 /** The word a server value spells exactly (letter case included), or null for any other value. */
 export function parseStatusWord(value: string): StatusWord | null {
@@ -31,7 +38,9 @@ export function statusWordIgnoringCase(value: string): StatusWord {
 }
 
 /** The keys of the interface texts that are plain strings. */
-type TextKey = { [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never }[keyof AppLocalizations];
+type TextKey = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
+}[keyof AppLocalizations];
 
 /** A colour as 0xAARRGGBB. */
 export type Argb = number;
@@ -68,7 +77,13 @@ export const CARD_STATUS_COLORS: Readonly<Record<StatusWord, CardStatusColors>> 
   warning: { ...WARNING, pulse: 0xfffb923c, shadow: 0x52f97316 },
   overtightening: { ...OVERTIGHTENING, pulse: 0xfffde047, shadow: 0x4deab308 },
   alert: { ...ALERT, pulse: 0xffef4444, shadow: 0x5cdc2626 },
-  offline: { background: 0xffb91c1c, foreground: WHITE, border: 0xff7f1d1d, pulse: 0xffdc2626, shadow: 0x5cb91c1c },
+  offline: {
+    background: 0xffb91c1c,
+    foreground: WHITE,
+    border: 0xff7f1d1d,
+    pulse: 0xffdc2626,
+    shadow: 0x5cb91c1c,
+  },
   unknown: { ...NEUTRAL, pulse: 0xff94a3b8, shadow: 0x4264748b },
 };
 

@@ -1,4 +1,9 @@
-import { type Argb, CARD_STATUS_LABELS, SENSOR_STATUS_COLORS, statusWord } from '../../../core/status/status_words';
+import {
+  type Argb,
+  CARD_STATUS_LABELS,
+  SENSOR_STATUS_COLORS,
+  statusWord,
+} from '../../../core/status/status_words';
 import { formatIso } from '../../../core/format/date_format';
 import { trimBlanks } from '../../../core/json/blank_text';
 import type { WireDateTime } from '../../../core/json/wire_date_time';
@@ -115,7 +120,11 @@ function _hex(argb: Argb): string {
 /** The badge colours of a zone's status class, compared exactly; neutral for any other class. */
 export function zonePalette(statusClass: string): ZonePalette {
   const colors = SENSOR_STATUS_COLORS[statusWord(statusClass)];
-  return { background: _hex(colors.background), foreground: _hex(colors.foreground), border: _hex(colors.border) };
+  return {
+    background: _hex(colors.background),
+    foreground: _hex(colors.foreground),
+    border: _hex(colors.border),
+  };
 }
 
 /** A zone's last connection as yyyy-MM-dd HH:mm:ss from the value's own fields; `noData` without one. */

@@ -1,6 +1,10 @@
 import { toFixedHalfAway } from '../../../../core/format/number_format';
-import { type Argb, CARD_STATUS_COLORS, type StatusWord, statusWord } from '../../../../core/status/status_words';
-
+import {
+  type Argb,
+  CARD_STATUS_COLORS,
+  type StatusWord,
+  statusWord,
+} from '../../../../core/status/status_words';
 
 /** The CSS form of a 0xAARRGGBB colour: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
 export function argbToCss(argb: Argb): string {

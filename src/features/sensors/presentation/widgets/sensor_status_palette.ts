@@ -1,6 +1,11 @@
 import { roundHalfAwayFromZero, toFixedHalfAway } from '../../../../core/format/number_format';
-import { type Argb, SENSOR_STATUS_COLORS, type StatusColors, type StatusWord, statusWord } from '../../../../core/status/status_words';
-
+import {
+  type Argb,
+  SENSOR_STATUS_COLORS,
+  type StatusColors,
+  type StatusWord,
+  statusWord,
+} from '../../../../core/status/status_words';
 
 /** A colour with fractional components, for the frames of the pulse: `alpha` 0 to 1, the rest 0 to 255. */
 export interface Rgba {
