@@ -274,6 +274,76 @@ describe('failures', () => {
   });
 });
 
+describe('pulses', () => {
+  /**
+   * Each rendered slot holding a pulsing surface: whether it is on screen and whether its pulses
+   * run. Slots far off screen are not rendered (their pulses are not looked at).
+   */
+  const pulsingSlots = (page: Page) =>
+    topRoute(page)
+      .locator('.devices-card-slot')
+      .evaluateAll((slots) =>
+        slots
+          .filter((slot) => slot.checkVisibility({ contentVisibilityAuto: true }))
+          .filter((slot) => slot.querySelector('.status-surface-critical, .status-surface-warning'))
+          .map((slot) => {
+            const box = slot.getBoundingClientRect();
+            const running = slot
+              .getAnimations({ subtree: true })
+              .some(
+                (a) =>
+                  a.playState === 'running' &&
+                  a instanceof CSSAnimation &&
+                  a.animationName.startsWith('status-surface-'),
+              );
+            // On screen: within the scrolled area, under the header. Near: off screen by less than a
+            // screen, where the browser keeps slots rendered; a slot at the edge by less than its
+            // shadow's reach is left out.
+            const area = slot.closest('ion-content')!.getBoundingClientRect();
+            const seen = Math.min(box.bottom, area.bottom) - Math.max(box.top, area.top);
+            const near = seen > -area.height && (seen <= -40 || seen >= 40);
+            return { onScreen: seen > 0, near, running };
+          }),
+      );
+  const scrollTo = (page: Page, index: number) =>
+    topRoute(page)
+      .locator('.devices-card-slot')
+      .nth(index)
+      .evaluate(async (slot) => {
+        const content = slot.closest('ion-content') as HTMLElement & {
+          getScrollElement(): Promise<HTMLElement>;
+        };
+        const scroller = await content.getScrollElement();
+        scroller.scrollTop += slot.getBoundingClientRect().top - 80;
+      });
+
+  it('run in the cards on screen only, and start again as a card comes into view', async () => {
+    const { page } = await openList('admin');
+    await topRoute(page).locator('.devices-cards[aria-busy]').waitFor({ state: 'detached' });
+    const pulsing = await topRoute(page)
+      .locator('.devices-card-slot')
+      .evaluateAll((slots) =>
+        slots.flatMap((slot, i) =>
+          slot.querySelector('.status-surface-critical, .status-surface-warning') ? [i] : [],
+        ),
+      );
+    expect(pulsing.length).toBeGreaterThan(4);
+    let offScreenSeen = false;
+    // Down to a pulsing card, further down, and back up to one seen before.
+    for (const index of [pulsing[2]!, pulsing[4]!, pulsing[2]!]) {
+      await scrollTo(page, index);
+      // Every rendered pulsing slot pulses exactly when it is on screen.
+      await eventually(async () => {
+        const slots = await pulsingSlots(page);
+        return slots.some((s) => s.onScreen) && slots.every((s) => !s.near || s.running === s.onScreen);
+      }).toBe(true);
+      offScreenSeen ||= (await pulsingSlots(page)).some((s) => s.near && !s.onScreen);
+    }
+    // Some of them were rendered off screen, where they now stay still.
+    expect(offScreenSeen).toBe(true);
+  });
+});
+
 describe('navigation', () => {
   it('pushes the alarms page over the list, which is there as it was on the way back', async () => {
     const { page } = await openList('admin');

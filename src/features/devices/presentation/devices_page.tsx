@@ -192,6 +192,7 @@ export function DevicesPage({ user, onLogout, initialSearch }: DevicesPageProps)
                     onOpen={openDevice}
                     onHistory={openHistory}
                     onSettings={openSettings}
+                    pulsesOnScreenOnly
                   />
                 )}
               />

@@ -209,5 +209,13 @@ export function statusSurfaceStylesheet(steps = 40): string {
       '.nav-route-covered .status-surface-critical::after, .nav-route-covered .status-surface-warning::after ' +
       '{ animation-play-state: paused; }',
   );
+  // A card kept rendered just off screen (near the viewport, or scrolled past) need not pulse: its
+  // pulse starts again from rest when it comes into view.
+  rules.push(
+    '.status-surfaces-off-screen .status-surface-critical, .status-surfaces-off-screen .status-surface-warning, ' +
+      '.status-surfaces-off-screen .status-surface-critical::before, .status-surfaces-off-screen .status-surface-warning::before, ' +
+      '.status-surfaces-off-screen .status-surface-critical::after, .status-surfaces-off-screen .status-surface-warning::after ' +
+      '{ animation: none; }',
+  );
   return rules.join('\n');
 }
