@@ -21,9 +21,7 @@ import {
   prepareSeriesPaint,
   type ChartCanvas,
 } from './trend_chart_painter';
-import { LayeredDotBrush, stampBox, stampFrame } from './trend_dot_layer';
-
-type Surface = HTMLCanvasElement | OffscreenCanvas;
+import { LayeredDotBrush, offscreenSurface, stampBox, stampFrame, type Surface } from './trend_dot_layer';
 
 /** One series drawn: its image, where it goes (device pixels) and its projected points. */
 interface SeriesImage {
@@ -32,15 +30,6 @@ interface SeriesImage {
   readonly top: number;
   /** x, y pairs in chart units, as `projectPointsInto` gives them. */
   readonly xy: Float64Array;
-}
-
-function _surface(width: number, height: number): Surface | null {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
-  if (typeof document === 'undefined') return null;
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
 }
 
 /** The images of one size, ratio and set of axes. */
@@ -124,7 +113,7 @@ export class TrendChartLayers {
       Math.round(width * ratio),
       Math.round(height * ratio),
     );
-    const surface = box === null ? null : _surface(box.right - box.left, box.bottom - box.top);
+    const surface = box === null ? null : offscreenSurface(box.right - box.left, box.bottom - box.top);
     const context = (surface?.getContext('2d') ?? null) as ChartCanvas | null;
     if (box === null || surface === null || context === null) {
       this._images.set(series, { surface: null, left: 0, top: 0, xy });

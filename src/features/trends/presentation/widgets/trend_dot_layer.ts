@@ -213,7 +213,8 @@ function _rgb(color: string): [number, number, number] {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
-type Surface = HTMLCanvasElement | OffscreenCanvas;
+/** A canvas drawn off screen: an `OffscreenCanvas` where there is one, else a detached canvas. */
+export type Surface = HTMLCanvasElement | OffscreenCanvas;
 type SurfaceContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /** An off-screen canvas and an image of its size, to fill and put in one piece. */
@@ -224,7 +225,8 @@ interface Layer {
   readonly pixels: Uint32Array;
 }
 
-function _surface(width: number, height: number): Surface | null {
+/** A surface of `width` x `height` pixels; null where there is neither (outside a browser). */
+export function offscreenSurface(width: number, height: number): Surface | null {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
   if (typeof document === 'undefined') return null;
   const canvas = document.createElement('canvas');
@@ -381,7 +383,7 @@ export class LayeredDotBrush implements DotBrush {
     const current = this._layer;
     if (current !== null && current.surface.width >= width && current.surface.height >= height)
       return current;
-    const surface = _surface(
+    const surface = offscreenSurface(
       Math.max(width, current?.surface.width ?? 0),
       Math.max(height, current?.surface.height ?? 0),
     );
@@ -401,7 +403,7 @@ export class LayeredDotBrush implements DotBrush {
     if (cached !== undefined) return cached;
     const { size, origin } = stampFrame(radius);
     const side = size * STAMP_PHASES;
-    const surface = _surface(side, side);
+    const surface = offscreenSurface(side, side);
     const context = (surface?.getContext('2d', { willReadFrequently: true }) ??
       null) as SurfaceContext | null;
     let stamps: DotStamps | null = null;
