@@ -28,6 +28,13 @@ function trendRequests(uid?: string) {
 }
 
 /** Waits until the chart card shows a trend whose title is `title`. */
+/** Opens "Tendencias" from the menu and waits until its opening chart has loaded. */
+async function openTrends(page: Page): Promise<void> {
+  await chooseSection(page, 'Tendencias');
+  await chart(page).waitFor();
+  await topRoute(page).locator('.trends-progress').waitFor({ state: 'detached' });
+}
+
 async function waitForTrend(page: Page, title: string): Promise<void> {
   await chart(page).locator('.trends-chart-title', { hasText: title }).waitFor();
   await topRoute(page).locator('.trends-progress').waitFor({ state: 'detached' });
@@ -104,9 +111,7 @@ describe('opening', () => {
 describe('filters', () => {
   it('draws a zone of 32 flanges, loads once per change and never while typing', async () => {
     const { page } = await signedIn('es');
-    await chooseSection(page, 'Tendencias');
-    await chart(page).waitFor();
-    await topRoute(page).locator('.trends-progress').waitFor({ state: 'detached' });
+    await openTrends(page);
     const filters = view(page);
     await filters.locator('select.trends-company').selectOption('Refinería del Sur');
     await filters.locator('select.trends-zone').selectOption('Banco de Intercambiadores');
@@ -141,9 +146,7 @@ describe('filters', () => {
 
   it('hides and shows lines by their chips without a request, keeping the summary', async () => {
     const { page } = await signedIn('es');
-    await chooseSection(page, 'Tendencias');
-    await chart(page).waitFor();
-    await topRoute(page).locator('.trends-progress').waitFor({ state: 'detached' });
+    await openTrends(page);
     const requests = suite.server.requests.find({ pathPrefix: '/api/mobile/' }).length;
     const drawn = await pixels(page);
     await chips(page).nth(0).click();
@@ -164,9 +167,7 @@ describe('filters', () => {
 describe('loading', () => {
   it('a period without readings shows "Sin datos" in the numeric summary, not 0 Nm', async () => {
     const { page } = await signedIn('es');
-    await chooseSection(page, 'Tendencias');
-    await chart(page).waitFor();
-    await topRoute(page).locator('.trends-progress').waitFor({ state: 'detached' });
+    await openTrends(page);
     const title = await textOf(chart(page).locator('.trends-chart-title'));
     const amount = view(page).locator('input.trends-amount');
     await amount.fill('0');
@@ -182,9 +183,7 @@ describe('loading', () => {
 
   it('a server that ignores offset: the repeated page ends the readings', async () => {
     const { page } = await signedIn('en');
-    await chooseSection(page, 'Tendencias');
-    await chart(page).waitFor();
-    await topRoute(page).locator('.trends-progress').waitFor({ state: 'detached' });
+    await openTrends(page);
     const filters = view(page);
     await filters.locator('select.trends-company').selectOption('Refinería del Sur');
     await filters.locator('select.trends-zone').selectOption('Banco de Intercambiadores');
@@ -261,9 +260,7 @@ describe('chart', () => {
 
   it('a failed reload keeps the chart under the banner', async () => {
     const { page } = await signedIn('en');
-    await chooseSection(page, 'Tendencias');
-    await chart(page).waitFor();
-    await topRoute(page).locator('.trends-progress').waitFor({ state: 'detached' });
+    await openTrends(page);
     const title = await textOf(chart(page).locator('.trends-chart-title'));
     const uid = await view(page).locator('select.trends-flange').inputValue();
     suite.server.faults.set({

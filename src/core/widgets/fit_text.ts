@@ -17,6 +17,29 @@ function contentWidth(element: HTMLElement): number {
 }
 
 /**
+ * Calls `measure` with the parent's content width whenever it changes, and once more with the last
+ * width when the fonts have loaded (a text's width changes with them). Returns the stop function.
+ */
+function onParentWidth(parent: HTMLElement, measure: (width: number) => void): () => void {
+  let lastWidth = -1;
+  const observer = new ResizeObserver((entries) => {
+    const width = entries[entries.length - 1]!.contentRect.width;
+    if (width === lastWidth) return;
+    lastWidth = width;
+    measure(width);
+  });
+  observer.observe(parent);
+  let live = true;
+  void document.fonts?.ready.then(() => {
+    if (live && lastWidth >= 0) measure(lastWidth);
+  });
+  return () => {
+    live = false;
+    observer.disconnect();
+  };
+}
+
+/**
  * Keeps the one-line text in `ref` at `size` pixels, or smaller when its parent's content box is
  * narrower than the text: measured again whenever the parent changes width and once the fonts have
  * loaded. The measuring waits for the page's own layout (a resize observer reports the first width
@@ -36,22 +59,7 @@ export function useFitFontSize(ref: RefObject<HTMLElement | null>, size: number)
       fit(contentWidth(parent));
       return;
     }
-    let lastWidth = -1;
-    const observer = new ResizeObserver((entries) => {
-      const width = entries[entries.length - 1]!.contentRect.width;
-      if (width === lastWidth) return;
-      lastWidth = width;
-      fit(width);
-    });
-    observer.observe(parent);
-    let live = true;
-    void document.fonts?.ready.then(() => {
-      if (live && lastWidth >= 0) fit(lastWidth);
-    });
-    return () => {
-      live = false;
-      observer.disconnect();
-    };
+    return onParentWidth(parent, fit);
   }, [ref, size]);
 }
 
@@ -110,21 +118,8 @@ export function useFitWords(
       fit();
       return;
     }
-    let lastWidth = -1;
-    const observer = new ResizeObserver((entries) => {
-      const width = entries[entries.length - 1]!.contentRect.width;
-      if (width === lastWidth) return;
-      lastWidth = width;
+    return onParentWidth(parent, (width) => {
       if (width > 0) fit();
     });
-    observer.observe(parent);
-    let live = true;
-    void document.fonts?.ready.then(() => {
-      if (live && lastWidth > 0) fit();
-    });
-    return () => {
-      live = false;
-      observer.disconnect();
-    };
   }, [ref, size, minSize, text]);
 }
