@@ -4,7 +4,7 @@
  * node_modules linked in, and built there. Later runs reuse the folder.
  */
 import { execFileSync, execSync } from 'node:child_process';
-import { existsSync, mkdirSync, symlinkSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -24,7 +24,12 @@ export function prepareBaseline(ref: string): Baseline {
     mkdirSync(dir, { recursive: true });
     execSync(`git archive ${sha} | tar -x -C ${JSON.stringify(dir)}`, { stdio: 'inherit' });
   }
-  if (!existsSync(join(dir, 'node_modules'))) symlinkSync(resolve('node_modules'), join(dir, 'node_modules'));
+  const modules = join(dir, 'node_modules');
+  if (!existsSync(modules)) {
+    // A link left by a checkout that has since been removed points nowhere: replace it.
+    if (lstatSync(modules, { throwIfNoEntry: false })) rmSync(modules, { force: true });
+    symlinkSync(resolve('node_modules'), modules);
+  }
   if (!existsSync(join(distDir, 'index.html'))) {
     console.error(`building the baseline ${ref} (${sha.slice(0, 12)}) in ${dir}`);
     execSync('npx vite build --logLevel warn', { cwd: dir, stdio: 'inherit' });
