@@ -3,7 +3,10 @@
  * own (of the device pixels they touch) for one size and one set of axes, and every draw of the
  * chart puts the grid, those images, the selection and the plot border together. A tap that shows
  * a tooltip, or a chip that leaves the axes as they were, draws no point again; new axes or a new
- * size draw the series again, one by one.
+ * size draw the series again, one by one. A series of few points spread wide is drawn straight
+ * onto the chart at every draw instead: its dots cost less than putting an image of its size on
+ * the chart (a day of half-hourly readings, eight series: about 15 ms at 4x CPU drawn straight,
+ * 30 to 60 ms through images).
  */
 import type { TrendSeries } from '../../domain/trend_series';
 import {
@@ -15,17 +18,37 @@ import {
 import {
   DOT_RADIUS,
   drawGrid,
+  paintSeries,
   paintPlotBorder,
   paintSelection,
-  paintSeries,
   prepareSeriesPaint,
   type ChartCanvas,
 } from './trend_chart_painter';
-import { LayeredDotBrush, offscreenSurface, stampBox, stampFrame, type Surface } from './trend_dot_layer';
+import {
+  ARC_DOTS,
+  LayeredDotBrush,
+  offscreenSurface,
+  stampBox,
+  stampFrame,
+  type Surface,
+} from './trend_dot_layer';
 
-/** One series drawn: its image, where it goes (device pixels) and its projected points. */
+/**
+ * How many device pixels of a series' image cost, drawn and put on the chart, about as much as
+ * one of its dots filled on the chart (Chromium at 4x CPU, software canvas: a dot with its piece
+ * of line about 20 µs; eight series of a day's 48 readings over the whole chart cost 15 ms drawn
+ * straight against 30 to 60 ms through images, and the two meet at about 500 points a series).
+ */
+export const PIXELS_PER_STRAIGHT_DOT = 1024;
+
+/**
+ * One series drawn: its image, where it goes (device pixels) and its projected points; or, for a
+ * series drawn straight onto the chart, its colour and no image.
+ */
 interface SeriesImage {
   readonly surface: Surface | null;
+  /** Set for a series drawn straight onto the chart at every draw. */
+  readonly straight?: { readonly series: TrendSeries; readonly color: string };
   readonly left: number;
   readonly top: number;
   /** x, y pairs in chart units, as `projectPointsInto` gives them. */
@@ -113,6 +136,10 @@ export class TrendChartLayers {
       Math.round(width * ratio),
       Math.round(height * ratio),
     );
+    if (box !== null && count * PIXELS_PER_STRAIGHT_DOT < (box.right - box.left) * (box.bottom - box.top)) {
+      this._images.set(series, { surface: null, straight: { series, color }, left: 0, top: 0, xy });
+      return;
+    }
     const surface = box === null ? null : offscreenSurface(box.right - box.left, box.bottom - box.top);
     const context = (surface?.getContext('2d') ?? null) as ChartCanvas | null;
     if (box === null || surface === null || context === null) {
@@ -167,6 +194,7 @@ export class TrendChartLayers {
       const exact = this._sets[0]?.images.get(series);
       const earlier = exact === undefined ? this._earlier(series) : null;
       const image = exact ?? earlier?.image;
+      if (exact?.straight !== undefined) _paintStraight(canvas, geometry, exact);
       if (image?.surface == null) continue;
       canvas.save();
       if (earlier === null) canvas.setTransform(1, 0, 0, 1, 0, 0);
@@ -208,6 +236,7 @@ export class TrendChartLayers {
     drawGrid(canvas, geometry, width);
     for (const series of visible) {
       const image = this._sets[0]?.images.get(series);
+      if (image?.straight !== undefined) _paintStraight(canvas, geometry, image);
       if (image?.surface == null) continue;
       canvas.save();
       canvas.setTransform(1, 0, 0, 1, 0, 0);
@@ -219,6 +248,16 @@ export class TrendChartLayers {
     paintPlotBorder(canvas, geometry);
     canvas.restore();
   }
+}
+
+/** A series of few points, its dots and line painted onto the chart (in chart units). */
+function _paintStraight(canvas: ChartCanvas, geometry: ChartGeometry, image: SeriesImage): void {
+  const { series, color } = image.straight!;
+  canvas.save();
+  canvas.globalAlpha = 1;
+  prepareSeriesPaint(canvas);
+  paintSeries(canvas, geometry, series, color, ARC_DOTS, image.xy);
+  canvas.restore();
 }
 
 /**
