@@ -213,6 +213,8 @@ async function opened(source = new ManualSource(), uid: string | null = 'n1') {
     () => now,
   );
   void controller.start();
+  // The catalog is shown a task after the first trend has been asked for.
+  await flush();
   await flush();
   return { controller, source };
 }
@@ -229,6 +231,36 @@ describe('page', () => {
     expect(controller.isLoading).toBe(false);
     expect(controller.state.trend.data?.title).toBe('T1');
     expect([...controller.state.visibleKeys]).toEqual(['c1', 'c2']);
+  });
+
+  it('sends the first trend before it shows the catalog, so that drawing the filters overlaps its wait', async () => {
+    // The client reads the token through a chain of promises before a request leaves.
+    class TokenChainSource extends ManualSource {
+      override fetchDeviceTrend(d: DeviceSummary, l: string, period: TrendPeriod, resolution: TrendResolution) {
+        const answer = super.fetchDeviceTrend(d, l, period, resolution);
+        void (async () => {
+          for (let i = 0; i < 50; i++) await Promise.resolve();
+          events.push(`request ${d.uid}`);
+        })();
+        return answer;
+      }
+    }
+    const events: string[] = [];
+    const source = new TokenChainSource();
+    const controller = new TrendsPageController(source, null, () => 'en', () => now);
+    controller.subscribe(() => {
+      if (controller.state.catalog.data !== null && !events.includes('catalog shown')) events.push('catalog shown');
+    });
+    void controller.start();
+    await flush();
+    await flush();
+    expect(events).toEqual(['request r1', 'catalog shown']);
+    expect(controller.state.catalog.loading).toBe(false);
+    expect(controller.isLoading).toBe(true);
+    source.calls[0]!.settle(trend('T1'));
+    await flush();
+    expect(controller.isLoading).toBe(false);
+    expect(controller.state.trend.data?.title).toBe('T1');
   });
 
   it('loads once per filter change, not while typing; chips hide series without a request', async () => {

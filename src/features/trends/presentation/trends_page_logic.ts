@@ -185,6 +185,11 @@ export function trendLoadError(error: unknown, language: string): string {
   return failureText(error);
 }
 
+/** Resolves in a later task than the caller's. */
+function _nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** What the trends page loads from: `TrendsService` in the app, a stand-in in tests. */
 export interface TrendsDataSource {
   fetchCatalog(): Promise<TrendCatalog>;
@@ -263,21 +268,41 @@ export class TrendsPageController extends Store<TrendsPageState> {
     return this.initialise();
   }
 
-  /** The opening and the error card's Retry: the catalog, the initial flange, its trend. */
+  /**
+   * The opening and the error card's Retry: the catalog, the initial flange, its trend. The trend's
+   * request goes out as soon as the catalog has come, before the page draws the catalog's filters,
+   * so that the drawing and the wait for the readings overlap: the catalog is shown only in the
+   * next task (React draws a change in a microtask, which would run before the request leaves, the
+   * token being read through a chain of promises).
+   */
   async initialise(): Promise<void> {
     const kernel = this._catalogKernel;
-    await kernel.load();
-    const catalog = kernel.state.data;
-    if (kernel.isDisposed || kernel.state.error !== null || catalog === null) {
+    let firstTrend: Promise<void> | null = null;
+    await kernel.load({
+      fetch: async () => {
+        const catalog = await this.source.fetchCatalog();
+        if (kernel.isDisposed) return catalog;
+        firstTrend = this._startFirstTrend(catalog);
+        await _nextTask();
+        return catalog;
+      },
+    });
+    if (kernel.isDisposed) return;
+    if (kernel.state.error !== null || kernel.state.data === null) {
       // Without a catalog no trend loads; the first load is over.
-      if (!kernel.isDisposed) this._trendKernel.setEnabled(false);
+      this._trendKernel.setEnabled(false);
       return;
     }
+    await firstTrend;
+  }
+
+  /** The initial flange of `catalog` chosen and its trend's load started (the catalog not yet shown). */
+  private _startFirstTrend(catalog: TrendCatalog): Promise<void> {
     this._trendKernel.setEnabled(true);
     this.set({
       filters: selectInitialTrendContext(catalog, this.initialDeviceUid, this.state.filters),
     });
-    await this.loadTrend();
+    return this._trendKernel.load({ fetch: () => this._fetchTrend(catalog) });
   }
 
   /** A trend for the filters as they stand; nothing without a catalog. */
@@ -336,8 +361,7 @@ export class TrendsPageController extends Store<TrendsPageState> {
     this._trendKernel.dispose();
   }
 
-  private _fetchTrend(): Promise<TrendDashboardData> {
-    const catalog = this.state.catalog.data;
+  private _fetchTrend(catalog = this.state.catalog.data): Promise<TrendDashboardData> {
     if (catalog === null) return Promise.reject(new TrendRefusal('trends.noFlange'));
     const { filters } = this.state;
     const language = this.language();
