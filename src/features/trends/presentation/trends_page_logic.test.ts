@@ -236,7 +236,12 @@ describe('page', () => {
   it('sends the first trend before it shows the catalog, so that drawing the filters overlaps its wait', async () => {
     // The client reads the token through a chain of promises before a request leaves.
     class TokenChainSource extends ManualSource {
-      override fetchDeviceTrend(d: DeviceSummary, l: string, period: TrendPeriod, resolution: TrendResolution) {
+      override fetchDeviceTrend(
+        d: DeviceSummary,
+        l: string,
+        period: TrendPeriod,
+        resolution: TrendResolution,
+      ) {
         const answer = super.fetchDeviceTrend(d, l, period, resolution);
         void (async () => {
           for (let i = 0; i < 50; i++) await Promise.resolve();
@@ -247,9 +252,15 @@ describe('page', () => {
     }
     const events: string[] = [];
     const source = new TokenChainSource();
-    const controller = new TrendsPageController(source, null, () => 'en', () => now);
+    const controller = new TrendsPageController(
+      source,
+      null,
+      () => 'en',
+      () => now,
+    );
     controller.subscribe(() => {
-      if (controller.state.catalog.data !== null && !events.includes('catalog shown')) events.push('catalog shown');
+      if (controller.state.catalog.data !== null && !events.includes('catalog shown'))
+        events.push('catalog shown');
     });
     void controller.start();
     await flush();

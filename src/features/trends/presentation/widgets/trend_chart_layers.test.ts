@@ -15,7 +15,11 @@ function countingContext(width: number, height: number) {
       transform = { a, b, c, d, e, f };
     },
     measureText: (text: string) => ({ width: text.length * 6 }),
-    createImageData: (w: number, h: number) => ({ width: w, height: h, data: new Uint8ClampedArray(w * h * 4) }),
+    createImageData: (w: number, h: number) => ({
+      width: w,
+      height: h,
+      data: new Uint8ClampedArray(w * h * 4),
+    }),
     getImageData: (_x: number, _y: number, w: number, h: number) => ({
       width: w,
       height: h,
@@ -78,31 +82,34 @@ describe('the chart kept as images', () => {
     ['eight series of a day at one reading every half hour', [48, 48, 48, 48, 48, 48, 48, 48], 384, 0],
     ['eight series of a day at one reading a minute', [1440, 1440, 1440, 1440, 1440, 1440, 1440, 1440], 0, 8],
     ['a series of a reading a minute beside one of three readings', [1440, 3], 3, 1],
-  ])('%s: few points spread wide are drawn on the chart, many kept as images', (_name, counts, dots, images) => {
-    const series = counts.map((count, i) => daySeries(`c${i + 1}`, count));
-    const geometry = tryCreateGeometry(series, width, CHART_HEIGHT)!;
-    const layers = new TrendChartLayers();
-    for (const s of layers.missing(geometry, series, width, CHART_HEIGHT, ratio))
-      layers.draw(s, seriesColor(series, s.key), geometry, width, CHART_HEIGHT, ratio);
-    expect(layers.missing(geometry, series, width, CHART_HEIGHT, ratio)).toEqual([]);
+  ])(
+    '%s: few points spread wide are drawn on the chart, many kept as images',
+    (_name, counts, dots, images) => {
+      const series = counts.map((count, i) => daySeries(`c${i + 1}`, count));
+      const geometry = tryCreateGeometry(series, width, CHART_HEIGHT)!;
+      const layers = new TrendChartLayers();
+      for (const s of layers.missing(geometry, series, width, CHART_HEIGHT, ratio))
+        layers.draw(s, seriesColor(series, s.key), geometry, width, CHART_HEIGHT, ratio);
+      expect(layers.missing(geometry, series, width, CHART_HEIGHT, ratio)).toEqual([]);
 
-    const chart = countingContext(Math.round(width * ratio), Math.round(CHART_HEIGHT * ratio));
-    const compose = () =>
-      layers.compose(
-        chart.context as unknown as Parameters<TrendChartLayers['compose']>[0],
-        geometry,
-        series,
-        null,
-        width,
-      );
-    compose();
-    expect(chart.count('arc')).toBe(dots);
-    expect(chart.count('drawImage')).toBe(images);
-    // A tap composes again: the images are put on the chart again, the few points drawn again.
-    compose();
-    expect(chart.count('arc')).toBe(2 * dots);
-    expect(chart.count('drawImage')).toBe(2 * images);
-    // Every series keeps its projected points for the tap's nearest point.
-    for (const s of series) expect(layers.projected(s)?.length).toBe(2 * s.points.length);
-  });
+      const chart = countingContext(Math.round(width * ratio), Math.round(CHART_HEIGHT * ratio));
+      const compose = () =>
+        layers.compose(
+          chart.context as unknown as Parameters<TrendChartLayers['compose']>[0],
+          geometry,
+          series,
+          null,
+          width,
+        );
+      compose();
+      expect(chart.count('arc')).toBe(dots);
+      expect(chart.count('drawImage')).toBe(images);
+      // A tap composes again: the images are put on the chart again, the few points drawn again.
+      compose();
+      expect(chart.count('arc')).toBe(2 * dots);
+      expect(chart.count('drawImage')).toBe(2 * images);
+      // Every series keeps its projected points for the tap's nearest point.
+      for (const s of series) expect(layers.projected(s)?.length).toBe(2 * s.points.length);
+    },
+  );
 });
