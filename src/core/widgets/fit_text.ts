@@ -17,8 +17,21 @@ function contentWidth(element: HTMLElement): number {
 }
 
 /**
+ * Calls `loaded` each time a set of the document's fonts has finished loading; returns the stop
+ * function. It listens for the font set's event rather than reading `document.fonts.ready`: Chromium
+ * brings style and layout up to date on every read of `ready` (to see whether the page asks for
+ * fonts not yet loading), and a read while a page is committed lays out the whole page at once.
+ */
+function onFontsLoaded(loaded: () => void): () => void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (typeof fonts?.addEventListener !== 'function') return () => {};
+  fonts.addEventListener('loadingdone', loaded);
+  return () => fonts.removeEventListener('loadingdone', loaded);
+}
+
+/**
  * Calls `measure` with the parent's content width whenever it changes, and once more with the last
- * width when the fonts have loaded (a text's width changes with them). Returns the stop function.
+ * width when fonts have loaded (a text's width changes with them). Returns the stop function.
  */
 function onParentWidth(parent: HTMLElement, measure: (width: number) => void): () => void {
   let lastWidth = -1;
@@ -29,12 +42,11 @@ function onParentWidth(parent: HTMLElement, measure: (width: number) => void): (
     measure(width);
   });
   observer.observe(parent);
-  let live = true;
-  void document.fonts?.ready.then(() => {
-    if (live && lastWidth >= 0) measure(lastWidth);
+  const stopFonts = onFontsLoaded(() => {
+    if (lastWidth >= 0) measure(lastWidth);
   });
   return () => {
-    live = false;
+    stopFonts();
     observer.disconnect();
   };
 }
