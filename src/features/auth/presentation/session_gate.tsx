@@ -22,6 +22,7 @@ import { pageBuilders } from '../../../core/navigation/pages';
 import { useFirstScreenHold } from '../../../core/state/first_screen';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { AuthService } from '../data/auth_service';
+import { EarlySessionRestore } from '../data/early_session_restore';
 import type { AppUser } from '../../../core/session/app_user';
 import { SessionGateController, type GateMessage, type SessionGateDeps } from './session_gate_controller';
 import { createGateLinkDeps } from './session_gate_links';
@@ -61,6 +62,7 @@ function createSessionGateController(navigator: { readonly current: Navigator })
     popToFirst: () => navigator.current.popToFirst(),
     afterFrame: afterNextFrame,
     now: () => Date.now(),
+    earlyRestore: EarlySessionRestore.take(),
   };
   const controller = new SessionGateController(deps);
   return controller;

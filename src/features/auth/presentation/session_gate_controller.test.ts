@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/api_exception';
 import { AppUser } from '../../../core/session/app_user';
+import { EarlySessionRestore } from '../data/early_session_restore';
 import { SessionGateController, type GateScanResult, type SessionGateDeps } from './session_gate_controller';
 
 const ana = new AppUser(1, 'ana', 'tecnico');
@@ -20,7 +21,11 @@ function deferred<T>() {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(
-  opts: { restore?: () => Promise<AppUser | null>; scan?: (v: string) => Promise<GateScanResult> } = {},
+  opts: {
+    restore?: () => Promise<AppUser | null>;
+    scan?: (v: string) => Promise<GateScanResult>;
+    earlyRestore?: EarlySessionRestore;
+  } = {},
 ) {
   const frames: (() => void)[] = [];
   const opened: { uid: string; close: () => void }[] = [];
@@ -28,9 +33,11 @@ function setup(
   let clock = 10_000;
   let emit: (link: string) => void = () => undefined;
   const log: string[] = [];
+  const restore = opts.restore ?? (() => Promise.resolve(null));
+  const restores: string[] = [];
   const deps: SessionGateDeps = {
     auth: {
-      restoreSession: opts.restore ?? (() => Promise.resolve(null)),
+      restoreSession: () => (restores.push('restore'), restore()),
       login: () => Promise.resolve(ana),
       logout: () => (log.push('logout'), Promise.reject(new ApiException('sin red'))),
       clearLocalSession: () => (log.push('clear'), Promise.resolve()),
@@ -54,6 +61,7 @@ function setup(
     popToFirst: () => void log.push('popToFirst'),
     afterFrame: (task) => void frames.push(task),
     now: () => clock,
+    earlyRestore: opts.earlyRestore ?? null,
   };
   const gate = new SessionGateController(deps);
   const runFrames = async () => {
@@ -66,6 +74,7 @@ function setup(
     opened,
     scans,
     log,
+    restores,
     emit: (l: string) => emit(l),
     tick: (ms: number) => void (clock += ms),
     runFrames,
@@ -261,4 +270,57 @@ describe('SessionGateController', () => {
       expect(t.gate.state).toMatchObject({ sessionError: null, user: null, pendingNfcLink: LINK });
     },
   );
+
+  describe('with a restore begun at start', () => {
+    const failure = new ApiException('No se pudo conectar con el servidor: x');
+    it.each<[string, () => Promise<AppUser | null>, object]>([
+      ['a signed-in user', () => Promise.resolve(ana), { user: ana, sessionError: null }],
+      ['nobody signed in', () => Promise.resolve(null), { user: null, sessionError: null }],
+      ['a failure', () => Promise.reject(failure), { user: null, sessionError: { text: failure.message } }],
+    ])('that has ended shows %s from the first state and is not restored again', async (_l, early, face) => {
+      const earlyRestore = new EarlySessionRestore({ restoreSession: early });
+      await flush();
+      const t = setup({ earlyRestore, restore: () => Promise.resolve(ana) });
+      expect(t.gate.state).toMatchObject({ checkingSession: false, ...face });
+      t.gate.start();
+      t.gate.dispose();
+      t.gate.start(); // React's strict mode starts a gate twice
+      await flush();
+      expect(t.gate.state).toMatchObject({ checkingSession: false, ...face });
+      expect(t.restores).toEqual([]);
+    });
+
+    it('that has ended signed in opens a link received after the start', async () => {
+      const earlyRestore = new EarlySessionRestore({ restoreSession: () => Promise.resolve(ana) });
+      await flush();
+      const t = setup({ earlyRestore });
+      t.gate.start();
+      t.emit(LINK);
+      await t.runFrames();
+      expect(t.scans).toEqual([LINK]);
+      expect(t.opened.map((o) => o.uid)).toEqual(['BR-1']);
+    });
+
+    it('still running is awaited instead of a restore of its own; a retry after its failure restores anew', async () => {
+      const early = deferred<AppUser | null>();
+      const earlyRestore = new EarlySessionRestore({ restoreSession: () => early.promise });
+      const t = setup({ earlyRestore, restore: () => Promise.resolve(ana) });
+      t.gate.start();
+      t.emit(LINK);
+      expect(t.gate.state.checkingSession).toBe(true);
+      early.reject(new Error('x'));
+      await flush();
+      expect(t.gate.state).toMatchObject({
+        checkingSession: false,
+        sessionError: { key: 'sessionCheckError' },
+      });
+      expect(t.restores).toEqual([]);
+
+      await t.gate.restoreSession();
+      expect(t.restores).toEqual(['restore']);
+      expect(t.gate.state).toMatchObject({ checkingSession: false, sessionError: null, user: ana });
+      await t.runFrames();
+      expect(t.scans).toEqual([LINK]);
+    });
+  });
 });

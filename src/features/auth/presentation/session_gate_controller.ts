@@ -1,5 +1,6 @@
 import { ApiException } from '../../../core/network/api_exception';
 import type { AppUser } from '../../../core/session/app_user';
+import { restoreOutcome, type EarlySessionRestore, type RestoreOutcome } from '../data/early_session_restore';
 
 /** A text the gate shows: the server's or client's own message, or one of the gate's sentences. */
 export type GateMessage =
@@ -38,6 +39,12 @@ export interface SessionGateDeps {
   /** Runs `task` once right after the next frame has been drawn. */
   afterFrame(task: () => void): void;
   now(): number;
+  /** A restore begun before the gate: taken in place of the gate's first restore. */
+  earlyRestore?: EarlySessionRestore | null;
+}
+
+function sessionErrorOf(error: unknown): GateMessage {
+  return error instanceof ApiException ? { text: error.message } : { key: 'sessionCheckError' };
 }
 
 const REPEAT_WINDOW_MS = 2000;
@@ -66,7 +73,17 @@ export class SessionGateController {
   /** The opening that owns the "opening" flag; null while none runs. */
   private openingToken: object | null = null;
 
-  constructor(private readonly deps: SessionGateDeps) {}
+  private earlyRestore: EarlySessionRestore | null;
+
+  constructor(private readonly deps: SessionGateDeps) {
+    this.earlyRestore = deps.earlyRestore ?? null;
+    // An early restore that has already ended is the gate's first state.
+    const outcome = this.earlyRestore?.outcome;
+    if (outcome) {
+      this.earlyRestore = null;
+      this._state = { ...this._state, ...this.restoredState(outcome) };
+    }
+  }
 
   get state(): GateState {
     return this._state;
@@ -83,7 +100,10 @@ export class SessionGateController {
     for (const l of this.listeners) l(this._state);
   }
 
-  /** Starts (again, after a dispose: a remounted gate under React's strict mode). */
+  /**
+   * Starts (again, after a dispose: a remounted gate under React's strict mode), restoring the
+   * session unless its outcome is already known.
+   */
   start(): void {
     this.disposed = false;
     this.unsubscribeLinks?.();
@@ -91,7 +111,7 @@ export class SessionGateController {
       (link) => this.receiveNfcLink(link),
       () => undefined,
     );
-    void this.restoreSession();
+    if (this._state.checkingSession) void this.restoreSession();
   }
 
   dispose(): void {
@@ -102,20 +122,19 @@ export class SessionGateController {
 
   async restoreSession(): Promise<void> {
     const mine = ++this.restoreSeq;
+    const early = this.earlyRestore;
+    this.earlyRestore = null;
     this.set({ checkingSession: true, sessionError: null });
-    try {
-      const user = await this.deps.auth.restoreSession();
-      if (this.disposed || mine !== this.restoreSeq) return;
-      if (user) this.sessionGeneration++;
-      this.set({ user, checkingSession: false });
-      this.schedulePendingNfcLink();
-    } catch (error) {
-      if (this.disposed || mine !== this.restoreSeq) return;
-      this.set({
-        sessionError: error instanceof ApiException ? { text: error.message } : { key: 'sessionCheckError' },
-        checkingSession: false,
-      });
-    }
+    const outcome = await (early?.ended ?? restoreOutcome(this.deps.auth));
+    if (this.disposed || mine !== this.restoreSeq) return;
+    this.set(this.restoredState(outcome));
+    if ('user' in outcome) this.schedulePendingNfcLink();
+  }
+
+  private restoredState(outcome: RestoreOutcome): Partial<GateState> {
+    if ('error' in outcome) return { sessionError: sessionErrorOf(outcome.error), checkingSession: false };
+    if (outcome.user) this.sessionGeneration++;
+    return { user: outcome.user, checkingSession: false };
   }
 
   async login(username: string, password: string): Promise<AppUser> {
