@@ -150,7 +150,7 @@ describe('tag buttons', () => {
     const card = view.locator(`.nfc-tag-card[data-token="${token}"]`);
     if (token === 'QTV-NFC-PN-0003') {
       // An inactive tag shows the disabled badge whatever its status word.
-      expect(await card.locator('.nfc-badge').textContent()).toBe('Desactivadas');
+      expect(await card.locator('.app-status-badge').textContent()).toBe('Desactivadas');
     }
     expect(await view.locator('ion-button.nfc-create').count()).toBe(user === 'lectura' ? 0 : 1);
     expect((await view.locator('button.nfc-assign-nfc').count()) > 0).toBe(user !== 'lectura');
@@ -393,7 +393,7 @@ describe('tag management', () => {
     expect(await notice(page)).toMatch(/^Tag assigned to /);
     expect(tagState('QTV-NFC-LIBRE-03')).toMatchObject({ device_uid: 'PN-0002' });
     await expect
-      .poll(() => view.locator('.nfc-device-card[data-uid="PN-0002"] .nfc-badge').textContent())
+      .poll(() => view.locator('.nfc-device-card[data-uid="PN-0002"] .app-status-badge').textContent())
       .toBe('NFC configured');
   });
 });

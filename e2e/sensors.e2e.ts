@@ -214,11 +214,11 @@ describe('sensors page', () => {
     const card = (uid: string) => topRoute(page).locator(`.sensors-card[data-uid="${uid}"]`);
     const animation = (uid: string) =>
       card(uid)
-        .locator('.sensor-status-badge')
+        .locator('.app-status-badge')
         .evaluate((badge) => getComputedStyle(badge, '::after').animationName);
-    expect(await card('PN-0001').locator('.sensor-status-badge').textContent()).toBe('OK');
-    expect(await card('PN-0005').locator('.sensor-status-badge').textContent()).toBe('No communication');
-    expect(await card('PN-0006').locator('.sensor-status-badge').textContent()).toBe('Sin datos');
+    expect(await card('PN-0001').locator('.app-status-badge').textContent()).toBe('OK');
+    expect(await card('PN-0005').locator('.app-status-badge').textContent()).toBe('No communication');
+    expect(await card('PN-0006').locator('.app-status-badge').textContent()).toBe('Sin datos');
     expect(await card('PN-0006').locator('.sensors-info-line dd').allTextContents()).toEqual([
       'Planta de Tratamiento de Agua',
       '-',
@@ -228,8 +228,8 @@ describe('sensors page', () => {
       expect.stringMatching(/^\d+s$/),
     ]);
     expect([await animation('PN-0004'), await animation('PN-0005')]).toEqual([
-      'sensor-badge-swell',
-      'sensor-badge-swell',
+      'app-status-badge-swell',
+      'app-status-badge-swell',
     ]);
     expect([await animation('PN-0001'), await animation('PN-0002'), await animation('PN-0003')]).toEqual([
       'none',
@@ -239,7 +239,7 @@ describe('sensors page', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     expect(await animation('PN-0005')).toBe('none');
     const glow = await card('PN-0005')
-      .locator('.sensor-status-badge')
+      .locator('.app-status-badge')
       .evaluate((badge) => getComputedStyle(badge, '::before').boxShadow);
     expect(glow).toContain('8px');
     await screenshotAt(page, 'sensors-tecnico-en-cards', '.sensors-list');
@@ -349,7 +349,7 @@ describe('sensor detail page', () => {
     const c1 = detail(page).locator('.sensor-position[data-channel="1"]');
     expect(await c1.locator('.sensor-position-nm').textContent()).toMatch(/^\d+(\.\d\d)? Nm$/);
     expect(await c1.locator('.sensor-position-mv').textContent()).toMatch(/^\d+(\.\d\d)? mV$/);
-    expect(await c1.locator('.sensor-status-badge').count()).toBe(1);
+    expect(await c1.locator('.app-status-badge').count()).toBe(1);
     expect(await detail(page).locator('.sensor-detail-title').textContent()).toBe(
       await detail(page).locator('.sensor-identity-name').textContent(),
     );

@@ -35,9 +35,7 @@ export function ActiveBadge({
   return (
     <AppStatusBadge
       label={active ? activeLabel : inactiveLabel}
-      background={colours.background}
-      foreground={0xffffffff}
-      border={colours.border}
+      colors={{ ...colours, foreground: 0xffffffff }}
     />
   );
 }

@@ -393,9 +393,7 @@ function ItemCard({
         <h2 className="alarms-card-title">{title}</h2>
         <AppStatusBadge
           label={pill}
-          background={palette.accent}
-          foreground={palette.foreground}
-          border={palette.accent}
+          colors={{ background: palette.accent, foreground: palette.foreground, border: palette.accent }}
         />
       </div>
       <p className="alarms-card-message">{message}</p>

@@ -313,26 +313,6 @@ function SectionCard({
   );
 }
 
-function StatusBadge({
-  statusClass,
-  statusLabel,
-  l,
-}: {
-  statusClass: string;
-  statusLabel: string;
-  l: AppLocalizations;
-}) {
-  const palette = StatusPalette.fromClass(statusClass);
-  return (
-    <AppStatusBadge
-      label={detailStatusLabel(statusClass, statusLabel, l)}
-      background={palette.background}
-      foreground={palette.foreground}
-      border={palette.border}
-    />
-  );
-}
-
 function MetaRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <div className="device-meta-row">
@@ -348,7 +328,10 @@ function IdentityCard({ device, l }: { device: DeviceDetail; l: AppLocalizations
     <section className="app-card device-identity">
       <div className="device-identity-top">
         <h1 className="device-identity-name">{device.name}</h1>
-        <StatusBadge statusClass={device.statusClass} statusLabel={device.statusLabel} l={l} />
+        <AppStatusBadge
+          colors={StatusPalette.fromClass(device.statusClass)}
+          label={detailStatusLabel(device.statusClass, device.statusLabel, l)}
+        />
       </div>
       <div className="device-meta-list">
         <MetaRow icon={businessOutline} label={l.company} value={device.companyName} />
@@ -385,7 +368,10 @@ function PositionRow({ position, l }: { position: DeviceDetailPosition; l: AppLo
           <span className="device-position-value">{mv}</span>
         </span>
       </div>
-      <StatusBadge statusClass={position.statusClass} statusLabel={position.statusLabel} l={l} />
+      <AppStatusBadge
+        colors={palette}
+        label={detailStatusLabel(position.statusClass, position.statusLabel, l)}
+      />
     </div>
   );
 }

@@ -156,9 +156,7 @@ export function HelpPage({ user, onLogout }: SectionPageProps) {
         trailing={
           <AppStatusBadge
             label={roleLabel}
-            background={0xff64748b}
-            foreground={0xff0f2a6b}
-            border={0xffe5e7eb}
+            colors={{ background: 0xff64748b, foreground: 0xff0f2a6b, border: 0xffe5e7eb }}
           />
         }
       >

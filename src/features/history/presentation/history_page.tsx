@@ -33,7 +33,7 @@ import {
 import { historyRowsPerPageOptions, pageCounters, type HistoryRowsPerPage } from './history_paging_logic';
 import { CompanyZoneSelects, FilterSelect, PeriodFields, RecordContextHeader } from './filter_fields';
 import {
-  historyStatusPalette,
+  historyStatusBadge,
   pageRows,
   readingChannels,
   toggleExpandedRow,
@@ -321,20 +321,7 @@ function FilterActions({
   );
 }
 
-function StatusBadge({ status, label }: { status: string; label: string }) {
-  const palette = historyStatusPalette(status);
-  return (
-    <span className={`history-badge${palette.glows ? ' history-badge-glow' : ''}`} data-status={status}>
-      <AppStatusBadge
-        label={label}
-        background={palette.fill}
-        foreground={palette.text}
-        border={palette.border}
-      />
-    </span>
-  );
-}
-
+/** The pill of a reading or channel status: compact, an alert glowing. */
 function Tile({ label, value, className }: { label: string; value: string; className: string }) {
   return (
     <div className={`history-tile ${className}`}>
@@ -549,7 +536,9 @@ const ReadingRow = memo(function ReadingRow({
           <span className="history-row-time">{`${formatTime(reading.receivedAt)}:${twoDigits(reading.receivedAt.second)}`}</span>
         </span>
         <span className="history-row-status">
-          <StatusBadge
+          <AppStatusBadge
+            look="compact"
+            {...historyStatusBadge(reading.status)}
             status={reading.status}
             label={readingStatusLabel(language, reading.status, reading.statusLabel)}
           />
@@ -577,7 +566,9 @@ const ReadingRow = memo(function ReadingRow({
                 <div key={number} className="history-channel" data-channel={number}>
                   <span className="history-channel-name">{`C${number}`}</span>
                   <span className="history-channel-nm">{`${formatHistoryNm(position.nm)} Nm`}</span>
-                  <StatusBadge
+                  <AppStatusBadge
+                    look="compact"
+                    {...historyStatusBadge(position.status)}
                     status={position.status}
                     label={readingStatusLabel(language, position.status, position.statusLabel)}
                   />

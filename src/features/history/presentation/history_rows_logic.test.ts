@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryReading } from '../domain/history_reading';
 import {
-  historyStatusPalette,
+  historyStatusBadge,
   pageRows,
   readingChannels,
   toggleExpandedRow,
@@ -57,17 +57,15 @@ describe('reading rows', () => {
 
 describe('status palette', () => {
   it('glows only for alert and shows every status it does not know in slate grey', () => {
-    expect(['ok', 'warning', 'alert'].map((s) => historyStatusPalette(s).glows)).toEqual([
+    expect(['ok', 'warning', 'alert'].map((s) => historyStatusBadge(s).critical)).toEqual([
       false,
       false,
       true,
     ]);
     for (const other of ['unknown', 'offline', 'OK', '']) {
-      expect(historyStatusPalette(other)).toEqual({
-        fill: 0xff64748b,
-        text: 0xffffffff,
-        border: 0xff475569,
-        glows: false,
+      expect(historyStatusBadge(other)).toEqual({
+        colors: { background: 0xff64748b, foreground: 0xffffffff, border: 0xff475569 },
+        critical: false,
       });
     }
   });

@@ -1,4 +1,5 @@
 import { toFixedHalfAway } from '../../../core/format/number_format';
+import type { StatusColors } from '../../../core/status/status_words';
 import type { HistoryReading } from '../domain/history_reading';
 import type { HistoryReadingPosition } from '../domain/history_reading_position';
 import { pageItems } from './history_paging_logic';
@@ -54,26 +55,24 @@ export function wifiText(signalWifi: number | null): string | null {
   return signalWifi === null ? null : `${toFixedHalfAway(signalWifi, 0)} dBm`;
 }
 
-/** The colours of a status badge (0xAARRGGBB); an "alert" badge also glows with its border colour. */
-export interface HistoryStatusPalette {
-  readonly fill: number;
-  readonly text: number;
-  readonly border: number;
-  readonly glows: boolean;
+/** How a status badge is drawn: its colours, and whether it glows (an "alert" badge does). */
+export interface HistoryStatusBadge {
+  readonly colors: StatusColors;
+  readonly critical: boolean;
 }
 
 const _white = 0xffffffff;
 
 /** "ok" green, "warning" orange, "alert" red (glowing), any other status slate grey. */
-export function historyStatusPalette(status: string): HistoryStatusPalette {
+export function historyStatusBadge(status: string): HistoryStatusBadge {
   switch (status) {
     case 'ok':
-      return { fill: 0xff16a34a, text: _white, border: 0xff15803d, glows: false };
+      return { colors: { background: 0xff16a34a, foreground: _white, border: 0xff15803d }, critical: false };
     case 'warning':
-      return { fill: 0xfff97316, text: _white, border: 0xffc2410c, glows: false };
+      return { colors: { background: 0xfff97316, foreground: _white, border: 0xffc2410c }, critical: false };
     case 'alert':
-      return { fill: 0xffdc2626, text: _white, border: 0xff991b1b, glows: true };
+      return { colors: { background: 0xffdc2626, foreground: _white, border: 0xff991b1b }, critical: true };
     default:
-      return { fill: 0xff64748b, text: _white, border: 0xff475569, glows: false };
+      return { colors: { background: 0xff64748b, foreground: _white, border: 0xff475569 }, critical: false };
   }
 }

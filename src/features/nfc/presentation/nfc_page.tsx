@@ -17,6 +17,7 @@ import {
   type SectionPageProps,
 } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
+import type { StatusColors } from '../../../core/status/status_words';
 import { AppButton } from '../../../core/widgets/app_button';
 import { AppShell } from '../../../core/widgets/app_shell';
 import { useNotice } from '../../../core/widgets/notices';
@@ -24,6 +25,7 @@ import { PageBody } from '../../../core/widgets/page_body';
 import { ProgressiveList } from '../../../core/widgets/progressive_list';
 import {
   AppSectionCard,
+  AppStatusBadge,
   argb,
   BreadcrumbCard,
   type SectionCardLook,
@@ -317,28 +319,25 @@ function InfoLine({ label, value }: { label: string; value: string }) {
   );
 }
 
-const BADGES: Record<string, [key: OperationalKey | null, fill: number, border: number]> = {
-  assigned: ['nfc.configured', 0xff16a34a, 0xff15803d],
-  disabled: ['common.inactive', 0xffdc2626, 0xff991b1b],
-  unassigned: [null, 0xfff97316, 0xffc2410c],
+const _white = 0xffffffff;
+const _green: StatusColors = { background: 0xff16a34a, foreground: _white, border: 0xff15803d };
+const _red: StatusColors = { background: 0xffdc2626, foreground: _white, border: 0xff991b1b };
+const _orange: StatusColors = { background: 0xfff97316, foreground: _white, border: 0xffc2410c };
+
+const BADGES: Record<string, [key: OperationalKey | null, colors: StatusColors]> = {
+  assigned: ['nfc.configured', _green],
+  disabled: ['common.inactive', _red],
+  unassigned: [null, _orange],
 };
 
 function _unassignedLabel(language: string): string {
   return language === 'en' ? 'Unassigned' : 'Sin asignar';
 }
 
-function StatusBadge({ status, text, language }: { status: string; text: Text; language: string }) {
-  const [key, fill, border] = BADGES[status] ?? ['nfc.withoutNfc', 0xfff97316, 0xffc2410c];
-  const label = key === null ? _unassignedLabel(language) : text(key);
-  return (
-    <span
-      className="nfc-badge"
-      data-status={status}
-      style={{ background: argb(fill), borderColor: argb(border) }}
-    >
-      {label}
-    </span>
-  );
+/** The text and colours of the badge of a flange's or a tag's state; any other state reads "without NFC". */
+function nfcBadge(status: string, text: Text, language: string): { label: string; colors: StatusColors } {
+  const [key, colors] = BADGES[status] ?? ['nfc.withoutNfc', _orange];
+  return { label: key === null ? _unassignedLabel(language) : text(key), colors };
 }
 
 function OperationsCard({
@@ -511,7 +510,11 @@ const DeviceCard = memo(function DeviceCard({
     <div className="nfc-device-card" data-uid={d.uid}>
       <div className="nfc-card-title-row">
         <span className="nfc-device-name">{d.name}</span>
-        <StatusBadge status={d.hasNfc ? 'assigned' : 'sin_nfc'} text={text} language={language} />
+        <AppStatusBadge
+          look="tag"
+          status={d.hasNfc ? 'assigned' : 'sin_nfc'}
+          {...nfcBadge(d.hasNfc ? 'assigned' : 'sin_nfc', text, language)}
+        />
       </div>
       <div className="nfc-device-uid">{d.uid}</div>
       <div className="nfc-device-place">{`${d.companyName} · ${d.zoneName}`}</div>
@@ -561,7 +564,11 @@ const TagCard = memo(function TagCard({
           <span className="nfc-tag-title">{tagTitle(tag)}</span>
           <span className="nfc-tag-token">{tag.tagToken}</span>
         </span>
-        <StatusBadge status={tagBadgeStatus(tag)} text={text} language={language} />
+        <AppStatusBadge
+          look="tag"
+          status={tagBadgeStatus(tag)}
+          {...nfcBadge(tagBadgeStatus(tag), text, language)}
+        />
         <span className={`nfc-chevron${open ? ' nfc-chevron-open' : ''}`} aria-hidden="true" />
       </button>
       {open ? (

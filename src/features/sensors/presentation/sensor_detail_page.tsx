@@ -9,6 +9,8 @@ import { openDevicePage, openHistoryPage, openTrendsPage } from '../../../core/n
 import { failureMessage } from '../../../core/network/api_exception';
 import { usePageState } from '../../../core/state/use_page_state';
 import { PageBody } from '../../../core/widgets/page_body';
+import { AppStatusBadge } from '../../../core/widgets/page_components';
+import { cssColor } from '../../../core/widgets/status_badge_look';
 import type { AppUser } from '../../../core/session/app_user';
 import { SensorsService } from '../data/sensors_service';
 import type {
@@ -32,8 +34,7 @@ import {
   toggleReading,
 } from './sensor_detail_page_logic';
 import { formatMv, formatNmWithUnit } from './sensor_format_logic';
-import { SensorStatusBadge } from './widgets/sensor_status_badge';
-import { cssColor } from './widgets/sensor_status_palette';
+import { SensorStatusPalette, isCriticalSensorStatus } from './sensor_status_palette';
 import './sensor_detail_page.css';
 
 export interface SensorDetailPageProps {
@@ -184,7 +185,13 @@ function SensorMetrics({ device, text }: { device: SensorDetail; text: FinalLook
       >
         <span className="sensor-tile-label">{text('common.status')}</span>
         <span className="sensor-metric-badge">
-          <SensorStatusBadge statusClass={device.statusClass} label={device.statusLabel} />
+          <AppStatusBadge
+            look="pulse"
+            colors={SensorStatusPalette.fromKey(device.statusClass)}
+            critical={isCriticalSensorStatus(device.statusClass)}
+            status={device.statusClass}
+            label={serverText.statusLabel(device.statusClass, device.statusLabel)}
+          />
         </span>
       </div>
       {tiles.map(([id, label, value]) => (
@@ -206,6 +213,7 @@ function PositionCard({
   position: SensorPosition | null;
   text: FinalLookup;
 }) {
+  const serverText = useServerText();
   if (position === null) {
     return (
       <div className="sensor-tile sensor-position sensor-position-empty" data-channel={channel}>
@@ -223,7 +231,13 @@ function PositionCard({
       </span>
       <span className="sensor-position-mv">{formatMv(position.mv)}</span>
       <span className="sensor-position-badge">
-        <SensorStatusBadge statusClass={position.statusClass} label={position.statusLabel} compact />
+        <AppStatusBadge
+          look="pulse-compact"
+          colors={SensorStatusPalette.fromKey(position.statusClass)}
+          critical={isCriticalSensorStatus(position.statusClass)}
+          status={position.statusClass}
+          label={serverText.statusLabel(position.statusClass, position.statusLabel)}
+        />
       </span>
     </div>
   );

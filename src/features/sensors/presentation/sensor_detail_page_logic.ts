@@ -13,7 +13,8 @@ import {
   formatWifi,
   humanDelta,
 } from './sensor_format_logic';
-import { SensorStatusPalette, rgbaOf, withOpacity, type Rgba } from './widgets/sensor_status_palette';
+import { rgbaOf, withOpacity, type Rgba } from '../../../core/widgets/status_badge_look';
+import { SensorStatusPalette } from './sensor_status_palette';
 
 /** The bolt channels C1 to C8. */
 export const SENSOR_CHANNELS: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8];

@@ -1,6 +1,7 @@
 import { memo, useCallback, useState, type CSSProperties } from 'react';
 import { formatDateTime } from '../../../core/json/wire_date_time';
 import { useOperationalText, type OperationalLookup } from '../../../core/localization/keyed_text';
+import { useServerText } from '../../../core/localization/server_text';
 import { useLanguage } from '../../../core/localization/locale_scope';
 import { useNavigator } from '../../../core/navigation/navigator';
 import {
@@ -15,7 +16,8 @@ import { PageBody } from '../../../core/widgets/page_body';
 import { AppButton } from '../../../core/widgets/app_button';
 import { AppShell } from '../../../core/widgets/app_shell';
 import { ProgressiveList } from '../../../core/widgets/progressive_list';
-import { AppPageHeader, BreadcrumbCard } from '../../../core/widgets/page_components';
+import { AppPageHeader, AppStatusBadge, BreadcrumbCard } from '../../../core/widgets/page_components';
+import { cssColor } from '../../../core/widgets/status_badge_look';
 import { SensorsService } from '../data/sensors_service';
 import type { SensorSummary, SensorsDashboardData } from '../domain/sensor_models';
 import { SensorDetailPage } from './sensor_detail_page';
@@ -45,8 +47,7 @@ import {
   type FilterOption,
   type SensorFilters,
 } from './sensors_page_logic';
-import { SensorStatusBadge } from './widgets/sensor_status_badge';
-import { cssColor } from './widgets/sensor_status_palette';
+import { SensorStatusPalette, isCriticalSensorStatus } from './sensor_status_palette';
 import './sensors_page.css';
 
 /** The filters, settled against the data they were last brought in line with. */
@@ -284,6 +285,7 @@ const SensorCard = memo(function SensorCard({
   onOpen: (uid: string) => Promise<void>;
   text: OperationalLookup;
 }) {
+  const serverText = useServerText();
   const look = sensorCardLook(sensor.statusClass);
   const style: CSSProperties = { background: cssColor(look.fill), borderColor: cssColor(look.border) };
   const lines: [string, string][] = [
@@ -303,7 +305,13 @@ const SensorCard = memo(function SensorCard({
           </span>
           <span className="sensors-card-uid">{sensor.uid}</span>
         </div>
-        <SensorStatusBadge statusClass={sensor.statusClass} label={label} />
+        <AppStatusBadge
+          look="pulse"
+          colors={SensorStatusPalette.fromKey(sensor.statusClass)}
+          critical={isCriticalSensorStatus(sensor.statusClass)}
+          status={sensor.statusClass}
+          label={serverText.statusLabel(sensor.statusClass, label)}
+        />
       </div>
       <dl className="sensors-card-lines">
         {lines.map(([name, value], i) => (

@@ -1,7 +1,8 @@
 import type { OperationalKey } from '../../../core/localization/keyed_text';
 import type { Argb } from '../../../core/status/status_words';
 import type { SensorSummary, SensorsDashboardData } from '../domain/sensor_models';
-import { isCriticalSensorStatus, rgbaOf, withOpacity, type Rgba } from './widgets/sensor_status_palette';
+import { rgbaOf, withOpacity, type Rgba } from '../../../core/widgets/status_badge_look';
+import { isCriticalSensorStatus } from './sensor_status_palette';
 
 /** The filter value that lets everything through. */
 export const ALL = 'all';

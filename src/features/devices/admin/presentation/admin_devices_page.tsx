@@ -113,9 +113,7 @@ export function AdminDevicesPage({ user, onLogout }: SectionPageProps) {
               badge={
                 <AppStatusBadge
                   label={localizedStatusLabel(text, device.statusClass, device.statusLabel)}
-                  background={colours.background}
-                  foreground={colours.foreground}
-                  border={colours.border}
+                  colors={colours}
                 />
               }
               rows={[
