@@ -8,6 +8,7 @@ import { failureMessage } from '../../../core/network/api_exception';
 import { usePageState } from '../../../core/state/use_page_state';
 import { AppShell } from '../../../core/widgets/app_shell';
 import { ProgressiveList } from '../../../core/widgets/progressive_list';
+import { DEFAULT_BATCHES } from '../../../core/widgets/progressive_list_logic';
 import { PageBody } from '../../../core/widgets/page_body';
 import { BreadcrumbCard } from '../../../core/widgets/page_components';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
@@ -29,6 +30,10 @@ import {
 } from './summary_page_logic';
 import { FitWords } from '../../../core/widgets/fit_words';
 import './summary_page.css';
+
+// The cards after the first screen come in batches of at most about 80 ms each, so that a touch
+// while they come is never held back for long.
+const SUMMARY_BATCHES = { ...DEFAULT_BATCHES, budgetMs: 80 };
 
 function tileLabel(tile: SummaryTile, t: AppLocalizations): string {
   switch (tile.key) {
@@ -174,6 +179,7 @@ export function SummaryPage({ user, onLogout }: SectionPageProps) {
             ) : (
               <ProgressiveList
                 className="summary-cards"
+                batches={SUMMARY_BATCHES}
                 items={keyedByUid(visible)}
                 render={([key, device]) => (
                   <FlangeCardSlot
