@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, StrictMode, type ReactNode } from 'react';
+import { act, StrictMode, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Store } from './store';
@@ -25,12 +25,21 @@ class Probe extends Store<{ loaded: boolean }> {
   }
 }
 
-function Page() {
+function Page({ startBeforePaint = false }: { startBeforePaint?: boolean }) {
   const [probe, state] = useController(
     () => new Probe(),
     (p) => p.start(),
+    { startBeforePaint },
   );
   return <p data-probe={probe.id}>{state.loaded ? 'cargado' : 'cargando'}</p>;
+}
+
+/** Writes down, as the page is put in the document (before a paint), how many probes have started. */
+function BeforePaint({ seen }: { seen: number[] }) {
+  useLayoutEffect(() => {
+    seen.push(Probe.made.filter((p) => p.starts > 0).length);
+  }, [seen]);
+  return null;
 }
 
 let root: Root | null = null;
@@ -65,5 +74,21 @@ describe('useController', () => {
     await act(async () => root!.unmount());
     root = null;
     expect(live()).toEqual([]);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('with startBeforePaint %s, started before the paint: %s', async (startBeforePaint, started) => {
+    const seen: number[] = [];
+    await mount(
+      <>
+        <Page startBeforePaint={startBeforePaint} />
+        <BeforePaint seen={seen} />
+      </>,
+    );
+    expect(seen).toEqual([started]);
+    expect(host.querySelector('p')!.textContent).toBe('cargado');
+    expect(live()).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 /** What `useController` needs of a controller (a `Store` subclass has all but its start). */
 export interface PageController<S> {
@@ -22,17 +22,26 @@ export interface PageController<S> {
  * React's development mode runs an effect's clean-up and then the effect again on the same page;
  * the disposed controller is then replaced by a fresh one, which starts, so the page loads as it
  * does in the production build.
+ *
+ * `startBeforePaint` starts the controller as the page is put in the document, before the browser
+ * paints it, instead of after that paint: a page opened from the menu sends its first request a
+ * frame sooner (about 50 ms at 4x CPU). Also taken from the first render.
  */
 export function useController<C extends PageController<unknown>>(
   create: () => C,
   start: (controller: C) => unknown,
+  { startBeforePaint = false }: { startBeforePaint?: boolean } = {},
 ): readonly [C, ReturnType<C['getState']>] {
-  const [setup] = useState(() => ({ create, start }));
+  const [setup] = useState(() => ({
+    create,
+    start,
+    useStartEffect: startBeforePaint ? useLayoutEffect : useEffect,
+  }));
   const [controller, setController] = useState(create);
   const retired = useRef<C | null>(null);
   const state = useSyncExternalStore(controller.subscribe, controller.getState) as ReturnType<C['getState']>;
 
-  useEffect(() => {
+  setup.useStartEffect(() => {
     if (retired.current === controller) {
       // The clean-up ran and the page stays: it goes on with a controller of its own.
       setController(() => setup.create());

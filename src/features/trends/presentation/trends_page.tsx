@@ -62,6 +62,8 @@ export function TrendsPage({ user, onLogout, initialDeviceUid }: FlangePageProps
   const [act, state] = useController(
     () => new TrendsPageController(new TrendsService(), initialDeviceUid ?? null, () => languageRef.current),
     (c) => c.start(),
+    // The catalog's first request leaves before the spinner's paint.
+    { startBeforePaint: true },
   );
 
   const { catalog, trend } = state;
