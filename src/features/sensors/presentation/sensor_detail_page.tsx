@@ -34,7 +34,7 @@ import {
   toggleReading,
 } from './sensor_detail_page_logic';
 import { formatMv, formatNmWithUnit } from './sensor_format_logic';
-import { SensorStatusPalette, isCriticalSensorStatus } from './sensor_status_palette';
+import { sensorStatusBadge } from './sensor_status_palette';
 import './sensor_detail_page.css';
 
 export interface SensorDetailPageProps {
@@ -187,9 +187,7 @@ function SensorMetrics({ device, text }: { device: SensorDetail; text: FinalLook
         <span className="sensor-metric-badge">
           <AppStatusBadge
             look="pulse"
-            colors={SensorStatusPalette.fromKey(device.statusClass)}
-            critical={isCriticalSensorStatus(device.statusClass)}
-            status={device.statusClass}
+            {...sensorStatusBadge(device.statusClass)}
             label={serverText.statusLabel(device.statusClass, device.statusLabel)}
           />
         </span>
@@ -233,9 +231,7 @@ function PositionCard({
       <span className="sensor-position-badge">
         <AppStatusBadge
           look="pulse-compact"
-          colors={SensorStatusPalette.fromKey(position.statusClass)}
-          critical={isCriticalSensorStatus(position.statusClass)}
-          status={position.statusClass}
+          {...sensorStatusBadge(position.statusClass)}
           label={serverText.statusLabel(position.statusClass, position.statusLabel)}
         />
       </span>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SensorStatusPalette, isCriticalSensorStatus } from './sensor_status_palette';
+import { SensorStatusPalette, sensorStatusBadge } from './sensor_status_palette';
 
 describe('SensorStatusPalette.fromKey', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('SensorStatusPalette.fromKey', () => {
   });
 });
 
-describe('isCriticalSensorStatus', () => {
+describe('sensorStatusBadge', () => {
   it.each([
     ['alert', true],
     ['offline', true],
@@ -26,7 +26,11 @@ describe('isCriticalSensorStatus', () => {
     ['overtightening', false],
     ['no_data', false],
     ['Alert', false],
-  ])('%s: %s', (key, critical) => {
-    expect(isCriticalSensorStatus(key)).toBe(critical);
+  ])('%s glows and pulses: %s', (key, critical) => {
+    expect(sensorStatusBadge(key)).toEqual({
+      colors: SensorStatusPalette.fromKey(key),
+      critical,
+      status: key,
+    });
   });
 });

@@ -45,3 +45,16 @@ const _sensorPalettes: Readonly<Record<StatusWord, SensorStatusPalette>> = {
 export function isCriticalSensorStatus(statusClass: string): boolean {
   return statusClass === 'offline' || statusClass === 'alert';
 }
+
+/** How the pill of a status class is drawn: the class's colours, critical for "alert" and "offline". */
+export function sensorStatusBadge(statusClass: string): {
+  colors: StatusColors;
+  critical: boolean;
+  status: string;
+} {
+  return {
+    colors: SensorStatusPalette.fromKey(statusClass),
+    critical: isCriticalSensorStatus(statusClass),
+    status: statusClass,
+  };
+}

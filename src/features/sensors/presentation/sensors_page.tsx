@@ -47,7 +47,7 @@ import {
   type FilterOption,
   type SensorFilters,
 } from './sensors_page_logic';
-import { SensorStatusPalette, isCriticalSensorStatus } from './sensor_status_palette';
+import { sensorStatusBadge } from './sensor_status_palette';
 import './sensors_page.css';
 
 /** The filters, settled against the data they were last brought in line with. */
@@ -307,9 +307,7 @@ const SensorCard = memo(function SensorCard({
         </div>
         <AppStatusBadge
           look="pulse"
-          colors={SensorStatusPalette.fromKey(sensor.statusClass)}
-          critical={isCriticalSensorStatus(sensor.statusClass)}
-          status={sensor.statusClass}
+          {...sensorStatusBadge(sensor.statusClass)}
           label={serverText.statusLabel(sensor.statusClass, label)}
         />
       </div>
