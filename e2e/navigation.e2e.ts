@@ -2,7 +2,17 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LOCALE_KEY, newPhonePage, signInViaApi, TOKEN_KEY } from './support/harness';
 import { setUpAppSuite } from './support/suite';
-import { chooseSection, depth, menuEntries, openMenu, settle, topRoute, waitForText } from './support/app';
+import {
+  chooseSection,
+  depth,
+  holdRequests,
+  menuEntries,
+  openedMenu,
+  openMenu,
+  settle,
+  topRoute,
+  waitForText,
+} from './support/app';
 
 const suite = setUpAppSuite();
 
@@ -99,6 +109,24 @@ describe('side menu', () => {
     await menu.locator('button[data-section="Ayuda"]').getByText('Help').waitFor();
     expect(await topRoute(page).locator('.app-shell-refresh').getAttribute('title')).toBe('Refresh');
     expect(await menu.locator('.app-brand').first().textContent()).toBe('MONITORIZACIÓN ZELVITRA');
+  });
+
+  it('opened while the flanges are still on their way, offers the sections and one of them opens', async () => {
+    const token = await signInViaApi(suite.server.origin, 'admin', PASSWORDS['admin']!);
+    const { page } = await newPhonePage(suite.browser, suite.server.origin, {
+      storage: { [TOKEN_KEY]: token },
+    });
+    // Until the flanges come the first screen is not up, and the drawer is set up by its opening.
+    const flanges = await holdRequests(page, (url) => url.pathname.endsWith('/devices'));
+    await page.goto('/');
+    await openMenu(page);
+    await expect.poll(() => menuEntries(page)).toEqual(expectedMenu('admin'));
+    expect(flanges.count).toBe(1);
+    await openedMenu(page).getByText('Sistema conectado').waitFor();
+    await flanges.release();
+    await openedMenu(page).locator('button[data-section="Zonas"]').click();
+    await expect.poll(() => depth(page)).toBe(2);
+    await expect.poll(() => currentSection(page)).toBe('Zonas');
   });
 
   it('choosing the current section only closes the menu', async () => {
