@@ -106,25 +106,30 @@ export function percentile(values: number[], p: number): number {
 }
 
 /**
- * Frame times (ms) while the page's scroller scrolls to its end and back. The page script is a
- * text: the TypeScript loader would otherwise wrap its inner functions in a helper the page lacks.
+ * Frame times (ms) while the page's scroller scrolls from its top to its end and back, a 150th of
+ * its length a frame. The end is read again in every frame: a card drawn for the first time takes
+ * its own height in place of its estimated one, so the length changes as the list scrolls (with
+ * the end read once, the scroll never turned and the frames counted were of a page at rest). The
+ * page script is a text: the TypeScript loader would otherwise wrap its inner functions in a
+ * helper the page lacks.
  */
 export async function scrollFrameTimes(page: Page, scroller: string): Promise<number[]> {
   const script = `(async () => {
     const content = document.querySelector(${JSON.stringify(scroller)});
     if (!content) throw new Error('no scroller');
     const el = content.getScrollElement ? await content.getScrollElement() : content;
+    el.scrollTop = 0;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const times = [];
     let last = performance.now();
-    const max = el.scrollHeight - el.clientHeight;
-    const step = Math.max(40, max / 150);
+    const step = Math.max(40, (el.scrollHeight - el.clientHeight) / 150);
     return await new Promise((resolve) => {
       let direction = 1;
       function frame(now) {
         times.push(now - last);
         last = now;
         el.scrollTop += direction * step;
-        if (direction === 1 && el.scrollTop >= max - 1) direction = -1;
+        if (direction === 1 && el.scrollTop >= el.scrollHeight - el.clientHeight - 1) direction = -1;
         if ((direction === -1 && el.scrollTop <= 0) || times.length > 600) {
           resolve(times.slice(1));
           return;

@@ -8,7 +8,7 @@
  *   Each section is opened from the summary, once each in a first round (its code and data loaded
  *   for the first time) and again in a second round, in one signed-in page.
  * - **flange list scroll**: frame times while the flange list, with every page of flanges loaded,
- *   scrolls to its end and back.
+ *   scrolls from its top to its end and back; the summary with its 200 cards beside it, alike.
  *
  * The watcher is a page script installed before the app starts and reports through a DevTools
  * binding, so no script of Playwright's runs in the measured time. Every press is a tap, as on a
@@ -209,6 +209,29 @@ export async function flangeListScroll(
   }
 }
 
+/**
+ * Frame times while the summary, with its 200 cards, scrolls to its end and back: measured as the
+ * flange list is, beside it.
+ */
+export async function summaryScroll(browser: Browser, origin: string, token: string): Promise<number[]> {
+  const { context, page } = await phonePage(
+    browser,
+    origin,
+    { mobile_api_bearer_token: token },
+    { deviceScaleFactor: PHONE_DPR },
+  );
+  try {
+    await page.goto('/');
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 200, SUMMARY_CARD);
+    await page.waitForFunction((sel) => !document.querySelector(sel), `${TOP} [aria-busy="true"]`);
+    await throttle(page);
+    await page.waitForTimeout(500);
+    return await scrollFrameTimes(page, `${TOP} ion-content`);
+  } finally {
+    await context.close();
+  }
+}
+
 export function scrollSummary(frames: number[]): { median: number; p95: number } {
   return { median: median(frames), p95: percentile(frames, 95) };
 }
@@ -225,6 +248,7 @@ export async function compareSections(
 ): Promise<void> {
   const openings = builds.map(() => new Map<string, SectionOpening[]>());
   const scrolls = builds.map(() => [] as { cards: number; frames: number[] }[]);
+  const summaryScrolls = builds.map(() => [] as number[][]);
   const browser = await launchBrowser();
   try {
     for (let round = 0; round < rounds; round++) {
@@ -234,8 +258,10 @@ export async function compareSections(
         for (const [key, runs] of await sectionOpenings(browser, origin, token, only)) {
           openings[i]!.set(key, [...(openings[i]!.get(key) ?? []), ...runs]);
         }
-        if (!only || only.includes('scroll'))
+        if (!only || only.includes('scroll')) {
           scrolls[i]!.push(await flangeListScroll(browser, origin, token));
+          summaryScrolls[i]!.push(await summaryScroll(browser, origin, token));
+        }
       }
     }
   } finally {
@@ -280,6 +306,18 @@ export async function compareSections(
       'flange list scroll: p95 frame',
       scrolls.map((s) => median(s.map((r) => percentile(r.frames, 95)))),
       '33',
+      'ms',
+    ]);
+    rows.push([
+      'summary scroll: median frame',
+      summaryScrolls.map((s) => median(s.map((r) => median(r)))),
+      '',
+      'ms',
+    ]);
+    rows.push([
+      'summary scroll: p95 frame',
+      summaryScrolls.map((s) => median(s.map((r) => percentile(r, 95)))),
+      '',
       'ms',
     ]);
   }

@@ -204,6 +204,40 @@ describe('section navigation', () => {
     await expect.poll(() => depth(page)).toBe(1);
   });
 
+  it('a covered page is drawn while the page over it comes in, then skipped; back, it shows where it was', async () => {
+    const page = await signedIn('admin');
+    const summary = page.locator('.nav-route[data-route-index="0"]');
+    const card = summary.locator('.summary-card-slot').nth(3);
+    await card.waitFor();
+    /** The summary's scroll offset, set to `to` first when given. */
+    const scrolled = (to?: number) =>
+      summary.locator('ion-content').evaluate(async (content, top) => {
+        const el = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        if (top !== undefined) el.scrollTop = top;
+        return el.scrollTop;
+      }, to);
+    expect(await scrolled(1500)).toBe(1500);
+    // The drawing state of the summary at the moment it is covered, read in that same task.
+    await summary.evaluate((route) => {
+      const w = window as unknown as { coveredDrawn?: string };
+      new MutationObserver((_, observer) => {
+        if (!route.classList.contains('nav-route-covered')) return;
+        observer.disconnect();
+        w.coveredDrawn = getComputedStyle(route).contentVisibility;
+      }).observe(route, { attributes: true, attributeFilter: ['class'] });
+    });
+    await goTo(page, 'Bridas', 2);
+    expect(await page.evaluate(() => (window as unknown as { coveredDrawn?: string }).coveredDrawn)).toBe(
+      'visible',
+    );
+    await expect.poll(() => card.evaluate((el) => el.checkVisibility())).toBe(false);
+
+    await page.goBack();
+    await expect.poll(() => depth(page)).toBe(1);
+    expect(await card.evaluate((el) => el.checkVisibility())).toBe(true);
+    expect(await scrolled()).toBe(1500);
+  });
+
   it('a page left by a replace or by "Resumen" is released; the covered summary stays', async () => {
     const page = await signedIn('admin');
     const holdTopPage = () =>
