@@ -212,7 +212,9 @@ describe('section navigation', () => {
     /** The summary's scroll offset, set to `to` first when given. */
     const scrolled = (to?: number) =>
       summary.locator('ion-content').evaluate(async (content, top) => {
-        const el = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        const el = await (
+          content as unknown as { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
         if (top !== undefined) el.scrollTop = top;
         return el.scrollTop;
       }, to);
