@@ -6,7 +6,8 @@ import { useAdministrativeText } from '../localization/keyed_text';
 import { AppDialog, type CloseDialog } from '../navigation/dialogs';
 import type { FormOutcome } from '../state/form_outcome';
 import { KeptDataBanner } from './page_body';
-import { AppFieldLabel, AppStatusBadge } from './page_components';
+import { AppStatusBadge } from './app_status_badge';
+import { AppFieldLabel } from './page_components';
 import './admin_pages.css';
 
 /** A card date: converted to the phone's local time, dd/MM/yyyy HH:mm; `noData` for none. */

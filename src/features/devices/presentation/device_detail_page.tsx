@@ -17,12 +17,8 @@ import { DetailPageFrame } from '../../../core/widgets/detail_page_frame';
 import { openHistoryPage } from '../../../core/navigation/pages';
 import { usePageState } from '../../../core/state/use_page_state';
 import { KeptDataBanner, PageBody } from '../../../core/widgets/page_body';
-import {
-  AppSectionCard,
-  AppStatusBadge,
-  BreadcrumbCard,
-  type SectionCardLook,
-} from '../../../core/widgets/page_components';
+import { AppStatusBadge } from '../../../core/widgets/app_status_badge';
+import { AppSectionCard, BreadcrumbCard, type SectionCardLook } from '../../../core/widgets/page_components';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import type { AppUser } from '../../../core/session/app_user';
 import { DeviceDetailService, type DeviceDetailData } from '../data/device_detail_service';

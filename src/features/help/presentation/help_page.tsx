@@ -21,13 +21,8 @@ import {
 } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
 import { AppShell } from '../../../core/widgets/app_shell';
-import {
-  AppPageHeader,
-  AppSectionCard,
-  AppStatusBadge,
-  BreadcrumbCard,
-  argb,
-} from '../../../core/widgets/page_components';
+import { AppStatusBadge } from '../../../core/widgets/app_status_badge';
+import { AppPageHeader, AppSectionCard, BreadcrumbCard, argb } from '../../../core/widgets/page_components';
 import type { AppUser } from '../../../core/session/app_user';
 import './help_page.css';
 

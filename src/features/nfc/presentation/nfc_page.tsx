@@ -23,9 +23,9 @@ import { AppShell } from '../../../core/widgets/app_shell';
 import { useNotice } from '../../../core/widgets/notices';
 import { PageBody } from '../../../core/widgets/page_body';
 import { ProgressiveList } from '../../../core/widgets/progressive_list';
+import { AppStatusBadge } from '../../../core/widgets/app_status_badge';
 import {
   AppSectionCard,
-  AppStatusBadge,
   argb,
   BreadcrumbCard,
   type SectionCardLook,

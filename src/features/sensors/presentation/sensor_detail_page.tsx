@@ -9,7 +9,7 @@ import { openDevicePage, openHistoryPage, openTrendsPage } from '../../../core/n
 import { failureMessage } from '../../../core/network/api_exception';
 import { usePageState } from '../../../core/state/use_page_state';
 import { PageBody } from '../../../core/widgets/page_body';
-import { AppStatusBadge } from '../../../core/widgets/page_components';
+import { AppStatusBadge } from '../../../core/widgets/app_status_badge';
 import { cssColor } from '../../../core/widgets/status_badge_look';
 import type { AppUser } from '../../../core/session/app_user';
 import { SensorsService } from '../data/sensors_service';

@@ -11,7 +11,7 @@ import { useAdministrativeText, type AdministrativeLookup } from '../../../../co
 import { useDialogs, type CloseDialog } from '../../../../core/navigation/dialogs';
 import type { SectionPageProps } from '../../../../core/navigation/section_router';
 import { Section } from '../../../../core/navigation/sections';
-import { AppStatusBadge } from '../../../../core/widgets/page_components';
+import { AppStatusBadge } from '../../../../core/widgets/app_status_badge';
 import { AdminDevicesService, UnreadableSettingsError } from '../data/admin_devices_service';
 import type { AdminDeviceCompany, AdminDeviceItem, AdminDeviceZone } from '../domain/admin_device_item';
 import {
