@@ -5,7 +5,6 @@ import {
   badgePulse,
   compactBadgeGlow,
   cssColor,
-  easeInOut,
   pulseBadgeStyle,
   rgbaOf,
 } from './status_badge_look';
@@ -47,14 +46,6 @@ describe('pulse', () => {
       border: rgbaOf(0xffc2410c),
       glow: null,
     });
-  });
-
-  it('eases in and out', () => {
-    expect([easeInOut(0), easeInOut(0.5), easeInOut(1)].map((v) => Number(v.toFixed(6)))).toEqual([
-      0, 0.5, 1,
-    ]);
-    expect(easeInOut(0.25)).toBeLessThan(0.25);
-    expect(easeInOut(0.75)).toBeGreaterThan(0.75);
   });
 });
 

@@ -79,22 +79,6 @@ export function badgePulse(critical: boolean, reduceMotion: boolean): BadgePulse
   };
 }
 
-/** CSS's ease-in-out: the cubic Bézier (0.42, 0) (0.58, 1), solved for x by bisection. */
-export function easeInOut(x: number): number {
-  if (x <= 0) return 0;
-  if (x >= 1) return 1;
-  const bezier = (p1: number, p2: number, s: number) =>
-    3 * p1 * s * (1 - s) ** 2 + 3 * p2 * s * s * (1 - s) + s ** 3;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 40; i++) {
-    const mid = (lo + hi) / 2;
-    if (bezier(0.42, 0.58, mid) < x) lo = mid;
-    else hi = mid;
-  }
-  return bezier(0, 1, (lo + hi) / 2);
-}
-
 export interface BadgeGlow {
   readonly color: Rgba;
   readonly blurRadius: number;
