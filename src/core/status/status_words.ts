@@ -110,6 +110,19 @@ export const ADMINISTRATION_STATUS_COLORS: Readonly<Record<StatusWord, StatusCol
   unknown: NEUTRAL,
 };
 
+/** The reading rows and channel cards of the history: "ok", "warning" and "alert" their own colour, any other word neutral. */
+export const HISTORY_STATUS_COLORS: Readonly<Record<StatusWord, StatusColors>> = {
+  ok: OK,
+  warning: WARNING,
+  overtightening: NEUTRAL,
+  alert: ALERT,
+  offline: NEUTRAL,
+  unknown: NEUTRAL,
+};
+
+/** The status colours by hue, for badges of states that are not status words (a tag's or a flange's NFC state). */
+export const STATUS_HUES = { green: OK, orange: WARNING, red: ALERT } as const;
+
 /** The flange card, the flange list's chips, the flange detail and the zone badges: the interface text of each known word. */
 export const CARD_STATUS_LABELS = {
   ok: 'statusOk',

@@ -1,5 +1,5 @@
 import { toFixedHalfAway } from '../../../core/format/number_format';
-import type { StatusColors } from '../../../core/status/status_words';
+import { HISTORY_STATUS_COLORS, statusWord, type StatusColors } from '../../../core/status/status_words';
 import type { HistoryReading } from '../domain/history_reading';
 import type { HistoryReadingPosition } from '../domain/history_reading_position';
 import { pageItems } from './history_paging_logic';
@@ -61,18 +61,8 @@ export interface HistoryStatusBadge {
   readonly critical: boolean;
 }
 
-const _white = 0xffffffff;
-
 /** "ok" green, "warning" orange, "alert" red (glowing), any other status slate grey. */
 export function historyStatusBadge(status: string): HistoryStatusBadge {
-  switch (status) {
-    case 'ok':
-      return { colors: { background: 0xff16a34a, foreground: _white, border: 0xff15803d }, critical: false };
-    case 'warning':
-      return { colors: { background: 0xfff97316, foreground: _white, border: 0xffc2410c }, critical: false };
-    case 'alert':
-      return { colors: { background: 0xffdc2626, foreground: _white, border: 0xff991b1b }, critical: true };
-    default:
-      return { colors: { background: 0xff64748b, foreground: _white, border: 0xff475569 }, critical: false };
-  }
+  const word = statusWord(status);
+  return { colors: HISTORY_STATUS_COLORS[word], critical: word === 'alert' };
 }

@@ -17,7 +17,7 @@ import {
   type SectionPageProps,
 } from '../../../core/navigation/section_router';
 import { Section } from '../../../core/navigation/sections';
-import type { StatusColors } from '../../../core/status/status_words';
+import { STATUS_HUES, type StatusColors } from '../../../core/status/status_words';
 import { AppButton } from '../../../core/widgets/app_button';
 import { AppShell } from '../../../core/widgets/app_shell';
 import { useNotice } from '../../../core/widgets/notices';
@@ -319,15 +319,10 @@ function InfoLine({ label, value }: { label: string; value: string }) {
   );
 }
 
-const _white = 0xffffffff;
-const _green: StatusColors = { background: 0xff16a34a, foreground: _white, border: 0xff15803d };
-const _red: StatusColors = { background: 0xffdc2626, foreground: _white, border: 0xff991b1b };
-const _orange: StatusColors = { background: 0xfff97316, foreground: _white, border: 0xffc2410c };
-
 const BADGES: Record<string, [key: OperationalKey | null, colors: StatusColors]> = {
-  assigned: ['nfc.configured', _green],
-  disabled: ['common.inactive', _red],
-  unassigned: [null, _orange],
+  assigned: ['nfc.configured', STATUS_HUES.green],
+  disabled: ['common.inactive', STATUS_HUES.red],
+  unassigned: [null, STATUS_HUES.orange],
 };
 
 function _unassignedLabel(language: string): string {
@@ -336,7 +331,7 @@ function _unassignedLabel(language: string): string {
 
 /** The text and colours of the badge of a flange's or a tag's state; any other state reads "without NFC". */
 function nfcBadge(status: string, text: Text, language: string): { label: string; colors: StatusColors } {
-  const [key, colors] = BADGES[status] ?? ['nfc.withoutNfc', _orange];
+  const [key, colors] = BADGES[status] ?? ['nfc.withoutNfc', STATUS_HUES.orange];
   return { label: key === null ? _unassignedLabel(language) : text(key), colors };
 }
 
