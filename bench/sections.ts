@@ -232,6 +232,10 @@ export async function summaryScroll(browser: Browser, origin: string, token: str
   }
 }
 
+function mean(values: number[]): number {
+  return values.reduce((sum, v) => sum + v, 0) / values.length;
+}
+
 export function scrollSummary(frames: number[]): { median: number; p95: number } {
   return { median: median(frames), p95: percentile(frames, 95) };
 }
@@ -296,6 +300,14 @@ export async function compareSections(
   if (scrolls[0]!.length) {
     const cards = scrolls.map((s) => Math.min(...s.map((r) => r.cards)));
     rows.push(['flange list: cards loaded', cards, '', 'cards']);
+    // Frames last whole display intervals (16.7, 33.3, 50 ms), so median and p95 move only when many
+    // frames cross one; the mean (the scroll's time over its frames) shows the smaller changes.
+    rows.push([
+      'flange list scroll: mean frame',
+      scrolls.map((s) => median(s.map((r) => mean(r.frames)))),
+      '',
+      'ms',
+    ]);
     rows.push([
       'flange list scroll: median frame',
       scrolls.map((s) => median(s.map((r) => median(r.frames)))),
@@ -306,6 +318,12 @@ export async function compareSections(
       'flange list scroll: p95 frame',
       scrolls.map((s) => median(s.map((r) => percentile(r.frames, 95)))),
       '33',
+      'ms',
+    ]);
+    rows.push([
+      'summary scroll: mean frame',
+      summaryScrolls.map((s) => median(s.map((r) => mean(r)))),
+      '',
       'ms',
     ]);
     rows.push([
