@@ -177,13 +177,7 @@ export async function flangeListScroll(
   origin: string,
   token: string,
 ): Promise<{ cards: number; frames: number[] }> {
-  const { context, page } = await phonePage(
-    browser,
-    origin,
-    { mobile_api_bearer_token: token },
-    { deviceScaleFactor: PHONE_DPR },
-  );
-  try {
+  return onSignedInPhone(browser, origin, token, async (page) => {
     await page.goto('/');
     await page.waitForSelector(SUMMARY_CARD);
     await openMenu(page);
@@ -204,9 +198,7 @@ export async function flangeListScroll(
     await page.waitForTimeout(500);
     const count = await page.locator(cards).count();
     return { cards: count, frames: await scrollFrameTimes(page, `${TOP} ion-content`) };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /**
@@ -214,6 +206,23 @@ export async function flangeListScroll(
  * flange list is, beside it.
  */
 export async function summaryScroll(browser: Browser, origin: string, token: string): Promise<number[]> {
+  return onSignedInPhone(browser, origin, token, async (page) => {
+    await page.goto('/');
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 200, SUMMARY_CARD);
+    await page.waitForFunction((sel) => !document.querySelector(sel), `${TOP} [aria-busy="true"]`);
+    await throttle(page);
+    await page.waitForTimeout(500);
+    return await scrollFrameTimes(page, `${TOP} ion-content`);
+  });
+}
+
+/** Runs `body` in a signed-in phone page of its own (DPR 2.625), closed afterwards. */
+async function onSignedInPhone<T>(
+  browser: Browser,
+  origin: string,
+  token: string,
+  body: (page: Page) => Promise<T>,
+): Promise<T> {
   const { context, page } = await phonePage(
     browser,
     origin,
@@ -221,12 +230,7 @@ export async function summaryScroll(browser: Browser, origin: string, token: str
     { deviceScaleFactor: PHONE_DPR },
   );
   try {
-    await page.goto('/');
-    await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 200, SUMMARY_CARD);
-    await page.waitForFunction((sel) => !document.querySelector(sel), `${TOP} [aria-busy="true"]`);
-    await throttle(page);
-    await page.waitForTimeout(500);
-    return await scrollFrameTimes(page, `${TOP} ion-content`);
+    return await body(page);
   } finally {
     await context.close();
   }
