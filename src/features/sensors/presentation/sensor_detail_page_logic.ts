@@ -14,7 +14,7 @@ import {
   humanDelta,
 } from './sensor_format_logic';
 import { rgbaOf, withOpacity, type Rgba } from '../../../core/widgets/status_badge_look';
-import { SensorStatusPalette } from './sensor_status_palette';
+import { sensorStatusColors } from './sensor_status_palette';
 
 /** The bolt channels C1 to C8. */
 export const SENSOR_CHANNELS: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8];
@@ -67,7 +67,7 @@ export interface TileTint {
 }
 
 function _tint(statusClass: string, opacity: number): TileTint {
-  const palette = SensorStatusPalette.fromKey(statusClass);
+  const palette = sensorStatusColors(statusClass);
   return {
     fill: withOpacity(rgbaOf(palette.background), opacity),
     border: palette.border,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SensorStatusPalette, sensorStatusBadge } from './sensor_status_palette';
+import { sensorStatusBadge, sensorStatusColors } from './sensor_status_palette';
 
-describe('SensorStatusPalette.fromKey', () => {
+describe('sensorStatusColors', () => {
   it.each([
     ['ok', 0xff16a34a, 0xffffffff, 0xff15803d],
     ['warning', 0xfff97316, 0xffffffff, 0xffc2410c],
@@ -13,7 +13,7 @@ describe('SensorStatusPalette.fromKey', () => {
     ['Alert', 0xff64748b, 0xffffffff, 0xff475569],
     ['', 0xff64748b, 0xffffffff, 0xff475569],
   ])('%j', (key, background, foreground, border) => {
-    const p = SensorStatusPalette.fromKey(key);
+    const p = sensorStatusColors(key);
     expect([p.background, p.foreground, p.border]).toEqual([background, foreground, border]);
   });
 });
@@ -28,7 +28,7 @@ describe('sensorStatusBadge', () => {
     ['Alert', false],
   ])('%s glows and pulses: %s', (key, critical) => {
     expect(sensorStatusBadge(key)).toEqual({
-      colors: SensorStatusPalette.fromKey(key),
+      colors: sensorStatusColors(key),
       critical,
       status: key,
     });
